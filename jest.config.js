@@ -1,0 +1,21 @@
+// Models, the request core and the demo service run in plain Node; screens and
+// widgets run under the Expo preset.
+const nodeProject = {
+  displayName: "node",
+  testEnvironment: "node",
+  transform: { "\\.[jt]sx?$": "babel-jest" },
+  testMatch: [
+    "<rootDir>/src/models/**/*.test.ts",
+    "<rootDir>/src/services/**/*.test.ts",
+    "<rootDir>/demo-server/**/*.test.ts",
+  ],
+};
+
+const appProject = {
+  displayName: "app",
+  preset: "jest-expo",
+  setupFiles: ["<rootDir>/test/jestSetup.app.ts"],
+  testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/src/platform/**/*.test.ts"],
+};
+
+module.exports = { projects: [nodeProject, appProject] };

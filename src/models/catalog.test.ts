@@ -1,0 +1,274 @@
+import {
+  ContinueItem,
+  HeroItem,
+  HomeRow,
+  MediaRequest,
+  Movie,
+  MovieInfo,
+  Series,
+  SeriesInfo,
+  toInt,
+  toStr,
+  UserInfo,
+  ViewerProfile,
+} from "./catalog";
+
+describe("toStr", () => {
+  test.each([
+    [undefined, ""],
+    [null, ""],
+    ["text", "text"],
+    [42, "42"],
+    [-3.25, "-3.25"],
+    [0.1, "0.1"],
+    [true, "true"],
+    [false, "false"],
+  ])("%j -> %j", (value, expected) => expect(toStr(value)).toBe(expected));
+});
+
+describe("toInt", () => {
+  test.each<[unknown, number]>([
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    ["12", 12],
+    ["  -12 \n", -12],
+    ["+5", 5],
+    ["0x1F", 31],
+    ["-0x10", -16],
+    ["9223372036854775807", 9223372036854775807],
+    ["9223372036854775808", 0],
+    ["-9223372036854775809", 0],
+    ["1.5", 0],
+    ["12abc", 0],
+    ["", 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [[1], 0],
+    [{}, 0],
+  ])("%j -> %j", (value, expected) => expect(toInt(value)).toBe(expected));
+
+  test("a default stands in for what does not convert", () => {
+    expect(toInt("nope", 3)).toBe(3);
+    expect(toInt(undefined, 3)).toBe(3);
+    expect(toInt("4", 3)).toBe(4);
+  });
+});
+
+describe("Movie and Series", () => {
+  test("a text id, a name with the year, an empty title", () => {
+    const movie = Movie.fromJson({ stream_id: "1012", name: "Night Harbor (2019)", title: "" });
+    expect(movie).toMatchObject({
+      id: 1012,
+      title: "Night Harbor (2019)",
+      containerExtension: "mkv",
+    });
+    expect(movie.display).toBe("Night Harbor (2019)");
+  });
+
+  test.each([
+    [{ stream_id: 3.7, name: "raw", title: "Nice", year: "2001" }, 3, "Nice", "Nice (2001)"],
+    [{ stream_id: "abc", name: "Plain" }, 0, "Plain", "Plain"],
+    [{ stream_id: " 44 ", name: "(", year: "1999" }, 44, "(", "( (1999)"],
+  ])("%j", (json, id, title, display) => {
+    const movie = Movie.fromJson(json);
+    expect([movie.id, movie.title, movie.display]).toEqual([id, title, display]);
+  });
+
+  test("a movie keeps its container; a series prefers name over title", () => {
+    expect(Movie.fromJson({ container_extension: "mp4" }).containerExtension).toBe("mp4");
+    const series = Series.fromJson({ series_id: "9", name: "", title: "Fallback", year: 2020 });
+    expect([series.id, series.name, series.display]).toEqual([9, "Fallback", "Fallback (2020)"]);
+    expect(Series.fromJson({ name: "Kept", title: "Other" }).display).toBe("Kept");
+  });
+});
+
+test("home rows and hero items", () => {
+  const row = HomeRow.fromJson({
+    title: "Top",
+    items: [{ stream_id: 1 }, 5, null, { stream_id: 2 }],
+    ranked: "true",
+  });
+  expect(row.items.map((m) => m.id)).toEqual([1, 2]);
+  expect(row.ranked).toBe(false);
+  expect(HomeRow.fromJson({ ranked: true, items: {} })).toMatchObject({ ranked: true, items: [] });
+  expect(HeroItem.fromJson({ stream_id: 1, stream_icon: "p.png" }).backdrop).toBe("p.png");
+  expect(HeroItem.fromJson({ backdrop: "b.png", stream_icon: "p.png" }).backdrop).toBe("b.png");
+});
+
+describe("ContinueItem", () => {
+  test.each([
+    [{ position: 50, duration: 0 }, 0],
+    [{ position: 150, duration: 100 }, 1],
+    [{ position: -5, duration: 100 }, 0],
+    [{ position: "25", duration: "100" }, 0.25],
+  ])("progress of %j is %d", (json, progress) => {
+    expect(ContinueItem.fromJson(json).progress).toBe(progress);
+  });
+
+  test("type, optional members", () => {
+    const movie = ContinueItem.fromJson({ media_id: 1, series_id: null });
+    expect([movie.type, movie.isEpisode, movie.seriesId, movie.season]).toEqual([
+      "movie",
+      false,
+      undefined,
+      undefined,
+    ]);
+    const episode = ContinueItem.fromJson({
+      type: "episode",
+      series_id: "4",
+      season: 2,
+      episode: "x",
+    });
+    expect([episode.isEpisode, episode.seriesId, episode.season, episode.episode]).toEqual([
+      true,
+      4,
+      2,
+      0,
+    ]);
+    expect(ContinueItem.fromJson({ type: "Episode" }).isEpisode).toBe(false);
+  });
+});
+
+describe("MovieInfo", () => {
+  test("reads info and movie_data", () => {
+    const info = MovieInfo.fromJson({
+      info: {
+        plot: "",
+        description: "Desc",
+        genre: "Drama",
+        backdrop_path: ["a", null, 3],
+        duration: "01:30:00",
+      },
+      movie_data: { container_extension: "mp4" },
+    });
+    expect(info).toEqual(new MovieInfo("Desc", "Drama", ["a", "", "3"], "01:30:00", "mp4"));
+  });
+
+  test.each([[{}], [{ info: null, movie_data: null }], [{ info: [], movie_data: [] }]])(
+    "%j counts as empty objects",
+    (json) => expect(MovieInfo.fromJson(json)).toEqual(new MovieInfo("", "", [], "", "mkv")),
+  );
+
+  test.each([[{ info: ["x"] }], [{ info: "text" }], [{ movie_data: 5 }]])("%j fails", (json) => {
+    expect(() => MovieInfo.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("SeriesInfo", () => {
+  test("seasons ascending, episodes sorted, odd keys under season 1", () => {
+    const info = SeriesInfo.fromJson({
+      info: [],
+      episodes: {
+        "2": [{ id: "21", episode_num: 2 }, { id: 20, episode_num: 1, season: 7 }, "skip"],
+        "1": [{ id: 10, episode_num: 1 }],
+        extras: [{ id: 99, episode_num: 1, info: [] }],
+        "5": "not a list",
+      },
+    });
+    expect(info.seasons).toEqual([1, 2]);
+    expect(info.episodes.get(2)?.map((e) => [e.id, e.season])).toEqual([
+      [20, 7],
+      [21, 2],
+    ]);
+    // Object key order puts integer keys first, so the non-numeric member comes last and wins.
+    expect(info.episodes.get(1)?.map((e) => e.id)).toEqual([99]);
+    expect(info.episodes.get(1)?.[0]).toMatchObject({
+      season: 1,
+      title: "",
+      plot: "",
+      containerExtension: "mkv",
+    });
+  });
+
+  test("an empty episodes array is an empty object; anything else that is no object fails", () => {
+    expect(SeriesInfo.fromJson({ episodes: [] }).seasons).toEqual([]);
+    expect(() => SeriesInfo.fromJson({ episodes: [[]] })).toThrow(TypeError);
+    expect(() => SeriesInfo.fromJson({ episodes: { "1": [{ id: 1, info: "x" }] } })).toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe("MediaRequest", () => {
+  test.each([
+    ["ready", true, false, false],
+    ["READY", false, false, true],
+    ["no_source", false, true, false],
+    ["failed", false, true, false],
+    ["cancelled", false, true, false],
+    ["", false, false, true],
+    ["acquired", false, false, true],
+  ])("status %j", (status, ready, failed, pending) => {
+    const request = MediaRequest.fromJson({ status });
+    expect([request.isReady, request.isFailed, request.isPending]).toEqual([
+      ready,
+      failed,
+      pending,
+    ]);
+  });
+
+  test("members", () => {
+    expect(MediaRequest.fromJson({ query: "typed", vod_id: "5", error: null })).toEqual(
+      new MediaRequest("typed", "movie", "", undefined, 5, undefined),
+    );
+  });
+});
+
+describe("UserInfo", () => {
+  const now = Date.UTC(2026, 0, 10, 12, 0, 0);
+  beforeEach(() => jest.useFakeTimers({ now }));
+  afterEach(() => jest.useRealTimers());
+  const at = (hours: number) => String(now / 1000 + hours * 3600);
+
+  test.each([
+    [undefined, undefined, false],
+    ["0", undefined, false],
+    ["", undefined, false],
+    ["-5", undefined, false],
+    ["soon", undefined, false],
+    [at(-12), 0, true],
+    [at(23), 0, false],
+    [at(-25), -1, true],
+    [at(24 * 30 + 1), 30, false],
+  ])("exp_date %j: daysLeft %j, expired %j", (exp, daysLeft, expired) => {
+    const info = UserInfo.fromJson({ exp_date: exp });
+    expect([info.daysLeft, info.isExpired]).toEqual([daysLeft, expired]);
+  });
+
+  test("other members and an expiry past what a date can hold", () => {
+    expect(
+      UserInfo.fromJson({ is_trial: "TRUE", max_connections: "2", active_cons: 1 }),
+    ).toMatchObject({
+      status: "Active",
+      isTrial: true,
+      maxConnections: 2,
+      activeConnections: 1,
+    });
+    expect(UserInfo.fromJson({ is_trial: 1, status: "Expired" })).toMatchObject({
+      isTrial: true,
+      status: "Expired",
+    });
+    expect(UserInfo.fromJson({ exp_date: 8_640_000_000_000 }).expiry?.getTime()).toBe(8.64e15);
+    expect(() => UserInfo.fromJson({ exp_date: "8640000000001" })).toThrow(RangeError);
+  });
+});
+
+test.each([
+  [true, true],
+  [1, true],
+  ["1", true],
+  ["true", false],
+  [0, false],
+  [null, false],
+])("viewer profile flag %j -> %j", (value, expected) => {
+  const profile = ViewerProfile.fromJson({
+    id: "3",
+    name: "Kid",
+    avatar: "🐼",
+    is_kids: value,
+    has_pin: value,
+  });
+  expect([profile.id, profile.isKids, profile.hasPin]).toEqual([3, expected, expected]);
+});

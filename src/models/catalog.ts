@@ -1,0 +1,390 @@
+import { isJsonObject, objectsOf, type JsonObject } from "./json";
+
+export type { JsonObject } from "./json";
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const DECIMAL = /^[+-]?\d+$/;
+const HEXADECIMAL = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+
+/** Parses decimal or 0x-prefixed hexadecimal text within the signed 64-bit range. */
+export function parseIntText(text: string): number | undefined {
+  const trimmed = text.trim();
+  let value: bigint;
+  if (DECIMAL.test(trimmed)) {
+    // Up to 15 digits always fits a double exactly and the 64-bit range.
+    if (trimmed.length <= 15) return Number(trimmed) + 0;
+    value = BigInt(trimmed);
+  } else {
+    const hex = HEXADECIMAL.exec(trimmed);
+    if (!hex) return undefined;
+    value = BigInt("0x" + hex[2]);
+    if (hex[1] === "-") value = -value;
+  }
+  if (value < INT64_MIN || value > INT64_MAX) return undefined;
+  return Number(value);
+}
+
+/** Lenient text form of any JSON value; missing and null give the empty text. */
+export function toStr(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/** Lenient integer form of any JSON value; what does not convert gives the default. */
+export function toInt(value: unknown, fallback = 0): number {
+  if (typeof value === "number") {
+    return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
+  }
+  if (typeof value === "string") return parseIntText(value) ?? fallback;
+  return fallback;
+}
+
+function optionalInt(value: unknown): number | undefined {
+  return value === undefined || value === null ? undefined : toInt(value);
+}
+
+function optionalStr(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : toStr(value);
+}
+
+function firstNonEmpty(preferred: unknown, fallback: unknown): string {
+  const first = toStr(preferred);
+  return first !== "" ? first : toStr(fallback);
+}
+
+function extensionOf(value: unknown): string {
+  return toStr(value) || "mkv";
+}
+
+function isJsonTrue(value: unknown): boolean {
+  return value === true;
+}
+
+function isFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === "1";
+}
+
+/**
+ * A nested member that must be an object. Missing or null counts as empty; so does
+ * exactly an empty array, which PHP-built services write for an empty object.
+ */
+function nestedObject(parent: JsonObject, key: string): JsonObject {
+  const value = parent[key];
+  if (value === undefined || value === null) return {};
+  if (isJsonObject(value)) return value;
+  if (Array.isArray(value) && value.length === 0) return {};
+  throw new TypeError(`"${key}" is not an object`);
+}
+
+function backdropsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(toStr) : [];
+}
+
+function displayName(name: string, base: string, year: string): string {
+  if (name.includes("(") && name.includes(")")) return name;
+  return year !== "" ? `${base} (${year})` : base;
+}
+
+export class Movie {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly title: string,
+    readonly year: string,
+    readonly poster: string,
+    readonly containerExtension: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Movie {
+    return new Movie(
+      toInt(json.stream_id),
+      toStr(json.name),
+      firstNonEmpty(json.title, json.name),
+      toStr(json.year),
+      toStr(json.stream_icon),
+      extensionOf(json.container_extension),
+    );
+  }
+
+  get display(): string {
+    return displayName(this.name, this.title, this.year);
+  }
+}
+
+export class Series {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly year: string,
+    readonly cover: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Series {
+    return new Series(
+      toInt(json.series_id),
+      firstNonEmpty(json.name, json.title),
+      toStr(json.year),
+      toStr(json.cover),
+    );
+  }
+
+  get display(): string {
+    return displayName(this.name, this.name, this.year);
+  }
+}
+
+export class Category {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Category {
+    return new Category(toStr(json.category_id), toStr(json.category_name));
+  }
+}
+
+export class HomeRow {
+  constructor(
+    readonly title: string,
+    readonly items: readonly Movie[],
+    readonly ranked: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): HomeRow {
+    return new HomeRow(
+      toStr(json.title),
+      objectsOf(json.items).map(Movie.fromJson),
+      isJsonTrue(json.ranked),
+    );
+  }
+}
+
+export class HeroItem {
+  constructor(
+    readonly movie: Movie,
+    readonly backdrop: string,
+  ) {}
+
+  static fromJson(json: JsonObject): HeroItem {
+    return new HeroItem(Movie.fromJson(json), firstNonEmpty(json.backdrop, json.stream_icon));
+  }
+}
+
+export class ContinueItem {
+  constructor(
+    readonly mediaId: number,
+    readonly position: number,
+    readonly duration: number,
+    readonly type: string,
+    readonly name: string,
+    readonly poster: string,
+    readonly seriesId: number | undefined,
+    readonly season: number | undefined,
+    readonly episode: number | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): ContinueItem {
+    return new ContinueItem(
+      toInt(json.media_id),
+      toInt(json.position),
+      toInt(json.duration),
+      toStr(json.type) || "movie",
+      toStr(json.name),
+      toStr(json.stream_icon),
+      optionalInt(json.series_id),
+      optionalInt(json.season),
+      optionalInt(json.episode),
+    );
+  }
+
+  get progress(): number {
+    if (this.duration < 1) return 0;
+    return Math.min(1, Math.max(0, this.position / this.duration));
+  }
+
+  get isEpisode(): boolean {
+    return this.type === "episode";
+  }
+}
+
+export class MovieInfo {
+  constructor(
+    readonly plot: string,
+    readonly genre: string,
+    readonly backdrops: readonly string[],
+    readonly duration: string,
+    readonly containerExtension: string,
+  ) {}
+
+  static fromJson(json: JsonObject): MovieInfo {
+    const info = nestedObject(json, "info");
+    const movieData = nestedObject(json, "movie_data");
+    return new MovieInfo(
+      firstNonEmpty(info.plot, info.description),
+      toStr(info.genre),
+      backdropsOf(info.backdrop_path),
+      toStr(info.duration),
+      extensionOf(movieData.container_extension),
+    );
+  }
+}
+
+export class Episode {
+  constructor(
+    readonly id: number,
+    readonly episodeNum: number,
+    readonly season: number,
+    readonly title: string,
+    readonly plot: string,
+    readonly containerExtension: string,
+  ) {}
+
+  static fromJson(json: JsonObject, defaultSeason: number): Episode {
+    const info = nestedObject(json, "info");
+    return new Episode(
+      toInt(json.id),
+      toInt(json.episode_num),
+      toInt(json.season, defaultSeason),
+      toStr(json.title),
+      toStr(info.plot),
+      extensionOf(json.container_extension),
+    );
+  }
+}
+
+function seasonNumberOf(key: string): number {
+  return DECIMAL.test(key) ? Number(key) : 1;
+}
+
+export class SeriesInfo {
+  constructor(
+    readonly plot: string,
+    readonly genre: string,
+    readonly backdrops: readonly string[],
+    readonly seasons: readonly number[],
+    readonly episodes: ReadonlyMap<number, readonly Episode[]>,
+  ) {}
+
+  static fromJson(json: JsonObject): SeriesInfo {
+    const info = nestedObject(json, "info");
+    const byKey = nestedObject(json, "episodes");
+    const episodes = new Map<number, Episode[]>();
+    for (const [key, value] of Object.entries(byKey)) {
+      if (!Array.isArray(value)) continue;
+      const season = seasonNumberOf(key);
+      const list = objectsOf(value).map((element) => Episode.fromJson(element, season));
+      list.sort((a, b) => a.episodeNum - b.episodeNum);
+      episodes.set(season, list);
+    }
+    const seasons = [...episodes.keys()].sort((a, b) => a - b);
+    return new SeriesInfo(
+      toStr(info.plot),
+      toStr(info.genre),
+      backdropsOf(info.backdrop_path),
+      seasons,
+      episodes,
+    );
+  }
+}
+
+const FAILED_STATUSES: ReadonlySet<string> = new Set(["no_source", "failed", "cancelled"]);
+
+export class MediaRequest {
+  constructor(
+    readonly title: string,
+    readonly type: string,
+    readonly status: string,
+    readonly error: string | undefined,
+    readonly vodId: number | undefined,
+    readonly seriesId: number | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): MediaRequest {
+    return new MediaRequest(
+      firstNonEmpty(json.title, json.query),
+      toStr(json.type) || "movie",
+      toStr(json.status),
+      optionalStr(json.error),
+      optionalInt(json.vod_id),
+      optionalInt(json.series_id),
+    );
+  }
+
+  get isReady(): boolean {
+    return this.status === "ready";
+  }
+
+  get isFailed(): boolean {
+    return FAILED_STATUSES.has(this.status);
+  }
+
+  get isPending(): boolean {
+    return !this.isReady && !this.isFailed;
+  }
+}
+
+const DAY_MS = 86_400_000;
+const MAX_EPOCH_SECONDS = 8_640_000_000_000;
+
+function expiryOf(value: unknown): Date | undefined {
+  const text = toStr(value);
+  if (text === "" || text === "0") return undefined;
+  const seconds = parseIntText(text);
+  if (seconds === undefined || seconds <= 0) return undefined;
+  if (seconds > MAX_EPOCH_SECONDS) throw new RangeError(`expiry ${text} is out of range`);
+  return new Date(seconds * 1000);
+}
+
+export class UserInfo {
+  constructor(
+    readonly status: string,
+    readonly isTrial: boolean,
+    readonly expiry: Date | undefined,
+    readonly maxConnections: number,
+    readonly activeConnections: number,
+  ) {}
+
+  static fromJson(json: JsonObject): UserInfo {
+    const trial = toStr(json.is_trial);
+    return new UserInfo(
+      toStr(json.status) || "Active",
+      trial === "1" || trial.toLowerCase() === "true",
+      expiryOf(json.exp_date),
+      toInt(json.max_connections),
+      toInt(json.active_cons),
+    );
+  }
+
+  get daysLeft(): number | undefined {
+    if (!this.expiry) return undefined;
+    return Math.trunc((this.expiry.getTime() - Date.now()) / DAY_MS) + 0;
+  }
+
+  get isExpired(): boolean {
+    return this.expiry !== undefined && this.expiry.getTime() < Date.now();
+  }
+}
+
+export class ViewerProfile {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly avatar: string,
+    readonly isKids: boolean,
+    readonly hasPin: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): ViewerProfile {
+    return new ViewerProfile(
+      toInt(json.id),
+      toStr(json.name),
+      toStr(json.avatar),
+      isFlag(json.is_kids),
+      isFlag(json.has_pin),
+    );
+  }
+}

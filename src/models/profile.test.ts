@@ -1,0 +1,68 @@
+import { XtreamClient } from "../services/xtreamClient";
+import { Profile } from "./profile";
+
+describe("normaliseServer", () => {
+  test.each([
+    ["", ""],
+    ["   ", ""],
+    ["example.com", "https://example.com"],
+    ["  http://example.com:8080/  ", "http://example.com:8080"],
+    ["https://Example.com/iptv///", "https://Example.com/iptv"],
+    ["http://", "http:"],
+    ["HTTP://host", "https://HTTP://host"],
+  ])("%j -> %j", (typed, expected) => {
+    expect(XtreamClient.normaliseServer(typed)).toBe(expected);
+  });
+});
+
+describe("Profile.api", () => {
+  const profile = new Profile("http://tv.example:8080/base", "us er", "p@ss/ü");
+
+  test("credentials first, parameters in order, form encoding with upper-case hex", () => {
+    const url = profile.api(
+      new Map([
+        ["action", "search"],
+        ["search", "Amélie & co ~-._*"],
+        ["empty", ""],
+      ]),
+    );
+    expect(url).toBe(
+      "http://tv.example:8080/base/player_api.php?username=us+er&password=p%40ss%2F%C3%BC" +
+        "&action=search&search=Am%C3%A9lie+%26+co+~-._%2A&empty",
+    );
+  });
+
+  test("a parameter named like an earlier one replaces its value in place", () => {
+    const url = profile.api({ action: "x", password: "other", username: "" });
+    expect(url.split("?")[1]).toBe("username&password=other&action=x");
+  });
+
+  test("an emoji is sent as its four UTF-8 bytes", () => {
+    expect(profile.api({ avatar: "🦊" }).endsWith("avatar=%F0%9F%A6%8A")).toBe(true);
+  });
+});
+
+test("stream URLs insert the credentials as they are", () => {
+  const profile = new Profile("https://host", "a/b", "c?d");
+  expect(profile.movieUrl(42, "mp4")).toBe("https://host/movie/a/b/c?d/42.mp4");
+  expect(profile.episodeUrl(7, "mkv")).toBe("https://host/series/a/b/c?d/7.mkv");
+});
+
+describe("stored form", () => {
+  test("round trip in key order", () => {
+    const profile = new Profile("https://h", "u", "p");
+    expect(JSON.stringify(profile.toJson())).toBe(
+      '{"serverUrl":"https://h","username":"u","password":"p"}',
+    );
+    expect(Profile.fromJson({ ...profile.toJson(), extra: 1 })).toEqual(profile);
+  });
+
+  test.each([
+    [{ serverUrl: "https://h", username: "u" }],
+    [{ serverUrl: "https://h", username: "u", password: 5 }],
+    [null],
+    [["https://h", "u", "p"]],
+  ])("refuses %j", (json) => {
+    expect(() => Profile.fromJson(json)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,72 @@
+import { formQuery } from "./formEncoding";
+
+/** Parameters of one request: an ordered map, or a plain object read in key order. */
+export type QueryParams = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+export interface ProfileJson {
+  serverUrl: string;
+  username: string;
+  password: string;
+}
+
+function requireString(obj: Record<string, unknown>, key: keyof ProfileJson): string {
+  const value = obj[key];
+  if (typeof value !== "string") {
+    throw new TypeError(`stored account: "${key}" is not a string`);
+  }
+  return value;
+}
+
+function toEntries(params: QueryParams): Iterable<[string, string]> {
+  return params instanceof Map
+    ? (params as ReadonlyMap<string, string>).entries()
+    : Object.entries(params as Record<string, string>);
+}
+
+/** One account on the catalogue service: its base URL and the subscriber's credentials. */
+export class Profile {
+  constructor(
+    readonly serverUrl: string,
+    readonly username: string,
+    readonly password: string,
+  ) {}
+
+  static fromJson(obj: unknown): Profile {
+    if (obj === null || typeof obj !== "object" || Array.isArray(obj)) {
+      throw new TypeError("stored account is not an object");
+    }
+    const record = obj as Record<string, unknown>;
+    return new Profile(
+      requireString(record, "serverUrl"),
+      requireString(record, "username"),
+      requireString(record, "password"),
+    );
+  }
+
+  toJson(): ProfileJson {
+    return { serverUrl: this.serverUrl, username: this.username, password: this.password };
+  }
+
+  /** The URL of one API request; credentials first, then the parameters in their order. */
+  api(params: QueryParams = {}): string {
+    const url = new URL(this.serverUrl + "/player_api.php");
+    const query = new Map<string, string>([
+      ["username", this.username],
+      ["password", this.password],
+    ]);
+    for (const [key, value] of toEntries(params)) query.set(key, value);
+    const hash = url.hash;
+    url.hash = "";
+    url.search = "";
+    return url.href.replace(/\?$/, "") + "?" + formQuery(query) + hash;
+  }
+
+  // Stream URLs are plain concatenations: services expect the credentials unescaped.
+  movieUrl(streamId: number, extension: string): string {
+    return `${this.serverUrl}/movie/${this.username}/${this.password}/${streamId}.${extension}`;
+  }
+
+  episodeUrl(episodeId: number, extension: string): string {
+    return `${this.serverUrl}/series/${this.username}/${this.password}/${episodeId}.${extension}`;
+  }
+}

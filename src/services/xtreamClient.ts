@@ -1,0 +1,455 @@
+import {
+  Category,
+  ContinueItem,
+  HeroItem,
+  HomeRow,
+  MediaRequest,
+  Movie,
+  MovieInfo,
+  parseIntText,
+  Series,
+  SeriesInfo,
+  toInt,
+  toStr,
+  UserInfo,
+  ViewerProfile,
+} from "../models/catalog";
+import { isJsonObject, objectsOf, type JsonObject } from "../models/json";
+import type { Profile } from "../models/profile";
+import { charsetFor, decodeBody } from "./charset";
+
+export const DEFAULT_TIMEOUT_MS = 25_000;
+/** Listings, details, the home page, search and the viewer's lists can be slow to produce. */
+export const LONG_TIMEOUT_MS = 120_000;
+
+export const TIMEOUT_MESSAGE =
+  "The server took too long to respond. Big catalogs can take a while - tap Retry.";
+export const UNEXPECTED_RESPONSE_MESSAGE = "Unexpected response from server.";
+
+/** The one failure of the service client; its message is meant for the user as it stands. */
+export class XtreamException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "XtreamException";
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function networkError(kind: string): XtreamException {
+  return new XtreamException(`Network error: ${kind}. Check your connection.`);
+}
+
+const GENERIC_ERROR_NAMES = new Set(["Error", "TypeError"]);
+
+/** One word naming the transport failure: its code, its type, or its message run together. */
+export function failureKind(error: unknown): string {
+  const cause =
+    error !== null && typeof error === "object" ? (error as { cause?: unknown }).cause : undefined;
+  for (const candidate of [cause, error]) {
+    if (candidate !== null && typeof candidate === "object") {
+      const code = (candidate as { code?: unknown }).code;
+      if (typeof code === "string" && /^[A-Za-z0-9_]+$/.test(code)) return code;
+    }
+  }
+  for (const candidate of [cause, error]) {
+    if (candidate instanceof Error && !GENERIC_ERROR_NAMES.has(candidate.name)) {
+      return candidate.name;
+    }
+  }
+  if (error instanceof Error) {
+    const word = error.message
+      .split(/[^A-Za-z0-9]+/)
+      .filter((part) => part !== "")
+      .map((part) => part[0].toUpperCase() + part.slice(1))
+      .join("");
+    if (word !== "") return word;
+    return error.name;
+  }
+  return "ConnectionFailed";
+}
+
+/** Starts a timer and returns its cancel function; replaceable so tests can drive time. */
+export type Schedule = (callback: () => void, ms: number) => () => void;
+
+const realSchedule: Schedule = (callback, ms) => {
+  const handle = setTimeout(callback, ms);
+  return () => clearTimeout(handle);
+};
+
+export interface XtreamClientOptions {
+  fetch?: typeof fetch;
+  schedule?: Schedule;
+}
+
+interface RawResponse {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+type Params = Map<string, string>;
+
+function params(...pairs: ReadonlyArray<readonly [string, string | undefined]>): Params {
+  const map: Params = new Map();
+  for (const [key, value] of pairs) if (value !== undefined) map.set(key, value);
+  return map;
+}
+
+function nonEmpty(value: string | undefined | null): string | undefined {
+  return value !== undefined && value !== null && value !== "" ? value : undefined;
+}
+
+/** Ids, positions and durations go out as whole decimal numbers. */
+function int(value: number): string {
+  return String(Math.trunc(value) + 0);
+}
+
+function flag(value: boolean): string {
+  return value ? "1" : "0";
+}
+
+function isOk(reply: unknown): reply is JsonObject {
+  return isJsonObject(reply) && reply.ok === true;
+}
+
+function listOf<T>(value: unknown, build: (json: JsonObject) => T): T[] {
+  return objectsOf(value).map((json) => build(json));
+}
+
+function memberList<T>(reply: unknown, key: string, build: (json: JsonObject) => T): T[] {
+  return isJsonObject(reply) ? listOf(reply[key], build) : [];
+}
+
+export interface HomePage {
+  hero: HeroItem[];
+  rows: HomeRow[];
+}
+
+export interface SearchResults {
+  movies: Movie[];
+  series: Series[];
+}
+
+export interface StoredProgress {
+  duration: number;
+  position: number;
+}
+
+/** The API client of one account: one operation per action of the service. */
+export class XtreamClient {
+  /** The active viewer profile; every request carries it once set. */
+  profileId: number | undefined = undefined;
+
+  private readonly fetchImpl: typeof fetch;
+  private readonly schedule: Schedule;
+  private readonly inFlight = new Set<AbortController>();
+  private closed = false;
+
+  constructor(
+    readonly profile: Profile,
+    options: XtreamClientOptions = {},
+  ) {
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.schedule = options.schedule ?? realSchedule;
+  }
+
+  /** Cleans what the user typed into a base URL: trimmed, with a scheme, no trailing "/". */
+  static normaliseServer(typed: string): string {
+    let text = typed.trim();
+    if (text === "") return text;
+    if (!text.startsWith("http://") && !text.startsWith("https://")) text = "https://" + text;
+    while (text.endsWith("/")) text = text.slice(0, -1);
+    return text;
+  }
+
+  /** Ends the client: what is in flight and everything later fails as a network error. */
+  close(): void {
+    this.closed = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+  }
+
+  private async get(
+    operationParams: Params = new Map(),
+    timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  ): Promise<unknown> {
+    let query = operationParams;
+    if (this.profileId !== undefined) {
+      query = new Map([["profile_id", String(this.profileId)]]);
+      for (const [key, value] of operationParams) query.set(key, value);
+    }
+    const url = this.profile.api(query);
+    const response = await this.send(url, timeoutMs);
+    if (response.status !== 200) throw new XtreamException(`Server error (${response.status}).`);
+    // A body that is not valid in its charset fails with the decoder's own error.
+    const text = decodeBody(response.bytes, charsetFor(response.contentType));
+    if (text === "") return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE);
+    }
+  }
+
+  private send(url: string, timeoutMs: number): Promise<RawResponse> {
+    if (this.closed) return Promise.reject(networkError("ClientClosed"));
+    const controller = new AbortController();
+    this.inFlight.add(controller);
+    return new Promise<RawResponse>((resolve, reject) => {
+      // The late request is aborted to free its connection; its outcome is ignored.
+      const cancelTimer = this.schedule(() => {
+        reject(new XtreamException(TIMEOUT_MESSAGE));
+        controller.abort();
+      }, timeoutMs);
+      this.receive(url, controller.signal).then(
+        (response) => {
+          cancelTimer();
+          resolve(response);
+        },
+        (error: unknown) => {
+          cancelTimer();
+          reject(error);
+        },
+      );
+    }).finally(() => this.inFlight.delete(controller));
+  }
+
+  private async receive(url: string, signal: AbortSignal): Promise<RawResponse> {
+    try {
+      const response = await this.fetchImpl(url, { signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get("content-type"), bytes };
+    } catch (error) {
+      throw networkError(this.closed ? "ClientClosed" : failureKind(error));
+    }
+  }
+
+  /** The sign-in check: the credentials are good and the account is not disabled. */
+  async authenticate(): Promise<boolean> {
+    const reply = await this.get();
+    if (!isJsonObject(reply)) return false;
+    const userInfo = reply.user_info;
+    if (!isJsonObject(userInfo)) return false;
+    if (userInfo.auth !== 1 && userInfo.auth !== "1") return false;
+    return toStr(userInfo.status).toLowerCase() !== "disabled";
+  }
+
+  // ---- Catalogue and account ----
+
+  async userInfo(): Promise<UserInfo | undefined> {
+    const reply = await this.get();
+    if (isJsonObject(reply) && isJsonObject(reply.user_info)) {
+      return UserInfo.fromJson(reply.user_info);
+    }
+    return undefined;
+  }
+
+  async vodCategories(): Promise<Category[]> {
+    const reply = await this.get(params(["action", "get_vod_categories"]), LONG_TIMEOUT_MS);
+    return listOf(reply, Category.fromJson);
+  }
+
+  async seriesCategories(): Promise<Category[]> {
+    const reply = await this.get(params(["action", "get_series_categories"]), LONG_TIMEOUT_MS);
+    return listOf(reply, Category.fromJson);
+  }
+
+  async vodStreams(categoryId?: string | null): Promise<Movie[]> {
+    const reply = await this.get(
+      params(["action", "get_vod_streams"], ["category_id", nonEmpty(categoryId)]),
+      LONG_TIMEOUT_MS,
+    );
+    return listOf(reply, Movie.fromJson);
+  }
+
+  async seriesList(categoryId?: string | null): Promise<Series[]> {
+    const reply = await this.get(
+      params(["action", "get_series"], ["category_id", nonEmpty(categoryId)]),
+      LONG_TIMEOUT_MS,
+    );
+    return listOf(reply, Series.fromJson);
+  }
+
+  async vodInfo(streamId: number): Promise<MovieInfo | undefined> {
+    const reply = await this.get(
+      params(["action", "get_vod_info"], ["vod_id", int(streamId)]),
+      LONG_TIMEOUT_MS,
+    );
+    return isJsonObject(reply) && Object.keys(reply).length > 0
+      ? MovieInfo.fromJson(reply)
+      : undefined;
+  }
+
+  async seriesInfo(seriesId: number): Promise<SeriesInfo | undefined> {
+    const reply = await this.get(
+      params(["action", "get_series_info"], ["series_id", int(seriesId)]),
+      LONG_TIMEOUT_MS,
+    );
+    return isJsonObject(reply) && Object.keys(reply).length > 0
+      ? SeriesInfo.fromJson(reply)
+      : undefined;
+  }
+
+  async home(): Promise<HomePage> {
+    const reply = await this.get(params(["action", "home"]), LONG_TIMEOUT_MS);
+    return {
+      hero: memberList(reply, "hero", HeroItem.fromJson),
+      rows: memberList(reply, "rows", HomeRow.fromJson),
+    };
+  }
+
+  async search(query: string, genre?: string | null, year?: number | null): Promise<SearchResults> {
+    const reply = await this.get(
+      params(
+        ["action", "search"],
+        ["search", nonEmpty(query)],
+        ["year", year === undefined || year === null ? undefined : int(year)],
+        ["genre", nonEmpty(genre)],
+      ),
+      LONG_TIMEOUT_MS,
+    );
+    return {
+      movies: memberList(reply, "movies", Movie.fromJson),
+      series: memberList(reply, "series", Series.fromJson),
+    };
+  }
+
+  /** A trailer is a nicety: every failure gives absence. */
+  async trailerUrl(mediaId: number): Promise<string | undefined> {
+    try {
+      const reply = await this.get(params(["action", "get_trailer"], ["media_id", int(mediaId)]));
+      if (!isOk(reply)) return undefined;
+      return nonEmpty(toStr(reply.url));
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- Viewer state ----
+
+  async getProfiles(): Promise<ViewerProfile[]> {
+    return memberList(
+      await this.get(params(["action", "get_profiles"])),
+      "profiles",
+      ViewerProfile.fromJson,
+    );
+  }
+
+  async createProfile(
+    name: string,
+    avatar: string,
+    isKids: boolean,
+    pin?: string | null,
+  ): Promise<number | undefined> {
+    const reply = await this.get(
+      params(
+        ["action", "create_profile"],
+        ["name", name],
+        ["avatar", avatar],
+        ["is_kids", flag(isKids)],
+        ["pin", nonEmpty(pin)],
+      ),
+    );
+    if (!isOk(reply)) return undefined;
+    const id = reply.id;
+    return typeof id === "number" ? Math.trunc(id) + 0 : parseIntText(toStr(id));
+  }
+
+  async updateProfile(
+    profileId: number,
+    name: string,
+    avatar: string,
+    isKids: boolean,
+    pin?: string | null,
+  ): Promise<boolean> {
+    const reply = await this.get(
+      params(
+        ["action", "update_profile"],
+        ["profile_id", int(profileId)],
+        ["name", name],
+        ["avatar", avatar],
+        ["is_kids", flag(isKids)],
+        ["pin", nonEmpty(pin)],
+      ),
+    );
+    return isOk(reply);
+  }
+
+  async deleteProfile(profileId: number): Promise<void> {
+    await this.get(params(["action", "delete_profile"], ["profile_id", int(profileId)]));
+  }
+
+  async verifyPin(profileId: number, pin: string): Promise<boolean> {
+    const reply = await this.get(
+      params(["action", "verify_pin"], ["profile_id", int(profileId)], ["pin", pin]),
+    );
+    return isOk(reply);
+  }
+
+  /** The raw favourite objects; the favourites store builds its items from them. */
+  async getFavorites(): Promise<JsonObject[]> {
+    const reply = await this.get(params(["action", "get_favorites"]), LONG_TIMEOUT_MS);
+    return isJsonObject(reply) ? objectsOf(reply.favorites) : [];
+  }
+
+  async addFavorite(
+    mediaId: number,
+    type: string,
+    title: string,
+    poster: string,
+    year: string,
+  ): Promise<void> {
+    await this.get(
+      params(
+        ["action", "add_favorite"],
+        ["media_id", int(mediaId)],
+        ["fav_type", type],
+        ["name", nonEmpty(title)],
+        ["poster", nonEmpty(poster)],
+        ["year", nonEmpty(year)],
+      ),
+    );
+  }
+
+  async removeFavorite(mediaId: number, type: string): Promise<void> {
+    await this.get(
+      params(["action", "remove_favorite"], ["media_id", int(mediaId)], ["fav_type", type]),
+    );
+  }
+
+  async getProgress(mediaId: number): Promise<StoredProgress> {
+    const reply = await this.get(params(["action", "get_progress"], ["media_id", int(mediaId)]));
+    if (!isJsonObject(reply)) return { duration: 0, position: 0 };
+    return { duration: toInt(reply.duration), position: toInt(reply.position) };
+  }
+
+  async setProgress(mediaId: number, duration: number, position: number): Promise<void> {
+    await this.get(
+      params(
+        ["action", "set_progress"],
+        ["media_id", int(mediaId)],
+        ["position", int(position)],
+        ["duration", int(duration)],
+      ),
+    );
+  }
+
+  async continueWatching(): Promise<ContinueItem[]> {
+    const reply = await this.get(params(["action", "continue_watching"]), LONG_TIMEOUT_MS);
+    return memberList(reply, "items", ContinueItem.fromJson);
+  }
+
+  async myRequests(): Promise<MediaRequest[]> {
+    const reply = await this.get(params(["action", "my_requests"]), LONG_TIMEOUT_MS);
+    return memberList(reply, "requests", MediaRequest.fromJson);
+  }
+
+  async requestTitle(query: string): Promise<JsonObject> {
+    const reply = await this.get(params(["action", "request"], ["search", query]), LONG_TIMEOUT_MS);
+    return isJsonObject(reply) ? reply : { ok: false, error: UNEXPECTED_RESPONSE_MESSAGE };
+  }
+}

@@ -1,0 +1,66 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface Reply {
+  status?: number;
+  /** Content-Type header; null sends none. */
+  contentType?: string | null;
+  body?: string | Uint8Array;
+  /** Never answer: the request hangs until the client gives up. */
+  hang?: boolean;
+}
+
+export interface LocalServer {
+  url: string;
+  /** Path and query of every request, in arrival order. */
+  requests: string[];
+  reply(next: Reply | ((req: IncomingMessage) => Reply)): void;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on 127.0.0.1 and a free port, answering what the test sets. */
+export async function startLocalServer(): Promise<LocalServer> {
+  let handler: (req: IncomingMessage) => Reply = () => ({ body: "{}" });
+  const requests: string[] = [];
+  const hanging = new Set<ServerResponse>();
+  const server = createServer((req, res) => {
+    requests.push(req.url ?? "");
+    const reply = handler(req);
+    if (reply.hang) {
+      hanging.add(res);
+      return;
+    }
+    const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
+    const headers: Record<string, string> = {};
+    if (contentType !== null) headers["Content-Type"] = contentType;
+    res.writeHead(reply.status ?? 200, headers);
+    res.end(reply.body ?? "");
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    reply(next) {
+      handler = typeof next === "function" ? next : () => next;
+    },
+    close() {
+      for (const res of hanging) res.destroy();
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** The query of a recorded request as ordered key/value pairs, decoded. */
+export function queryPairs(path: string): [string, string][] {
+  const query = path.split("?")[1] ?? "";
+  return query
+    .split("&")
+    .filter((part) => part !== "")
+    .map((part) => {
+      const eq = part.indexOf("=");
+      const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, " "));
+      return eq < 0 ? [decode(part), ""] : [decode(part.slice(0, eq)), decode(part.slice(eq + 1))];
+    });
+}
