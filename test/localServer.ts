@@ -6,6 +6,7 @@ export interface Reply {
   /** Content-Type header; null sends none. */
   contentType?: string | null;
   body?: string | Uint8Array;
+  headers?: Record<string, string>;
   /** Never answer: the request hangs until the client gives up. */
   hang?: boolean;
 }
@@ -31,7 +32,7 @@ export async function startLocalServer(): Promise<LocalServer> {
       return;
     }
     const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...reply.headers };
     if (contentType !== null) headers["Content-Type"] = contentType;
     res.writeHead(reply.status ?? 200, headers);
     res.end(reply.body ?? "");
