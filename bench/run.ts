@@ -41,7 +41,9 @@ function baselineFor(fetchBytes: () => Promise<Response>) {
 }
 
 function inMemoryResponse(action: string): Response {
-  return new Response(bodies[action], { headers: { "Content-Type": "application/json" } });
+  return new Response(bodies[action] as Uint8Array<ArrayBuffer>, {
+    headers: { "Content-Type": "application/json" },
+  });
 }
 
 /** Heap kept alive by what a run returns, after collection. */

@@ -1,0 +1,30 @@
+import { isJsonObject } from "../models/json";
+import { Profile } from "../models/profile";
+import type { SecureStore } from "../platform/secureStore.types";
+
+export const PROFILE_KEY = "tavio.profile.v1";
+
+/** Keeps the signed-in account in the encrypted store, as compact JSON. */
+export class AuthStore {
+  constructor(private readonly store: SecureStore) {}
+
+  async save(profile: Profile): Promise<void> {
+    await this.store.setItem(PROFILE_KEY, JSON.stringify(profile.toJson()));
+  }
+
+  /** Never fails: an unreadable or malformed entry counts as none and is left in place. */
+  async load(): Promise<Profile | undefined> {
+    try {
+      const raw = await this.store.getItem(PROFILE_KEY);
+      if (raw === null || raw === "") return undefined;
+      const json: unknown = JSON.parse(raw);
+      return isJsonObject(json) ? Profile.fromJson(json) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async clear(): Promise<void> {
+    await this.store.deleteItem(PROFILE_KEY);
+  }
+}

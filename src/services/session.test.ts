@@ -1,0 +1,163 @@
+import { ViewerProfile } from "../models/catalog";
+import { Profile } from "../models/profile";
+import { MemorySecureStore } from "../../test/memorySecureStore";
+import { queryPairs, startLocalServer, type LocalServer } from "../../test/localServer";
+import { AuthStore, PROFILE_KEY } from "./authStore";
+import { Session } from "./session";
+import { XtreamException } from "./xtreamClient";
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+let store: MemorySecureStore;
+let session: Session;
+let notified: number;
+beforeEach(() => {
+  server.requests.length = 0;
+  store = new MemorySecureStore();
+  session = new Session(new AuthStore(store));
+  notified = 0;
+  session.subscribe(() => notified++);
+});
+afterEach(() => session.dispose());
+
+const account = () => new Profile(server.url, "demo", "pw");
+const accept = (status = "Active") =>
+  server.reply({ body: JSON.stringify({ user_info: { auth: 1, status } }) });
+
+describe("login", () => {
+  test("an accepted account is stored as compact JSON and taken into use without a viewer", async () => {
+    accept("Expired");
+    await session.login(account());
+    expect(store.values.get(PROFILE_KEY)).toBe(
+      `{"serverUrl":"${server.url}","username":"demo","password":"pw"}`,
+    );
+    expect([session.profile?.username, session.activeProfile, notified]).toEqual([
+      "demo",
+      undefined,
+      1,
+    ]);
+    server.reply({ body: "[]" });
+    await session.client?.getProfiles();
+    expect(queryPairs(server.requests[1]).map(([key]) => key)).toEqual([
+      "username",
+      "password",
+      "action",
+    ]);
+  });
+
+  test.each([
+    [
+      "a refused account",
+      () => server.reply({ body: '{"user_info":{"auth":0}}' }),
+      "Wrong username or password.",
+    ],
+    ["a disabled account", () => accept("Disabled"), "Wrong username or password."],
+    ["a server error", () => server.reply({ status: 500 }), "Server error (500)."],
+  ])("%s leaves nothing stored and the session unchanged", async (_what, arrange, message) => {
+    arrange();
+    const error = await session.login(account()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(XtreamException);
+    expect(String(error)).toBe(message);
+    expect([store.values.size, session.profile, session.client, notified]).toEqual([
+      0,
+      undefined,
+      undefined,
+      0,
+    ]);
+  });
+
+  test("a store that cannot be written fails the sign-in with its own error", async () => {
+    accept();
+    store.failWrites = true;
+    await expect(session.login(account())).rejects.toThrow("store is read-only");
+    expect(session.profile).toBeUndefined();
+  });
+
+  test("a new sign-in closes the previous client", async () => {
+    accept();
+    await session.login(account());
+    const first = session.client!;
+    await session.login(account());
+    await expect(first.authenticate()).rejects.toThrow(
+      "Network error: ClientClosed. Check your connection.",
+    );
+    await expect(session.client!.authenticate()).resolves.toBe(true);
+  });
+});
+
+describe("restore", () => {
+  test("a stored account is taken without asking the service", async () => {
+    await new AuthStore(store).save(account());
+    await expect(session.restore()).resolves.toBe(true);
+    expect([session.profile?.password, session.client !== undefined, notified]).toEqual([
+      "pw",
+      true,
+      1,
+    ]);
+    expect(server.requests).toEqual([]);
+  });
+
+  test.each([
+    ["nothing stored", () => undefined],
+    ["an empty entry", () => store.values.set(PROFILE_KEY, "")],
+    ["not JSON", () => store.values.set(PROFILE_KEY, "{oops")],
+    ["an array", () => store.values.set(PROFILE_KEY, "[]")],
+    [
+      "no password",
+      () => store.values.set(PROFILE_KEY, '{"serverUrl":"https://h","username":"u"}'),
+    ],
+    ["an unreadable store", () => (store.failReads = true)],
+  ])("%s gives false, changes nothing and leaves the entry", async (_what, arrange) => {
+    arrange();
+    const before = store.values.get(PROFILE_KEY);
+    await expect(session.restore()).resolves.toBe(false);
+    expect([session.profile, notified, store.values.get(PROFILE_KEY)]).toEqual([
+      undefined,
+      0,
+      before,
+    ]);
+  });
+});
+
+test("the chosen viewer goes with every request of the client, right after the password", async () => {
+  await new AuthStore(store).save(account());
+  await session.restore();
+  session.setActiveProfile(new ViewerProfile(7, "Ana", "🦊", false, false));
+  expect(notified).toBe(2);
+  server.reply({ body: "{}" });
+  await session.client!.home();
+  expect(queryPairs(server.requests[0]).slice(2, 4)).toEqual([
+    ["profile_id", "7"],
+    ["action", "home"],
+  ]);
+});
+
+describe("logout", () => {
+  test("clears the entry, closes the client and forgets the account", async () => {
+    accept();
+    await session.login(account());
+    session.setActiveProfile(new ViewerProfile(1, "A", "", false, false));
+    const client = session.client!;
+    await session.logout();
+    expect([store.values.size, session.profile, session.client, session.activeProfile]).toEqual([
+      0,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await expect(client.home()).rejects.toThrow("ClientClosed");
+  });
+
+  test("a failed delete keeps the session signed in", async () => {
+    accept();
+    await session.login(account());
+    store.failDeletes = true;
+    const before = notified;
+    await expect(session.logout()).rejects.toThrow("cannot delete");
+    expect([session.profile?.username, notified]).toEqual(["demo", before]);
+  });
+});

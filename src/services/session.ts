@@ -1,0 +1,72 @@
+import type { ViewerProfile } from "../models/catalog";
+import type { Profile } from "../models/profile";
+import type { AuthStore } from "./authStore";
+import { Observable } from "./observable";
+import { XtreamClient, XtreamException } from "./xtreamClient";
+
+export type ClientFactory = (profile: Profile) => XtreamClient;
+
+/** Who is signed in: the account, its API client and the chosen viewer. */
+export class Session extends Observable {
+  profile: Profile | undefined = undefined;
+  client: XtreamClient | undefined = undefined;
+  activeProfile: ViewerProfile | undefined = undefined;
+
+  constructor(
+    readonly authStore: AuthStore,
+    private readonly createClient: ClientFactory = (profile) => new XtreamClient(profile),
+  ) {
+    super();
+  }
+
+  /** Checks the account with the service, stores it and takes it into use. */
+  async login(profile: Profile): Promise<void> {
+    const check = this.createClient(profile);
+    let accepted: boolean;
+    try {
+      accepted = await check.authenticate();
+    } finally {
+      check.close();
+    }
+    if (!accepted) throw new XtreamException("Wrong username or password.");
+    await this.authStore.save(profile);
+    this.setProfile(profile);
+  }
+
+  /** Takes the stored account, trusted without asking the service. */
+  async restore(): Promise<boolean> {
+    const profile = await this.authStore.load();
+    if (profile === undefined) return false;
+    this.setProfile(profile);
+    return true;
+  }
+
+  /** The stored entry goes first: if it cannot be deleted the session stays signed in. */
+  async logout(): Promise<void> {
+    await this.authStore.clear();
+    this.client?.close();
+    this.client = undefined;
+    this.profile = undefined;
+    this.activeProfile = undefined;
+    this.notify();
+  }
+
+  setActiveProfile(viewer: ViewerProfile): void {
+    this.activeProfile = viewer;
+    if (this.client) this.client.profileId = viewer.id;
+    this.notify();
+  }
+
+  /** Closes the client when the app's root goes away. */
+  dispose(): void {
+    this.client?.close();
+  }
+
+  private setProfile(profile: Profile): void {
+    this.client?.close();
+    this.profile = profile;
+    this.activeProfile = undefined;
+    this.client = this.createClient(profile);
+    this.notify();
+  }
+}

@@ -1,0 +1,24 @@
+import type { SecureStore } from "../src/platform/secureStore.types";
+
+/** An in-memory stand-in for the encrypted store, with switchable failures. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  failDeletes = false;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error("cannot decrypt");
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error("store is read-only");
+    this.values.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    if (this.failDeletes) throw new Error("cannot delete");
+    this.values.delete(key);
+  }
+}
