@@ -1,0 +1,28 @@
+import type { Accounts } from "./accounts";
+import type { Catalog } from "./catalog";
+import type { FaultBook } from "./faults";
+import type { ListingCache } from "./listings";
+import type { MediaLibrary } from "./media";
+import type { RequestBook } from "./requests";
+import type { SubtitleTable } from "./subtitles";
+import type { UpdateManifest } from "./updates";
+import type { ViewerStore } from "./viewerState";
+
+/** Everything a route needs, made once per server. */
+export interface DemoContext {
+  catalog: Catalog;
+  listings: ListingCache;
+  accounts: Accounts;
+  viewers: ViewerStore;
+  requests: RequestBook;
+  faults: FaultBook;
+  updates: UpdateManifest;
+  media: MediaLibrary;
+  subtitles: SubtitleTable;
+  /** Where links point when the Host header cannot be used. */
+  fallbackOrigin: string;
+  /** Resolves after the delay; rejects once the server is closing. */
+  sleep(ms: number): Promise<void>;
+  /** Brings back the state of a fresh start (viewer state, requests, faults, manifest). */
+  reset(): void;
+}

@@ -1,0 +1,132 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+import type { DemoContext } from "./context";
+import { FAULT_MODES, type Fault, type FaultMode } from "./faults";
+import { isLoopback, methodNotAllowed, send, sendJson } from "./http";
+import { isObject } from "./json";
+
+// /__control/*: how tests steer the service. Mounted only with --control, and
+// even then answered only to loopback peers.
+
+const MAX_BODY = 64 * 1024;
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+class BadRequest extends Error {}
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += buffer.length;
+    if (size > MAX_BODY) throw new BadRequest("Body too large.");
+    chunks.push(buffer);
+  }
+  const raw = Buffer.concat(chunks).toString("utf8").trim();
+  if (raw === "") return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new BadRequest("Body is not JSON.");
+  }
+  if (!isObject(parsed)) throw new BadRequest("Body must be a JSON object.");
+  return parsed;
+}
+
+function wholeNumber(value: unknown, name: string, min: number, max: number): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw new BadRequest(`"${name}" must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+export function parseFault(body: Record<string, unknown>): Fault {
+  const mode = body.mode;
+  if (typeof mode !== "string" || !FAULT_MODES.includes(mode as FaultMode)) {
+    throw new BadRequest(`"mode" must be one of ${FAULT_MODES.join(", ")}.`);
+  }
+  if (body.body !== undefined && typeof body.body !== "string") {
+    throw new BadRequest('"body" must be text.');
+  }
+  return {
+    mode: mode as FaultMode,
+    status: wholeNumber(body.status, "status", 100, 599) ?? 500,
+    delayMs: wholeNumber(body.delayMs, "delayMs", 0, MAX_DELAY_MS),
+    body: body.body,
+    times: wholeNumber(body.times, "times", 1, 1_000_000),
+  };
+}
+
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  ctx: DemoContext,
+): Promise<void> {
+  if (name === "state") {
+    sendJson(res, {
+      ok: true,
+      faults: ctx.faults.describe(),
+      manifest: ctx.updates.json(ctx.fallbackOrigin),
+      requestStepMs: ctx.requests.step,
+    });
+    return;
+  }
+  if (req.method !== "POST") {
+    methodNotAllowed(res, "POST");
+    return;
+  }
+  const body = await readBody(req);
+  switch (name) {
+    case "reset":
+      ctx.reset();
+      break;
+    case "clear":
+      ctx.faults.clear();
+      break;
+    case "fault": {
+      const fault = parseFault(body);
+      if (typeof body.stream === "number" && Number.isInteger(body.stream)) {
+        ctx.faults.setStream(body.stream, fault);
+      } else if (typeof body.action === "string") {
+        ctx.faults.setAction(body.action, fault);
+      } else {
+        throw new BadRequest('Name an "action" (text) or a "stream" (id).');
+      }
+      break;
+    }
+    case "update":
+      ctx.updates.update(body);
+      break;
+    case "request-step": {
+      const ms = wholeNumber(body.ms, "ms", 1, MAX_DELAY_MS);
+      if (ms === undefined) throw new BadRequest('"ms" is required.');
+      ctx.requests.setStep(ms);
+      break;
+    }
+    default:
+      sendJson(res, { ok: false, error: "Unknown control." }, 404);
+      return;
+  }
+  sendJson(res, { ok: true });
+}
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  ctx: DemoContext,
+): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    send(res, 403, "text/plain; charset=utf-8", "Forbidden\n");
+    return;
+  }
+  try {
+    await route(req, res, rawPath.slice("/__control/".length), ctx);
+  } catch (error) {
+    if (!(error instanceof BadRequest)) throw error;
+    sendJson(res, { ok: false, error: error.message }, 400);
+  }
+}
