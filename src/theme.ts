@@ -1,0 +1,223 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
+import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
+import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
+import { Inter_700Bold } from "@expo-google-fonts/inter/700Bold";
+import { Inter_800ExtraBold } from "@expo-google-fonts/inter/800ExtraBold";
+import { Inter_900Black } from "@expo-google-fonts/inter/900Black";
+import { DarkTheme, type Theme as NavigationTheme } from "@react-navigation/native";
+import type { StackNavigationOptions } from "@react-navigation/stack";
+import { useFonts } from "expo-font";
+import type { TextStyle, ViewStyle } from "react-native";
+import {
+  MD3DarkTheme,
+  configureFonts,
+  type MD3Theme,
+  type MD3TypescaleKey,
+  type TextInputProps,
+} from "react-native-paper";
+
+export const palette = {
+  accent: "#4F8CFF",
+  secondary: "#7AA9FF",
+  alert: "#FF5A6E",
+  positive: "#34D399",
+  background: "#0B0D12",
+  surface: "#13161D",
+  cardSurface: "#1B1F28",
+  text: "#F2F4F8",
+  muted: "#99A1B3",
+  divider: "rgba(255,255,255,0.1)",
+  white: "#FFFFFF",
+  black: "#000000",
+} as const;
+
+export type PaletteColor = (typeof palette)[keyof typeof palette];
+
+/** "#RRGGBB" (or "#RGB") at the given opacity, as an rgba() colour. */
+export function withAlpha(hex: string, alpha: number): string {
+  const digits = hex.replace(/^#/, "");
+  const full =
+    digits.length === 3
+      ? digits
+          .split("")
+          .map((d) => d + d)
+          .join("")
+      : digits;
+  if (!/^[0-9a-fA-F]{6}$/.test(full)) return hex;
+  const a = Math.min(1, Math.max(0, alpha));
+  const r = parseInt(full.slice(0, 2), 16);
+  const g = parseInt(full.slice(2, 4), 16);
+  const b = parseInt(full.slice(4, 6), 16);
+  return `rgba(${r},${g},${b},${a})`;
+}
+
+export type InterWeight = 400 | 500 | 600 | 700 | 800 | 900;
+
+// One family name per weight: each Inter file is registered under its own name, so the
+// weight is chosen by the family and fontWeight stays "normal" (a bold weight on top of
+// these families would be synthesised a second time by Android and the browser).
+const INTER_FILES: Record<InterWeight, readonly [string, number]> = {
+  400: ["Inter_400Regular", Inter_400Regular],
+  500: ["Inter_500Medium", Inter_500Medium],
+  600: ["Inter_600SemiBold", Inter_600SemiBold],
+  700: ["Inter_700Bold", Inter_700Bold],
+  800: ["Inter_800ExtraBold", Inter_800ExtraBold],
+  900: ["Inter_900Black", Inter_900Black],
+};
+
+export function inter(weight: InterWeight): string {
+  return INTER_FILES[weight][0];
+}
+
+/**
+ * Loads the Inter weights and the icon font. True once they are ready, or once loading
+ * failed: the app then starts with the system fonts rather than not at all.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({
+    ...Object.fromEntries(Object.values(INTER_FILES)),
+    ...MaterialCommunityIcons.font,
+  });
+  return loaded || error != null;
+}
+
+export function textStyle(
+  size: number,
+  weight: InterWeight = 400,
+  color: string = palette.text,
+): TextStyle {
+  return { fontFamily: inter(weight), fontWeight: "normal", fontSize: size, color };
+}
+
+/** The title of a screen's title bar. */
+export const titleBarStyle: TextStyle = {
+  ...textStyle(20, 700, palette.text),
+  letterSpacing: 0.2,
+};
+
+// Every variant in Inter, keeping the base theme's sizes; its medium styles become Inter 500.
+function paperFonts(): MD3Theme["fonts"] {
+  const base = MD3DarkTheme.fonts;
+  const inInter = (fontWeight: TextStyle["fontWeight"]) => ({
+    fontFamily: inter(fontWeight === "500" ? 500 : 400),
+    fontWeight: "normal" as const,
+  });
+  const config: Partial<Record<MD3TypescaleKey, ReturnType<typeof inInter>>> = {};
+  for (const key of Object.keys(base)) {
+    if (key === "default") continue;
+    const variant = key as MD3TypescaleKey;
+    config[variant] = inInter(base[variant].fontWeight);
+  }
+  return {
+    ...configureFonts({ config }),
+    default: { ...base.default, ...inInter(base.default.fontWeight) },
+  };
+}
+
+const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  roundness: 14,
+  fonts: paperFonts(),
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: palette.accent,
+    onPrimary: palette.white,
+    primaryContainer: "#1A2D55",
+    onPrimaryContainer: palette.text,
+    secondary: palette.secondary,
+    onSecondary: palette.black,
+    // The navigation bar's selection indicator.
+    secondaryContainer: withAlpha(palette.accent, 0.18),
+    onSecondaryContainer: palette.text,
+    tertiary: palette.secondary,
+    onTertiary: palette.black,
+    error: palette.alert,
+    onError: palette.black,
+    background: palette.background,
+    onBackground: palette.text,
+    surface: palette.surface,
+    onSurface: palette.text,
+    surfaceVariant: palette.cardSurface,
+    onSurfaceVariant: palette.muted,
+    outline: "rgba(255,255,255,0.2)",
+    outlineVariant: palette.divider,
+    inversePrimary: "#2F6FE6",
+    backdrop: "rgba(0,0,0,0.6)",
+    elevation: {
+      level0: "transparent",
+      level1: palette.surface,
+      level2: palette.surface,
+      level3: palette.surface,
+      level4: palette.cardSurface,
+      level5: palette.cardSurface,
+    },
+  },
+};
+
+export const AppTheme = { dark: paperTheme } as const;
+
+export const navigationTheme: NavigationTheme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: palette.accent,
+    background: palette.background,
+    card: palette.background,
+    text: palette.text,
+    border: palette.divider,
+    notification: palette.alert,
+  },
+  fonts: {
+    regular: { fontFamily: inter(400), fontWeight: "normal" },
+    medium: { fontFamily: inter(500), fontWeight: "normal" },
+    bold: { fontFamily: inter(600), fontWeight: "normal" },
+    heavy: { fontFamily: inter(700), fontWeight: "normal" },
+  },
+};
+
+/** Stack screen options for the app's title bar: flat, transparent, title at the start. */
+export const titleBarOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: "transparent", elevation: 0, shadowOpacity: 0 },
+  headerShadowVisible: false,
+  headerTitleAlign: "left",
+  headerTintColor: palette.text,
+  headerTitleStyle: titleBarStyle,
+};
+
+/** Cards: flat surface, rounded and clipped. */
+export const cardStyle: ViewStyle = {
+  backgroundColor: palette.surface,
+  borderRadius: 14,
+  overflow: "hidden",
+  elevation: 0,
+};
+
+/** Props that give Paper's TextInput the app's filled, outline-less field look. */
+export const textFieldLook = {
+  mode: "outlined",
+  dense: false,
+  textColor: palette.text,
+  placeholderTextColor: palette.muted,
+  outlineColor: "transparent",
+  activeOutlineColor: palette.accent,
+  // One width for both states: unfocused the line is transparent, so only focus shows it.
+  outlineStyle: { borderRadius: 14, borderWidth: 1.6 },
+  style: { backgroundColor: palette.cardSurface },
+  contentStyle: { padding: 18, fontFamily: inter(400) },
+} as const satisfies Partial<TextInputProps>;
+
+/** Props for Paper's BottomNavigation.Bar; its labels already use Inter 12/500. */
+export const navigationBarLook = {
+  activeColor: palette.accent,
+  inactiveColor: palette.muted,
+  activeIndicatorStyle: { backgroundColor: withAlpha(palette.accent, 0.18) },
+  style: { backgroundColor: palette.surface },
+} as const;
+
+export const dividerStyle: ViewStyle = {
+  height: 1,
+  backgroundColor: palette.divider,
+};
