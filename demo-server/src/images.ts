@@ -55,7 +55,7 @@ export function svg(kind: ImageKind, seed: number, caption: Caption): string {
   const b = (a + 55) % 360;
   const rows = wrap(caption.title || "Untitled", width, lines);
   const lineHeight = Math.round(size * 1.15);
-  const top = kind === "poster" ? h * 0.42 - ((rows.length - 1) * lineHeight) / 2 : h * 0.62;
+  const top = kind === "poster" ? h * 0.42 - ((rows.length - 1) * lineHeight) / 2 : h * 0.3;
   const x = kind === "poster" ? w / 2 : 80;
   const anchor = kind === "poster" ? "middle" : "start";
   const text = rows

@@ -1,0 +1,108 @@
+import { request } from "node:http";
+
+import { Profile } from "../../../src/models/profile";
+import { type XtreamClientOptions, XtreamClient } from "../../../src/services/xtreamClient";
+import { type DemoServer, type DemoServerOptions, startDemoServer } from "../server";
+
+// One demo server per test file, driven through the app's own client.
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+export interface Harness {
+  readonly server: DemoServer;
+  readonly url: string;
+  client(username?: string, password?: string, options?: XtreamClientOptions): XtreamClient;
+  viewer(profileId: number, username?: string, password?: string): XtreamClient;
+  /** A request sent byte for byte as given, so paths are not normalised on the way. */
+  raw(path: string, init?: { method?: string; headers?: Record<string, string> }): Promise<RawReply>;
+  control(name: string, body?: unknown): Promise<{ status: number; json: unknown }>;
+}
+
+/** Starts a server before the file's tests and stops it (and every client) after them. */
+export function useDemoServer(options: DemoServerOptions = {}): Harness {
+  let server: DemoServer | undefined;
+  const clients: XtreamClient[] = [];
+
+  beforeAll(async () => {
+    server = await startDemoServer({ host: "127.0.0.1", port: 0, ...options });
+  });
+  afterAll(async () => {
+    for (const c of clients) c.close();
+    await server?.close();
+  });
+
+  const running = (): DemoServer => {
+    if (!server) throw new Error("demo server not started");
+    return server;
+  };
+
+  const harness: Harness = {
+    get server() {
+      return running();
+    },
+    get url() {
+      return running().url;
+    },
+    client(username = "demo", password = "demo", clientOptions = {}) {
+      const c = new XtreamClient(new Profile(running().url, username, password), clientOptions);
+      clients.push(c);
+      return c;
+    },
+    viewer(profileId, username = "demo", password = "demo") {
+      const c = harness.client(username, password);
+      c.profileId = profileId;
+      return c;
+    },
+    raw(path, init = {}) {
+      return new Promise((resolve, reject) => {
+        const req = request(
+          {
+            host: "127.0.0.1",
+            port: running().port,
+            path,
+            method: init.method ?? "GET",
+            headers: init.headers,
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (chunk: Buffer) => chunks.push(chunk));
+            res.on("end", () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+            );
+            res.on("error", reject);
+          },
+        );
+        req.on("error", reject);
+        req.end();
+      });
+    },
+    async control(name, body = {}) {
+      const res = await fetch(`${running().url}/__control/${name}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      const text = await res.text();
+      return { status: res.status, json: text ? (JSON.parse(text) as unknown) : undefined };
+    },
+  };
+  return harness;
+}
+
+/** The failure a promise ends with; fails the test when it succeeds. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected a failure");
+}
+
+export function json(reply: RawReply): unknown {
+  return JSON.parse(reply.body.toString("utf8")) as unknown;
+}
