@@ -1,0 +1,218 @@
+import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
+import path from "node:path";
+
+import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
+
+import { type DemoServer, startDemoServer } from "../demo-server/src/server";
+
+// One demo service and one Chromium per test file; a fresh browser context per
+// test, so the account stored by one test never reaches the next, while a
+// reload inside a test keeps it.
+
+const ROOT = path.resolve(__dirname, "..");
+const WEB_DIR = path.join(ROOT, "dist", "web");
+const RESULTS_DIR = path.join(ROOT, "test-results");
+
+const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+  "--disable-quic",
+];
+
+/** How long a single wait for the page may take unless a test says otherwise. */
+export const WAIT_MS = 15_000;
+
+function isExecutableFile(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutableFile(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
+  }
+  for (const dir of (env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = path.join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    "No Chromium found: the browser tests need `chromium` or `chromium-browser` on PATH " +
+      "(Debian: apt-get install chromium) or CHROMIUM_PATH set to its executable.",
+  );
+}
+
+function launchChromium(): Promise<Browser> {
+  // The sandbox cannot start as root; everywhere else it stays on.
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: asRoot ? [...CHROMIUM_ARGS, "--no-sandbox"] : CHROMIUM_ARGS,
+  });
+}
+
+export interface FaultRequest {
+  /** The API action to fault; "" (or "auth") is the sign-in call without an action. */
+  action?: string;
+  /** A stream id to fault instead of an action. */
+  stream?: number;
+  mode: "slow" | "status" | "malformed" | "empty" | "shape";
+  status?: number;
+  /** Without it, "slow" waits just past the app's time-out for that action. */
+  delayMs?: number;
+  body?: string;
+  /** How many requests it hits before it clears itself. */
+  times?: number;
+}
+
+/** Members of the update manifest; null leaves a member out. */
+export interface ManifestPatch {
+  code?: number | string | null;
+  version?: string | null;
+  url?: string | null;
+}
+
+/** Client of the demo service's loopback control endpoint. */
+export class Control {
+  constructor(private readonly origin: () => string) {}
+
+  reset(): Promise<void> {
+    return this.post("reset", {});
+  }
+
+  fault(fault: FaultRequest): Promise<void> {
+    return this.post("fault", fault);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.post("clear", {});
+  }
+
+  setUpdate(manifest: ManifestPatch): Promise<void> {
+    return this.post("update", manifest);
+  }
+
+  private async post(name: string, body: object): Promise<void> {
+    const response = await fetch(`${this.origin()}/__control/${name}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const reply = (await response.json().catch(() => ({}))) as { ok?: boolean; error?: string };
+    if (!response.ok || reply.ok !== true) {
+      throw new Error(`control ${name} failed (${response.status}): ${reply.error ?? "no reason"}`);
+    }
+  }
+}
+
+export interface TestKit {
+  page: Page;
+  context: BrowserContext;
+  /** The service's origin, which is also the app's page and its default server. */
+  url: string;
+  control: Control;
+}
+
+export interface Demo {
+  readonly url: string;
+  readonly control: Control;
+  /** A test with its own browser context, a reset service and a screenshot when it fails. */
+  test(name: string, body: (kit: TestKit) => Promise<void>, timeoutMs?: number): void;
+}
+
+function screenshotPath(testName: string): string {
+  const file = path.basename(expect.getState().testPath ?? "e2e", ".e2e.ts");
+  const slug = testName
+    .replace(/[^A-Za-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "")
+    .slice(0, 80);
+  return path.join(RESULTS_DIR, `${file}--${slug}.png`);
+}
+
+/** Adds what the page saw to a failure, so a report needs no second run. */
+async function annotate(error: unknown, page: Page, name: string, pageErrors: string[]) {
+  if (!(error instanceof Error)) return;
+  const notes: string[] = [];
+  try {
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    const file = screenshotPath(name);
+    await page.screenshot({ path: file, fullPage: true, timeout: 5_000 });
+    notes.push(`screenshot: ${path.relative(ROOT, file)}`);
+  } catch {
+    notes.push("screenshot: could not be taken");
+  }
+  if (pageErrors.length > 0) notes.push(`page errors:\n  ${pageErrors.join("\n  ")}`);
+  error.message += `\n\n${notes.join("\n")}`;
+}
+
+/** Registers the per-file service and browser; call once at the top of a test file. */
+export function setupDemo(): Demo {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+
+  const origin = (): string => {
+    if (!server) throw new Error("the demo service is not running (beforeAll failed?)");
+    return server.url;
+  };
+  const control = new Control(origin);
+
+  beforeAll(async () => {
+    if (!existsSync(path.join(WEB_DIR, "index.html"))) {
+      throw new Error("dist/web holds no web export: run `npm run build:web` first.");
+    }
+    server = await startDemoServer({ host: "127.0.0.1", port: 0, webDir: WEB_DIR, control: true });
+    browser = await launchChromium();
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    get url() {
+      return origin();
+    },
+    control,
+    test(name, body, timeoutMs) {
+      test(
+        name,
+        async () => {
+          if (!browser) throw new Error("Chromium is not running (beforeAll failed?)");
+          const url = origin();
+          await control.reset();
+          // Dates on screen are local; a fixed zone lets tests compute them.
+          const context = await browser.newContext({
+            timezoneId: "UTC",
+            locale: "en-US",
+            viewport: { width: 1280, height: 800 },
+          });
+          await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: url });
+          const page = await context.newPage();
+          page.setDefaultTimeout(WAIT_MS);
+          const pageErrors: string[] = [];
+          page.on("pageerror", (error) => pageErrors.push(error.message));
+          try {
+            await body({ page, context, url, control });
+          } catch (error) {
+            await annotate(error, page, name, pageErrors);
+            throw error;
+          } finally {
+            await context.close();
+          }
+        },
+        timeoutMs,
+      );
+    },
+  };
+}

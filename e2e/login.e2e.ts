@@ -1,0 +1,156 @@
+import { createServer } from "node:net";
+
+import type { Page } from "playwright-core";
+
+import { setupDemo } from "./harness";
+import {
+  LOGIN_LEAD,
+  PROFILES_TITLE,
+  SPLASH_TAGLINE,
+  button,
+  countVisible,
+  field,
+  fillLogin,
+  openLogin,
+  see,
+  setServer,
+  signIn,
+} from "./screens";
+
+const demo = setupDemo();
+
+/** A loopback port that nothing listens on: taken from the system, then released. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe("way in", () => {
+  demo.test("a cold start shows the splash, then the login screen", async ({ page, url }) => {
+    await page.goto(url);
+    await see(page, SPLASH_TAGLINE);
+    await see(page, LOGIN_LEAD);
+    expect(await countVisible(page, SPLASH_TAGLINE)).toBe(0);
+    await see(page, "Use the username and password from your subscription.");
+    // Without a stored account the login screen is where every start ends up.
+    await page.reload();
+    await see(page, LOGIN_LEAD);
+  });
+
+  demo.test(
+    "signing in with the demo account leads to the profiles screen",
+    async ({ page, url }) => {
+      await openLogin(page, url);
+      await signIn(page, "demo", "demo");
+      await see(page, PROFILES_TITLE);
+      expect(await countVisible(page, LOGIN_LEAD)).toBe(0);
+    },
+  );
+
+  demo.test(
+    "leading and trailing spaces are trimmed from the credentials",
+    async ({ page, url }) => {
+      await openLogin(page, url);
+      await signIn(page, "  demo ", " demo  ");
+      await see(page, PROFILES_TITLE);
+    },
+  );
+});
+
+describe("sign-in failures keep what was typed", () => {
+  async function expectFields(page: Page, username: string, password: string): Promise<void> {
+    expect(await field(page, "Username").inputValue()).toBe(username);
+    expect(await field(page, "Password").inputValue()).toBe(password);
+    await button(page, "Sign in").waitFor();
+  }
+
+  demo.test("an empty field sends nothing", async ({ page, url }) => {
+    await openLogin(page, url);
+    const cases: [string, string][] = [
+      ["", ""],
+      ["demo", ""],
+      ["", "demo"],
+      ["   ", "demo"],
+      ["demo", "   "],
+    ];
+    let requests = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("/player_api.php")) requests++;
+    });
+    for (const [username, password] of cases) {
+      await signIn(page, username, password);
+      await see(page, "Enter your username and password.");
+      await expectFields(page, username, password);
+    }
+    expect(requests).toBe(0);
+  });
+
+  demo.test("refused accounts show the same sentence", async ({ page, url }) => {
+    await openLogin(page, url);
+    const cases: [string, string][] = [
+      ["demo", "wrong"],
+      ["nobody", "demo"],
+      // A disabled subscription is refused at sign-in.
+      ["disabled", "disabled"],
+    ];
+    for (const [username, password] of cases) {
+      await signIn(page, username, password);
+      await see(page, "Wrong username or password.");
+      await expectFields(page, username, password);
+      expect(await countVisible(page, PROFILES_TITLE)).toBe(0);
+    }
+  });
+
+  demo.test("an unreachable server shows a network error", async ({ page, url }) => {
+    await openLogin(page, url);
+    const server = `http://127.0.0.1:${await closedPort()}`;
+    await setServer(page, server);
+    await signIn(page, "demo", "demo");
+    await see(page, /^Network error: \S.*\. Check your connection\.$/);
+    await expectFields(page, "demo", "demo");
+    expect(await field(page, "Server URL").inputValue()).toBe(server);
+  });
+
+  demo.test("service failures show their sentence", async ({ page, url, control }) => {
+    await openLogin(page, url);
+    const cases = [
+      { fault: { mode: "status", status: 503 }, shown: "Server error (503)." },
+      { fault: { mode: "malformed" }, shown: "Unexpected response from server." },
+      { fault: { mode: "empty" }, shown: "Wrong username or password." },
+    ] as const;
+    for (const { fault, shown } of cases) {
+      await control.fault({ action: "", times: 1, ...fault });
+      await signIn(page, "demo", "demo");
+      await see(page, shown);
+      await expectFields(page, "demo", "demo");
+    }
+    // With the faults used up the same fields sign in.
+    await button(page, "Sign in").click();
+    await see(page, PROFILES_TITLE);
+  });
+
+  demo.test(
+    "a server slower than the time-out asks to retry",
+    async ({ page, url, control }) => {
+      await openLogin(page, url);
+      await control.fault({ action: "", mode: "slow" });
+      await fillLogin(page, "demo", "demo");
+      await button(page, "Sign in").click();
+      await see(
+        page,
+        "The server took too long to respond. Big catalogs can take a while - tap Retry.",
+        40_000,
+      );
+      await expectFields(page, "demo", "demo");
+      expect(await countVisible(page, PROFILES_TITLE)).toBe(0);
+    },
+    60_000,
+  );
+});

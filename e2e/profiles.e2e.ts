@@ -1,0 +1,152 @@
+import type { Page } from "playwright-core";
+
+import { setupDemo } from "./harness";
+import {
+  PROFILES_TITLE,
+  button,
+  countVisible,
+  enterPin,
+  field,
+  gone,
+  openLogin,
+  pickProfile,
+  profileTile,
+  see,
+  selectedTab,
+  signIn,
+  signInAs,
+  waitForShell,
+} from "./screens";
+
+const demo = setupDemo();
+
+// The demo account's viewers: Alex, Sam (PIN) and Kids.
+const SAM_PIN = "1234";
+
+async function addProfile(page: Page, name: string, options: { kids?: boolean } = {}) {
+  await button(page, "Add profile").click();
+  await see(page, "New profile");
+  await field(page, "Name").fill(name);
+  if (options.kids) await page.getByRole("switch", { name: "Kids profile" }).click();
+  await button(page, "Save").click();
+  await profileTile(page, name).waitFor();
+}
+
+describe("choosing who is watching", () => {
+  demo.test("a PIN profile opens only with its PIN", async ({ page, url }) => {
+    await signInAs(page, url, "demo");
+    await profileTile(page, "Sam").click();
+    await see(page, "PIN for Sam");
+    await button(page, "Cancel").click();
+    await gone(page, "PIN for Sam");
+    await see(page, PROFILES_TITLE);
+
+    await profileTile(page, "Sam").click();
+    await enterPin(page, "0000");
+    await see(page, "Wrong PIN");
+    // The prompt stays open with what was typed.
+    expect(await field(page, "Enter PIN").inputValue()).toBe("0000");
+    await field(page, "Enter PIN").fill(` ${SAM_PIN} `);
+    await button(page, "OK").click();
+    await waitForShell(page);
+    expect(await selectedTab(page)).toBe("Home");
+  });
+
+  demo.test("a profile without PIN opens the shell on Home", async ({ page, url }) => {
+    await signInAs(page, url, "demo");
+    await pickProfile(page, "Alex");
+    await waitForShell(page);
+    expect(await selectedTab(page)).toBe("Home");
+    expect(await countVisible(page, PROFILES_TITLE)).toBe(0);
+  });
+
+  demo.test("an account without profiles goes straight to the shell", async ({ page, url }) => {
+    await openLogin(page, url);
+    await signIn(page, "fresh", "fresh");
+    await waitForShell(page);
+  });
+
+  demo.test("a failing profile list goes straight to the shell", async ({ page, url, control }) => {
+    await control.fault({ action: "get_profiles", mode: "status", status: 500, times: 1 });
+    await openLogin(page, url);
+    await signIn(page, "demo", "demo");
+    await waitForShell(page);
+  });
+});
+
+describe("managing profiles", () => {
+  demo.test("add, edit and delete a profile", async ({ page, url }) => {
+    await signInAs(page, url, "demo");
+
+    await addProfile(page, "Robin", { kids: true });
+    await see(page, "Kids");
+
+    await button(page, "Manage").click();
+    await see(page, "Manage profiles");
+    await profileTile(page, "Robin").click();
+    await see(page, "Edit profile");
+    expect(await field(page, "Name").inputValue()).toBe("Robin");
+    await field(page, "Name").fill("Robin B");
+    await button(page, "Save").click();
+    await profileTile(page, "Robin B").waitFor();
+    expect(await countVisible(page, "Robin")).toBe(0);
+
+    await button(page, "Delete Robin B").click();
+    await see(page, "Delete Robin B?");
+    await button(page, "Cancel").click();
+    await gone(page, "Delete Robin B?");
+    await profileTile(page, "Robin B").waitFor();
+
+    await button(page, "Delete Robin B").click();
+    await button(page, "Delete").click();
+    await gone(page, "Robin B");
+
+    // Manage mode survives the save and the delete until "Done".
+    await see(page, "Manage profiles");
+    await button(page, "Done").click();
+    await see(page, PROFILES_TITLE);
+
+    // The changes live on the service.
+    await page.reload();
+    await see(page, PROFILES_TITLE);
+    await profileTile(page, "Alex").waitFor();
+    expect(await countVisible(page, "Robin B")).toBe(0);
+  });
+
+  demo.test("a long press edits a profile outside manage mode", async ({ page, url }) => {
+    await signInAs(page, url, "demo");
+    await profileTile(page, "Alex").click({ delay: 900 });
+    await see(page, "Edit profile");
+    expect(await field(page, "Name").inputValue()).toBe("Alex");
+    await button(page, "Cancel").click();
+    await gone(page, "Edit profile");
+    await see(page, PROFILES_TITLE);
+  });
+
+  demo.test("an empty name saves nothing", async ({ page, url }) => {
+    await signInAs(page, url, "demo");
+    await button(page, "Add profile").click();
+    await field(page, "Name").fill("   ");
+    await button(page, "Save").click();
+    await gone(page, "New profile");
+    for (const name of ["Alex", "Sam", "Kids"]) await profileTile(page, name).waitFor();
+    expect(await page.getByRole("button", { name: /^Profile$|^\s+$/ }).count()).toBe(0);
+  });
+
+  demo.test("an account holds at most five profiles", async ({ page, url }) => {
+    await signInAs(page, url, "demo");
+    await addProfile(page, "Four");
+    await button(page, "Add profile").waitFor();
+    await addProfile(page, "Five");
+    await gone(page, "Add");
+    expect(await page.getByRole("button", { name: "Add profile" }).count()).toBe(0);
+  });
+
+  demo.test("an account with five profiles offers no Add tile", async ({ page, url }) => {
+    await signInAs(page, url, "forever");
+    for (const name of ["Parent", "Mia", "Leo", "Grandpa", "Visitor"]) {
+      await profileTile(page, name).waitFor();
+    }
+    expect(await page.getByRole("button", { name: "Add profile" }).count()).toBe(0);
+  });
+});

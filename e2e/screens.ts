@@ -1,0 +1,135 @@
+import type { Locator, Page } from "playwright-core";
+
+// Steps through the app's screens by what a person sees: texts, roles and
+// field labels. Pages that stay alive behind the shown one are skipped by
+// matching visible elements only.
+
+export const LOGIN_LEAD = "Sign in to start watching";
+export const PROFILES_TITLE = "Who's watching?";
+export const SPLASH_TAGLINE = /^MOVIES\s+•\s+SERIES\s+•\s+ANYTIME$/;
+export const TABS = ["Home", "Movies", "Series", "Favorites", "Search", "Settings"] as const;
+export type Tab = (typeof TABS)[number];
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+/** A visible text; a string matches the whole text, a pattern any part of it. */
+export function text(page: Page, value: string | RegExp): Locator {
+  return visible(page.getByText(value, { exact: typeof value === "string" }));
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return visible(page.getByRole("button", { name, exact: typeof name === "string" }));
+}
+
+/** A text field by its label (the app's fields carry it as their accessible name). */
+export function field(page: Page, label: string): Locator {
+  return visible(page.getByLabel(label, { exact: true }));
+}
+
+export function heading(page: Page, name: string): Locator {
+  return visible(page.getByRole("heading", { name, exact: true }));
+}
+
+export async function see(page: Page, value: string | RegExp, timeout?: number): Promise<void> {
+  await text(page, value).waitFor({ state: "visible", timeout });
+}
+
+/** Waits until no visible element shows the text. */
+export async function gone(page: Page, value: string | RegExp): Promise<void> {
+  await page
+    .getByText(value, { exact: typeof value === "string" })
+    .first()
+    .waitFor({
+      state: "hidden",
+    });
+}
+
+/** How many elements show the text right now (hidden pages excluded). */
+export function countVisible(page: Page, value: string | RegExp): Promise<number> {
+  return page
+    .getByText(value, { exact: typeof value === "string" })
+    .filter({ visible: true })
+    .count();
+}
+
+/** Opens the app and waits past the splash for the login screen. */
+export async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await see(page, LOGIN_LEAD);
+}
+
+export async function fillLogin(page: Page, username: string, password: string): Promise<void> {
+  await field(page, "Username").fill(username);
+  await field(page, "Password").fill(password);
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await fillLogin(page, username, password);
+  await button(page, "Sign in").click();
+}
+
+/** Sets the server address behind the "Server settings" expander. */
+export async function setServer(page: Page, serverUrl: string): Promise<void> {
+  await button(page, "Server settings").click();
+  await field(page, "Server URL").fill(serverUrl);
+}
+
+/** From a cold start to "Who's watching?"; the demo accounts use their name as password. */
+export async function signInAs(
+  page: Page,
+  url: string,
+  username: string,
+  password = username,
+): Promise<void> {
+  await openLogin(page, url);
+  await signIn(page, username, password);
+  await see(page, PROFILES_TITLE);
+}
+
+export function profileTile(page: Page, name: string): Locator {
+  return button(page, name);
+}
+
+export async function enterPin(page: Page, pin: string): Promise<void> {
+  await field(page, "Enter PIN").fill(pin);
+  await button(page, "OK").click();
+}
+
+/** Taps a profile on the profiles screen, answering its PIN prompt when one is given. */
+export async function pickProfile(page: Page, name: string, pin?: string): Promise<void> {
+  await profileTile(page, name).click();
+  if (pin !== undefined) {
+    await see(page, `PIN for ${name}`);
+    await enterPin(page, pin);
+  }
+}
+
+export function tab(page: Page, label: Tab): Locator {
+  return visible(page.getByRole("tab", { name: label, exact: true }));
+}
+
+/** Waits for the home shell's navigation bar. */
+export async function waitForShell(page: Page): Promise<void> {
+  for (const label of TABS) await tab(page, label).waitFor();
+}
+
+export async function openTab(page: Page, label: Tab): Promise<void> {
+  await tab(page, label).click();
+}
+
+export async function selectedTab(page: Page): Promise<string | null> {
+  return visible(page.getByRole("tab", { selected: true })).textContent();
+}
+
+/** From a cold start to the home shell of one viewer profile. */
+export async function enterShell(
+  page: Page,
+  url: string,
+  account: { username: string; password?: string; profile: string; pin?: string },
+): Promise<void> {
+  await signInAs(page, url, account.username, account.password);
+  await pickProfile(page, account.profile, account.pin);
+  await waitForShell(page);
+}

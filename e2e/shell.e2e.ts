@@ -1,0 +1,35 @@
+import { setupDemo } from "./harness";
+import { TABS, enterShell, heading, openTab, see, selectedTab, text } from "./screens";
+
+const demo = setupDemo();
+
+describe("home shell", () => {
+  demo.test("six tabs, starting on Home, each titled by its label", async ({ page, url }) => {
+    await enterShell(page, url, { username: "demo", profile: "Alex" });
+    expect(await selectedTab(page)).toBe("Home");
+    for (const label of TABS.slice(1)) {
+      await openTab(page, label);
+      expect(await selectedTab(page)).toBe(label);
+      await heading(page, label).waitFor();
+    }
+    // Home carries the brand mark instead of a title.
+    await openTab(page, "Home");
+    expect(await selectedTab(page)).toBe("Home");
+    for (const label of TABS) expect(await heading(page, label).count()).toBe(0);
+  });
+
+  demo.test("favourites show the viewer's own list", async ({ page, url }) => {
+    await enterShell(page, url, { username: "demo", profile: "Alex" });
+    await openTab(page, "Favorites");
+    await see(page, "Night Harbor");
+    await see(page, "Tidewater");
+  });
+
+  demo.test("a viewer without favourites is told how to add them", async ({ page, url }) => {
+    await enterShell(page, url, { username: "demo", profile: "Kids" });
+    await openTab(page, "Favorites");
+    await see(page, "No favorites yet");
+    await see(page, "Tap the heart on any movie or series to keep it here.");
+    expect(await text(page, "Night Harbor").count()).toBe(0);
+  });
+});
