@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+
+const ROW_GAP = 18;
+const COLUMN_GAP = 14;
+const CELL_ASPECT = 41 / 75; // width : height
+const SIDE_PADDING = 16;
+const TOP_PADDING = 12;
+const BOTTOM_PADDING = 24;
+
+/** Columns for an available width: wider screens get wider cells; always 2 to 8. */
+export function gridColumns(width: number): number {
+  const raw = Math.floor(width / (width > 900 ? 170 : 120));
+  return Math.min(8, Math.max(2, raw));
+}
+
+export type PosterGridProps = {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Scrolls with the grid, above the first row. */
+  header?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  testID?: string;
+};
+
+type Geometry = { columns: number; cellWidth: number; cellHeight: number; rowHeight: number };
+
+function geometryFor(width: number): Geometry {
+  const columns = gridColumns(width);
+  const inner = Math.max(0, width - 2 * SIDE_PADDING - (columns - 1) * COLUMN_GAP);
+  const cellWidth = inner / columns;
+  const cellHeight = cellWidth / CELL_ASPECT;
+  return { columns, cellWidth, cellHeight, rowHeight: cellHeight + ROW_GAP };
+}
+
+/**
+ * A vertical grid of poster cells built on demand. Each list item is one row of cells with
+ * a fixed height, so the list can place any row without measuring the ones before it.
+ */
+export function PosterGrid({
+  itemCount,
+  itemBuilder,
+  header,
+  refreshing = false,
+  onRefresh,
+  testID,
+}: PosterGridProps) {
+  const [width, setWidth] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(TOP_PADDING);
+  const list = useRef<FlatList<number>>(null);
+  const firstVisibleCell = useRef(0);
+
+  // A hidden grid reports a zero width; keeping the last real width keeps its rows,
+  // and so its scroll position, for when it is shown again.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0) setWidth((current) => (Math.abs(current - next) < 0.5 ? current : next));
+  }, []);
+
+  const geometry = useMemo(() => (width > 0 ? geometryFor(width) : null), [width]);
+  const columns = geometry?.columns ?? 1;
+  const rowHeight = geometry?.rowHeight ?? 0;
+  const rowCount = geometry ? Math.ceil(itemCount / columns) : 0;
+  const rows = useMemo(() => Array.from({ length: rowCount }, (_, i) => i), [rowCount]);
+
+  // When the column count changes (rotation, window resize), stay on the same titles.
+  const placed = useRef<Geometry | null>(null);
+  useEffect(() => {
+    const previous = placed.current;
+    placed.current = geometry;
+    if (!previous || !geometry || previous.columns === geometry.columns) return;
+    const row = Math.floor(firstVisibleCell.current / geometry.columns);
+    if (row > 0) {
+      list.current?.scrollToOffset({ offset: headerHeight + row * rowHeight, animated: false });
+    }
+  }, [geometry, headerHeight, rowHeight]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (rowHeight <= 0) return;
+      const y = event.nativeEvent.contentOffset.y - headerHeight;
+      firstVisibleCell.current = Math.max(0, Math.floor(y / rowHeight)) * columns;
+    },
+    [columns, headerHeight, rowHeight],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<number> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: headerHeight + rowHeight * index,
+      index,
+    }),
+    [headerHeight, rowHeight],
+  );
+
+  const renderRow = useCallback(
+    ({ item: row }: ListRenderItemInfo<number>) => {
+      if (!geometry) return null;
+      const cells: ReactNode[] = [];
+      const first = row * geometry.columns;
+      const last = Math.min(itemCount, first + geometry.columns);
+      for (let index = first; index < last; index++) {
+        cells.push(
+          <View key={index} style={{ width: geometry.cellWidth, height: geometry.cellHeight }}>
+            {itemBuilder(index)}
+          </View>,
+        );
+      }
+      return <View style={[styles.row, { height: geometry.rowHeight }]}>{cells}</View>;
+    },
+    [geometry, itemBuilder, itemCount],
+  );
+
+  const listHeader = (
+    <View
+      style={styles.header}
+      onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+    >
+      {header}
+    </View>
+  );
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID={testID}>
+      {geometry ? (
+        <FlatList
+          ref={list}
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          getItemLayout={getItemLayout}
+          extraData={geometry}
+          ListHeaderComponent={listHeader}
+          contentContainerStyle={styles.content}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === "android"}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          {...(onRefresh ? { refreshing, onRefresh } : null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function rowKey(row: number): string {
+  return String(row);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingTop: TOP_PADDING },
+  content: { paddingBottom: BOTTOM_PADDING },
+  row: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: COLUMN_GAP,
+    paddingHorizontal: SIDE_PADDING,
+  },
+});
