@@ -1,0 +1,114 @@
+import { useEffect, useState } from "react";
+import { Animated, Easing, Pressable, ScrollView, StyleSheet } from "react-native";
+import type { Category } from "../models/catalog";
+import { inter, palette, withAlpha } from "../theme";
+
+const COLOUR_MS = 140;
+
+export type ChipProps = {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testID?: string;
+};
+
+/** A pill that is filled accent blue while selected. */
+export function Chip({ label, selected, onTap, testID }: ChipProps) {
+  const [focused, setFocused] = useState(false);
+  const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(selection, {
+      toValue: selected ? 1 : 0,
+      duration: COLOUR_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selection, selected]);
+
+  const backgroundColor = selection.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.cardSurface, palette.accent],
+  });
+  const color = selection.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.muted, palette.white],
+  });
+
+  return (
+    <Pressable
+      onPress={onTap}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      focusable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      android_ripple={{ color: withAlpha(palette.white, 0.12), borderless: false }}
+      style={styles.chip}
+      testID={testID}
+    >
+      <Animated.View style={[styles.fill, { backgroundColor }, focused && styles.focused]}>
+        <Animated.Text style={[styles.label, { color }]} numberOfLines={1}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export type CategoryBarProps = {
+  categories: readonly Category[];
+  /** The selected category's id; absent means "All". */
+  selectedId?: string;
+  onSelected: (categoryId: string | undefined) => void;
+};
+
+/** A horizontal strip of category chips, "All" first. */
+export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.strip}
+    >
+      <Chip
+        label="All"
+        selected={selectedId === undefined}
+        onTap={() => onSelected(undefined)}
+        testID="category-all"
+      />
+      {categories.map((category) => (
+        <Chip
+          key={category.id}
+          label={category.name}
+          selected={category.id === selectedId}
+          onTap={() => onSelected(category.id)}
+          testID={`category-${category.id}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexGrow: 0 },
+  strip: { alignItems: "center", gap: 8, paddingHorizontal: 16 },
+  // The pill clips its ripple to the rounded outline.
+  chip: { borderRadius: 20, overflow: "hidden", cursor: "pointer" },
+  fill: {
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: "transparent",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  // Remote and keyboard users need to see where they are; the fill marks the selection.
+  focused: { borderColor: palette.text },
+  label: { fontFamily: inter(600), fontWeight: "normal", fontSize: 13 },
+});
