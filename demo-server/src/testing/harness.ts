@@ -18,7 +18,10 @@ export interface Harness {
   client(username?: string, password?: string, options?: XtreamClientOptions): XtreamClient;
   viewer(profileId: number, username?: string, password?: string): XtreamClient;
   /** A request sent byte for byte as given, so paths are not normalised on the way. */
-  raw(path: string, init?: { method?: string; headers?: Record<string, string> }): Promise<RawReply>;
+  raw(
+    path: string,
+    init?: { method?: string; headers?: Record<string, string> },
+  ): Promise<RawReply>;
   control(name: string, body?: unknown): Promise<{ status: number; json: unknown }>;
 }
 
@@ -71,7 +74,11 @@ export function useDemoServer(options: DemoServerOptions = {}): Harness {
             const chunks: Buffer[] = [];
             res.on("data", (chunk: Buffer) => chunks.push(chunk));
             res.on("end", () =>
-              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(chunks),
+              }),
             );
             res.on("error", reject);
           },
@@ -86,8 +93,8 @@ export function useDemoServer(options: DemoServerOptions = {}): Harness {
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify(body),
       });
-      const text = await res.text();
-      return { status: res.status, json: text ? (JSON.parse(text) as unknown) : undefined };
+      const isJson = res.headers.get("content-type")?.startsWith("application/json") === true;
+      return { status: res.status, json: isJson ? ((await res.json()) as unknown) : undefined };
     },
   };
   return harness;

@@ -1,0 +1,130 @@
+import type { MediaRequest } from "../../src/models/catalog";
+import type { XtreamClient } from "../../src/services/xtreamClient";
+import { useDemoServer } from "./testing/harness";
+
+const demo = useDemoServer({ control: true, requestStepMs: 15 });
+
+beforeEach(async () => {
+  await demo.control("reset");
+});
+
+/** Polls until the named request leaves the pending states; returns every status seen. */
+async function follow(client: XtreamClient, title: string): Promise<[string[], MediaRequest]> {
+  const seen: string[] = [];
+  for (let i = 0; i < 400; i++) {
+    const request = (await client.myRequests()).find((r) => r.title === title);
+    if (!request) throw new Error(`no request for ${title}`);
+    if (seen[seen.length - 1] !== request.status) seen.push(request.status);
+    if (!request.isPending) return [seen, request];
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`${title} stayed pending`);
+}
+
+/** True when `seen` follows `path` in order, possibly skipping steps that passed between polls. */
+function inOrder(seen: string[], path: string[]): boolean {
+  let at = 0;
+  for (const status of seen) {
+    at = path.indexOf(status, at);
+    if (at < 0) return false;
+  }
+  return seen[seen.length - 1] === path[path.length - 1];
+}
+
+describe("a request for a missing title", () => {
+  test("moves on to ready and names a movie that is then in the catalogue", async () => {
+    const client = demo.viewer(1);
+    const reply = await client.requestTitle("  Paper Lanterns ");
+    expect(reply).toMatchObject({ ok: true, status: "queued", title: "Paper Lanterns" });
+
+    const [seen, ready] = await follow(client, "Paper Lanterns");
+    expect(inOrder(seen, ["queued", "searching", "found", "acquired", "ready"])).toBe(true);
+    expect(ready.vodId).toEqual(expect.any(Number));
+
+    const info = await client.vodInfo(ready.vodId ?? 0);
+    expect(info?.plot).toMatch(/lantern festival/);
+    expect((await client.search("paper lanterns")).movies.map((m) => m.id)).toEqual([ready.vodId]);
+    expect((await client.vodCategories()).map((c) => c.name)).toContain("Requested");
+    const home = await client.home();
+    expect(home.rows.find((r) => r.title === "Just added")?.items.map((m) => m.id)).toEqual([
+      ready.vodId,
+    ]);
+
+    // Asked again, by anyone, it is already there.
+    expect(await demo.viewer(2).requestTitle("paper lanterns")).toMatchObject({
+      ok: true,
+      status: "already_available",
+      title: "Paper Lanterns",
+    });
+  });
+
+  test("for a series names a series with episodes", async () => {
+    const client = demo.viewer(1);
+    await client.requestTitle("Orbital Drift");
+    const [, ready] = await follow(client, "Orbital Drift");
+    expect([ready.status, ready.type]).toEqual(["ready", "series"]);
+    const info = await client.seriesInfo(ready.seriesId ?? 0);
+    expect(info?.seasons).toEqual([1]);
+    expect(info?.episodes.get(1)?.length).toBeGreaterThan(0);
+  });
+
+  test("an unplanned title is found under the name typed", async () => {
+    const client = demo.viewer(1);
+    await client.requestTitle("The Invented Film");
+    const [, ready] = await follow(client, "The Invented Film");
+    expect((await client.vodStreams("90")).map((m) => [m.id, m.title])).toEqual([
+      [ready.vodId, "The Invented Film"],
+    ]);
+  });
+
+  test.each([
+    ["The Lost Reel", ["queued", "searching", "no_source"]],
+    ["Broken Signal", ["queued", "searching", "found", "failed"]],
+  ])("%s ends without a title", async (title, path) => {
+    const client = demo.viewer(1);
+    await client.requestTitle(title);
+    const [seen, done] = await follow(client, title);
+    expect(inOrder(seen, path)).toBe(true);
+    expect(done.isFailed).toBe(true);
+    expect(done.error).toMatch(/\w/);
+    expect([done.vodId, done.seriesId]).toEqual([undefined, undefined]);
+  });
+});
+
+describe("requests", () => {
+  test("for a title the catalogue has answer already_available with its name", async () => {
+    const client = demo.viewer(1);
+    expect(await client.requestTitle("night harbor (2019)")).toMatchObject({
+      ok: true,
+      status: "already_available",
+      title: "Night Harbor",
+    });
+    expect(await client.requestTitle("Tidewater")).toMatchObject({
+      status: "already_available",
+      title: "Tidewater",
+    });
+    expect(await client.myRequests()).toEqual([]);
+  });
+
+  test("are kept per viewer, and asking twice does not make two", async () => {
+    await demo.control("request-step", { ms: 3_600_000 });
+    const alex = demo.viewer(1);
+    await alex.requestTitle("Paper Lanterns");
+    await alex.requestTitle("PAPER LANTERNS");
+    expect((await alex.myRequests()).map((r) => [r.title, r.status])).toEqual([
+      ["Paper Lanterns", "queued"],
+    ]);
+    expect(await demo.viewer(2).myRequests()).toEqual([]);
+    expect(await demo.viewer(1, "trial", "trial").myRequests()).toEqual([]);
+  });
+
+  test.each([
+    ["empty", ""],
+    ["one letter", " x "],
+    ["too long", "y".repeat(121)],
+  ])("with a query that is %s are refused", async (_, query) => {
+    const reply = await demo.viewer(1).requestTitle(query);
+    expect(reply.ok).toBe(false);
+    expect(reply.error).toEqual(expect.any(String));
+  });
+});

@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { safeSegments } from "./static";
+import { json, useDemoServer } from "./testing/harness";
+
+// A web folder with a secret beside it, and a link inside that points at the secret.
+const base = mkdtempSync(path.join(tmpdir(), "tavio-web-"));
+const web = path.join(base, "web");
+mkdirSync(path.join(web, "assets"), { recursive: true });
+writeFileSync(path.join(web, "index.html"), "<!DOCTYPE html><title>Tavio web</title>");
+writeFileSync(path.join(web, "assets", "app-1a2b.js"), "console.log('tavio');");
+writeFileSync(path.join(base, "secret.txt"), "TOP SECRET");
+symlinkSync(path.join(base, "secret.txt"), path.join(web, "assets", "leak.txt"));
+
+const demo = useDemoServer({ webDir: web });
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+describe("the web app", () => {
+  test.each([
+    ["/", 200, "text/html; charset=utf-8", "Tavio web"],
+    ["/assets/app-1a2b.js", 200, "text/javascript; charset=utf-8", "tavio"],
+    // Routes of the app have no file and get index.html; missing assets do not.
+    ["/movies/1001", 200, "text/html; charset=utf-8", "Tavio web"],
+    ["/settings", 200, "text/html; charset=utf-8", "Tavio web"],
+    ["/assets/missing.js", 404, "text/plain; charset=utf-8", "Not found"],
+  ])("%s", async (rawPath, status, type, text) => {
+    const res = await demo.raw(rawPath);
+    expect(res.status).toBe(status);
+    expect(res.headers["content-type"]).toBe(type);
+    expect(res.body.toString()).toContain(text);
+  });
+
+  test("shares the origin with the service, whose routes come first", async () => {
+    const api = await demo.raw("/player_api.php?username=demo&password=demo");
+    expect(json(api)).toMatchObject({ user_info: { auth: 1 } });
+    expect((await demo.raw("/app/latest.json")).headers["content-type"]).toMatch(/json/);
+    expect((await demo.raw("/subs/4242/list.json")).status).toBe(404);
+  });
+
+  test.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/%2E%2E%2Fsecret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/assets/..%5c..%5csecret.txt",
+    "/assets/leak.txt",
+    "/..",
+    "/%00",
+    "/%E0%A4%A",
+  ])("does not leave its folder for %s", async (rawPath) => {
+    const res = await demo.raw(rawPath);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body.toString()).not.toContain("TOP SECRET");
+  });
+});
+
+describe("safeSegments", () => {
+  test.each([
+    ["/", []],
+    ["/a/b.js", ["a", "b.js"]],
+    ["//a///b", ["a", "b"]],
+    ["/a%20b/c", ["a b", "c"]],
+    ["/a/../b", undefined],
+    ["/a/%2e%2e/b", undefined],
+    ["/a%2fb", undefined],
+    ["/a%5cb", undefined],
+    ["/./a", undefined],
+    ["/bad%zz", undefined],
+  ])("%s", (rawPath, expected) => {
+    expect(safeSegments(rawPath)).toEqual(expected);
+  });
+});
