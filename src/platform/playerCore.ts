@@ -1,0 +1,111 @@
+import { useEffect } from "react";
+import { AppState } from "react-native";
+
+import {
+  AUTO_TRACK_ID,
+  NO_TRACK_ID,
+  type MediaTrack,
+  type TrackLists,
+  type VideoPlayer,
+  type VideoPlayerEvent,
+  type VideoPlayerEvents,
+} from "./videoPlayer.types";
+
+// What both video player adapters share: listener lists, pseudo-tracks, pending opens.
+
+type Listeners = { [E in VideoPlayerEvent]: Set<(value: VideoPlayerEvents[E]) => void> };
+
+export class PlayerEvents {
+  private listeners: Listeners = PlayerEvents.empty();
+
+  private static empty(): Listeners {
+    return {
+      playing: new Set(),
+      completed: new Set(),
+      position: new Set(),
+      duration: new Set(),
+      tracks: new Set(),
+      error: new Set(),
+    };
+  }
+
+  on<E extends VideoPlayerEvent>(
+    event: E,
+    listener: (value: VideoPlayerEvents[E]) => void,
+  ): () => void {
+    const set = this.listeners[event] as Set<(value: VideoPlayerEvents[E]) => void>;
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  emit<E extends VideoPlayerEvent>(event: E, value: VideoPlayerEvents[E]): void {
+    const set = this.listeners[event] as Set<(value: VideoPlayerEvents[E]) => void>;
+    // A copy, so a listener may unsubscribe while being called.
+    for (const listener of [...set]) listener(value);
+  }
+
+  clear(): void {
+    this.listeners = PlayerEvents.empty();
+  }
+}
+
+export function withPseudoTracks(tracks: readonly MediaTrack[]): MediaTrack[] {
+  return [
+    { id: AUTO_TRACK_ID, title: "", language: "" },
+    { id: NO_TRACK_ID, title: "", language: "" },
+    ...tracks,
+  ];
+}
+
+export function trackLists(
+  video: readonly MediaTrack[],
+  audio: readonly MediaTrack[],
+  subtitle: readonly MediaTrack[],
+): TrackLists {
+  return {
+    video: withPseudoTracks(video),
+    audio: withPseudoTracks(audio),
+    subtitle: withPseudoTracks(subtitle),
+  };
+}
+
+/** A length the media element may give as NaN (unknown) or Infinity (live): zero then. */
+export function knownSeconds(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** The open request in flight; a newer open or dispose settles it without error. */
+export class PendingOpen {
+  private current: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  start(): Promise<void> {
+    this.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.current = { resolve, reject };
+    });
+  }
+
+  get active(): boolean {
+    return this.current !== null;
+  }
+
+  resolve(): void {
+    this.current?.resolve();
+    this.current = null;
+  }
+
+  reject(message: string): void {
+    this.current?.reject(new Error(message));
+    this.current = null;
+  }
+}
+
+/** Playback stops when the app goes to the background and stays paused on return. */
+export function usePauseInBackground(player: VideoPlayer): void {
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "background") player.pause();
+    });
+    return () => subscription.remove();
+  }, [player]);
+}

@@ -1,0 +1,9 @@
+/** The system bars and screen orientation around the app. */
+export interface SystemUi {
+  /** At start: a transparent status bar with light icons over the dark app. */
+  applyStartupSystemUi(): void;
+  /** Full screen in landscape for the player; never fails. */
+  enterPlayerMode(): Promise<void>;
+  /** Back to the bars and every orientation after the player; never fails. */
+  leavePlayerMode(): Promise<void>;
+}
