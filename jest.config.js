@@ -4,6 +4,7 @@ const nodeProject = {
   displayName: "node",
   testEnvironment: "node",
   transform: { "\\.[jt]sx?$": "babel-jest" },
+  moduleNameMapper: { "^expo/virtual/env$": "<rootDir>/test/expoEnv.js" },
   testMatch: [
     "<rootDir>/src/models/**/*.test.ts",
     "<rootDir>/src/services/**/*.test.ts",

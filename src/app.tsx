@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { PaperProvider } from "react-native-paper";
+import { NavigationContainer } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import { AppStateProvider } from "./appState";
+import { FADE_IN, type RootStackParamList } from "./navigation";
+import { secureStore } from "./platform/secureStore";
+import { AuthStore } from "./services/authStore";
+import { FavoritesStore } from "./services/favoritesStore";
+import { Session } from "./services/session";
+import { AppTheme, navigationTheme, palette, useAppFonts } from "./theme";
+import { HomeScreen } from "./screens/homeScreen";
+import { LoginScreen } from "./screens/loginScreen";
+import { ProfilesScreen } from "./screens/profilesScreen";
+import { SplashScreen } from "./screens/splashScreen";
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Publishes the two app-wide state objects above the app; they live for the whole run. */
+export function AppRoot() {
+  const [session] = useState(() => new Session(new AuthStore(secureStore)));
+  const [favorites] = useState(() => new FavoritesStore());
+  useEffect(() => () => session.dispose(), [session]);
+  return (
+    <AppStateProvider session={session} favorites={favorites}>
+      <TavioApp />
+    </AppStateProvider>
+  );
+}
+
+export function TavioApp() {
+  const fontsReady = useAppFonts();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.dark}>
+          {fontsReady ? (
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => "Tavio" }}
+            >
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={({ route }) => ({
+                  headerShown: false,
+                  cardStyle: { backgroundColor: palette.background },
+                  ...((route.params as { fadeIn?: boolean } | undefined)?.fadeIn ? FADE_IN : {}),
+                })}
+              >
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Profiles" component={ProfilesScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <View style={styles.root} />
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+});

@@ -1,0 +1,51 @@
+import { useWatchedFavorites } from "../appState";
+import { Movie, Series } from "../models/catalog";
+import { useAppNavigation, type AppNavigation } from "../navigation";
+import type { FavoriteItem } from "../services/favoritesStore";
+import { PosterCard } from "../widgets/posterCard";
+import { PosterGrid } from "../widgets/posterGrid";
+import { MessageView } from "../widgets/stateViews";
+
+/** Opens the detail page of a favourite from the little the favourite knows. */
+export function openFavorite(navigation: AppNavigation, item: FavoriteItem): void {
+  if (item.type === "series") {
+    navigation.push("SeriesDetail", {
+      series: new Series(item.id, item.title, item.year, item.poster),
+    });
+  } else {
+    navigation.push("MovieDetail", {
+      movie: new Movie(item.id, item.title, item.title, item.year, item.poster, "mkv"),
+    });
+  }
+}
+
+export function FavoritesScreen() {
+  const favorites = useWatchedFavorites();
+  const navigation = useAppNavigation();
+  const items = favorites.items;
+  if (items.length === 0) {
+    return (
+      <MessageView
+        icon="heart-outline"
+        title="No favorites yet"
+        subtitle="Tap the heart on any movie or series to keep it here."
+      />
+    );
+  }
+  return (
+    <PosterGrid
+      itemCount={items.length}
+      itemBuilder={(index) => {
+        const item = items[index];
+        return (
+          <PosterCard
+            imageUrl={item.poster}
+            title={item.title}
+            subtitle={item.year}
+            onTap={() => openFavorite(navigation, item)}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,96 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { actionOf } from "../../test/fakeFetch";
+import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { LoginScreen } from "./loginScreen";
+
+const mockNavigation = fakeNavigation();
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+function setup(auth: unknown = { user_info: { auth: 1 } }) {
+  const state = fakeSession(() => ({ body: auth }), false);
+  renderWithApp(<LoginScreen />, state);
+  return state;
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+// Tests build without a default server address, so each one types its own.
+function typeServer(text = "https://tv.example") {
+  fireEvent.press(screen.getByText("Server settings"));
+  type("Server URL", text);
+}
+
+test.each([
+  ["", "pw"],
+  ["   ", "pw"],
+  ["demo", " "],
+])("username %j and password %j ask for both and send nothing", async (user, pass) => {
+  const { service } = setup();
+  type("Username", user);
+  type("Password", pass);
+  fireEvent.press(screen.getByText("Sign in"));
+  expect(await screen.findByText("Enter your username and password.")).toBeTruthy();
+  expect(service.urls).toEqual([]);
+});
+
+test("sends trimmed credentials to the normalised server, then opens the profiles", async () => {
+  const { service, session } = setup();
+  type("Username", "  demo ");
+  type("Password", " pw  ");
+  typeServer(" tv.example:8080/base// ");
+  fireEvent.press(screen.getByText("Sign in"));
+  await waitFor(() =>
+    expect(mockNavigation.replace).toHaveBeenCalledWith("Profiles", { initial: true }),
+  );
+  const [check] = service.urls;
+  expect(check.href).toBe("https://tv.example:8080/base/player_api.php?username=demo&password=pw");
+  expect(session.profile?.serverUrl).toBe("https://tv.example:8080/base");
+});
+
+test.each([
+  ["a refused account", { user_info: { auth: 0 } }, "Wrong username or password."],
+  ["a reply that is not JSON-shaped", "x", "Wrong username or password."],
+])("%s shows the service's words and keeps the fields", async (_what, reply, message) => {
+  setup(reply);
+  typeServer();
+  type("Username", "demo");
+  type("Password", "nope");
+  fireEvent.press(screen.getByText("Sign in"));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByLabelText("Username").props.value).toBe("demo");
+  expect(screen.getByLabelText("Password").props.value).toBe("nope");
+  expect(mockNavigation.replace).not.toHaveBeenCalled();
+});
+
+test("a server address that cannot be parsed fails with the screen's own text", async () => {
+  setup();
+  type("Username", "demo");
+  type("Password", "pw");
+  typeServer("http://exa mple.com");
+  fireEvent.press(screen.getByText("Sign in"));
+  expect(await screen.findByText("Login failed.")).toBeTruthy();
+});
+
+test("a second submit while signing in sends nothing more; the server text survives the expander", async () => {
+  const state = fakeSession(() => ({ hang: true }), false);
+  renderWithApp(<LoginScreen />, state);
+  fireEvent.press(screen.getByText("Server settings"));
+  type("Server URL", "http://typed.example");
+  fireEvent.press(screen.getByText("Server settings"));
+  fireEvent.press(screen.getByText("Server settings"));
+  expect(screen.getByLabelText("Server URL").props.value).toBe("http://typed.example");
+  type("Username", "demo");
+  type("Password", "pw");
+  fireEvent.press(screen.getByTestId("sign-in"));
+  fireEvent(screen.getByLabelText("Password"), "submitEditing");
+  fireEvent.press(screen.getByTestId("sign-in"));
+  await waitFor(() => expect(state.service.urls.length).toBe(1));
+  expect(actionOf(state.service.urls[0])).toBe("");
+});

@@ -1,0 +1,197 @@
+import { useRef, useState } from "react";
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+} from "react-native";
+import { Button, TextInput } from "react-native-paper";
+import { LinearGradient } from "expo-linear-gradient";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { useSession } from "../appState";
+import { DEFAULT_SERVER_URL } from "../config";
+import { useMounted } from "../hooks/useMounted";
+import { Profile } from "../models/profile";
+import { useAppNavigation } from "../navigation";
+import { XtreamClient, XtreamException } from "../services/xtreamClient";
+import { inter, palette, withAlpha } from "../theme";
+import { BrandMark } from "../widgets/brand";
+import { PrimaryButton } from "../widgets/primaryButton";
+import { AppTextField } from "../widgets/textField";
+
+export const EMPTY_FIELDS_MESSAGE = "Enter your username and password.";
+export const LOGIN_FAILED_MESSAGE = "Login failed.";
+
+export function LoginScreen() {
+  const navigation = useAppNavigation();
+  const session = useSession();
+  const mounted = useMounted();
+  const [username, setUsername] = useState("");
+  const [password, setPassword] = useState("");
+  const [server, setServer] = useState(DEFAULT_SERVER_URL);
+  const [serverShown, setServerShown] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The flag in state lags a render behind; the ref stops a second submit at once.
+  const inFlight = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const user = username.trim();
+    const pass = password.trim();
+    const serverUrl = XtreamClient.normaliseServer(server);
+    if (user === "" || pass === "") {
+      setError(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await session.login(new Profile(serverUrl, user, pass));
+      if (mounted.current) navigation.replace("Profiles", { initial: true });
+    } catch (failure) {
+      if (mounted.current) {
+        setError(failure instanceof XtreamException ? failure.message : LOGIN_FAILED_MESSAGE);
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <LinearGradient colors={["#11151E", palette.background]} style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.center}>
+              <BrandMark size={64} />
+            </View>
+            <Text style={styles.lead}>Sign in to start watching</Text>
+            <AppTextField
+              label="Username"
+              icon="account-outline"
+              value={username}
+              onChangeText={setUsername}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              submitBehavior="submit"
+              style={styles.field}
+            />
+            <AppTextField
+              ref={passwordField}
+              label="Password"
+              icon="lock-outline"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+              right={
+                <TextInput.Icon
+                  icon={passwordHidden ? "eye-off-outline" : "eye-outline"}
+                  color={palette.muted}
+                  accessibilityLabel={passwordHidden ? "Show password" : "Hide password"}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                />
+              }
+              style={styles.field}
+            />
+            <Button
+              mode="text"
+              icon={({ color }) => (
+                <MaterialCommunityIcons
+                  name={serverShown ? "chevron-up" : "tune-variant"}
+                  size={18}
+                  color={color}
+                />
+              )}
+              textColor={palette.muted}
+              style={styles.serverToggle}
+              labelStyle={styles.serverToggleLabel}
+              onPress={() => setServerShown((shown) => !shown)}
+            >
+              Server settings
+            </Button>
+            {serverShown ? (
+              <AppTextField
+                label="Server URL"
+                icon="dns-outline"
+                value={server}
+                onChangeText={setServer}
+                keyboardType="url"
+                style={styles.field}
+              />
+            ) : null}
+            {error !== null ? <ErrorBanner message={error} /> : null}
+            <View style={styles.submit}>
+              <PrimaryButton
+                label="Sign in"
+                busy={busy}
+                onPress={() => void submit()}
+                testID="sign-in"
+              />
+            </View>
+            <Text style={styles.footer}>Use the username and password from your subscription.</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+function ErrorBanner({ message }: { message: string }) {
+  return (
+    <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.alert} />
+      <Text style={styles.bannerText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: "center", alignItems: "center", padding: 24 },
+  column: { width: "100%", maxWidth: 440 },
+  center: { alignItems: "center" },
+  lead: {
+    marginTop: 16,
+    marginBottom: 28,
+    textAlign: "center",
+    color: palette.muted,
+    fontFamily: inter(400),
+    fontSize: 15,
+  },
+  field: { marginTop: 12 },
+  serverToggle: { alignSelf: "flex-start", marginTop: 8 },
+  serverToggleLabel: { fontFamily: inter(500), fontSize: 14 },
+  banner: {
+    marginTop: 10,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withAlpha(palette.alert, 0.4),
+    backgroundColor: withAlpha(palette.alert, 0.12),
+  },
+  bannerText: { flex: 1, color: palette.alert, fontFamily: inter(400), fontSize: 13 },
+  submit: { marginTop: 20 },
+  footer: {
+    marginTop: 18,
+    textAlign: "center",
+    color: palette.muted,
+    fontFamily: inter(400),
+    fontSize: 12,
+  },
+});

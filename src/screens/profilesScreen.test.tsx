@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { ViewerProfile } from "../models/catalog";
+import { actionOf } from "../../test/fakeFetch";
+import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { avatarText, ProfilesScreen } from "./profilesScreen";
+
+const mockNavigation = fakeNavigation();
+let mockParams: { initial?: boolean } = {};
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = { initial: true };
+});
+
+const profile = (id: number, name: string, extra: object = {}) => ({
+  id,
+  name,
+  avatar: "",
+  ...extra,
+});
+
+async function open(profiles: unknown[] | "fail", pinOk = "1234") {
+  const state = fakeSession((url) => {
+    const action = actionOf(url);
+    if (action === "get_profiles")
+      return profiles === "fail" ? { status: 500 } : { body: { profiles } };
+    if (action === "verify_pin") return { body: { ok: url.searchParams.get("pin") === pinOk } };
+    if (action === "get_favorites") return { body: { favorites: [] } };
+    return { body: { ok: true } };
+  });
+  await state.session.restore();
+  renderWithApp(<ProfilesScreen />, state);
+  return state;
+}
+
+const wentHome = () =>
+  expect(mockNavigation.reset).toHaveBeenCalledWith({
+    index: 0,
+    routes: [{ name: "Home", params: undefined }],
+  });
+
+test.each([
+  [new ViewerProfile(1, "ana", "🦊", true, false), "🦊"],
+  [new ViewerProfile(1, "ana", "", true, false), "🧒"],
+  [new ViewerProfile(1, "ülla", "", false, false), "Ü"],
+  [new ViewerProfile(1, "", "", false, false), "?"],
+])("avatar of %j is %s", (viewer, text) => expect(avatarText(viewer)).toBe(text));
+
+test.each([
+  ["an empty list", []],
+  ["a failed fetch", "fail"],
+] as const)(
+  "on the way in, %s goes straight to the shell and syncs favourites",
+  async (_what, reply) => {
+    const { service } = await open(reply as unknown[] | "fail");
+    await waitFor(wentHome);
+    expect(service.urls.map(actionOf)).toContain("get_favorites");
+  },
+);
+
+test("opened from settings, an empty list shows only the add tile", async () => {
+  mockParams = { initial: false };
+  await open([]);
+  expect(await screen.findByText("Add")).toBeTruthy();
+  expect(mockNavigation.reset).not.toHaveBeenCalled();
+  expect(screen.queryByText("Manage")).toBeNull();
+});
+
+test("five profiles leave no add tile; fewer put it last", async () => {
+  await open([1, 2, 3, 4, 5].map((id) => profile(id, `P${id}`)));
+  expect(await screen.findByText("P5")).toBeTruthy();
+  expect(screen.queryByText("Add")).toBeNull();
+});
+
+test("a PIN profile asks for the PIN: wrong keeps the prompt, right picks the viewer", async () => {
+  const { session, service } = await open([
+    profile(3, "Dad", { has_pin: true }),
+    profile(4, "Kid", { is_kids: 1 }),
+  ]);
+  fireEvent.press(await screen.findByLabelText("Dad"));
+  expect(await screen.findByText("PIN for Dad")).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText("Enter PIN"), "0000");
+  fireEvent.press(screen.getByText("OK"));
+  expect(await screen.findByText("Wrong PIN")).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText("Enter PIN"), " 1234 ");
+  fireEvent.press(screen.getByText("OK"));
+  await waitFor(wentHome);
+  expect(session.activeProfile?.id).toBe(3);
+  const verify = service.urls.filter((url) => actionOf(url) === "verify_pin").pop()!;
+  expect([verify.searchParams.get("profile_id"), verify.searchParams.get("pin")]).toEqual([
+    "3",
+    "1234",
+  ]);
+});
+
+test("a profile without PIN is picked at once and every later request carries it", async () => {
+  const { session, service } = await open([profile(4, "Kid", { is_kids: 1 })]);
+  expect(await screen.findByText("Kids")).toBeTruthy();
+  fireEvent.press(screen.getByLabelText("Kid"));
+  await waitFor(wentHome);
+  const sync = service.urls.find((url) => actionOf(url) === "get_favorites")!;
+  expect(sync.searchParams.get("profile_id")).toBe("4");
+  expect(session.activeProfile?.name).toBe("Kid");
+});
+
+test("adding trims the name and PIN, sends the choices and reloads", async () => {
+  const { service } = await open([profile(1, "Ana")]);
+  fireEvent.press(await screen.findByLabelText("Add profile"));
+  expect(screen.getByText("New profile")).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText("Name"), "  Bo  ");
+  fireEvent.press(screen.getByLabelText("Avatar 🐼"));
+  fireEvent(screen.getByLabelText("Kids profile"), "valueChange", true);
+  fireEvent.changeText(screen.getByLabelText("PIN (optional)"), " 42 ");
+  fireEvent.press(screen.getByText("Save"));
+  await waitFor(() =>
+    expect(service.urls.filter((u) => actionOf(u) === "get_profiles").length).toBe(2),
+  );
+  const create = service.urls.find((url) => actionOf(url) === "create_profile")!;
+  expect(Object.fromEntries(create.searchParams)).toMatchObject({
+    name: "Bo",
+    avatar: "🐼",
+    is_kids: "1",
+    pin: "42",
+  });
+});
+
+test("an empty name saves nothing; a blank PIN on edit keeps the old one", async () => {
+  const { service } = await open([profile(1, "Ana", { has_pin: true, avatar: "🦁" })]);
+  fireEvent(await screen.findByLabelText("Ana"), "longPress");
+  expect(screen.getByText("Edit profile")).toBeTruthy();
+  expect(screen.getByLabelText("New PIN (blank = unchanged)")).toBeTruthy();
+  fireEvent.press(screen.getByText("Save"));
+  await waitFor(() =>
+    expect(service.urls.some((u) => actionOf(u) === "update_profile")).toBe(true),
+  );
+  const update = service.urls.find((url) => actionOf(url) === "update_profile")!;
+  expect(update.searchParams.has("pin")).toBe(false);
+  expect(update.searchParams.get("avatar")).toBe("🦁");
+
+  fireEvent(await screen.findByLabelText("Ana"), "longPress");
+  fireEvent.changeText(screen.getByLabelText("Name"), "   ");
+  await act(async () => fireEvent.press(screen.getByText("Save")));
+  expect(service.urls.filter((u) => actionOf(u) === "update_profile").length).toBe(1);
+});
+
+test("manage mode: a tap edits, the badge deletes after confirmation", async () => {
+  const { service } = await open([profile(1, "Ana"), profile(2, "Bo")]);
+  fireEvent.press(await screen.findByText("Manage"));
+  expect(screen.getByText("Manage profiles")).toBeTruthy();
+  fireEvent.press(screen.getByLabelText("Bo"));
+  expect(screen.getByText("Edit profile")).toBeTruthy();
+  fireEvent.press(screen.getByText("Cancel"));
+  fireEvent.press(screen.getByLabelText("Delete Bo"));
+  expect(await screen.findByText("Delete Bo?")).toBeTruthy();
+  fireEvent.press(screen.getByText("Delete"));
+  await waitFor(() =>
+    expect(service.urls.some((u) => actionOf(u) === "delete_profile")).toBe(true),
+  );
+  expect(screen.getByText("Done")).toBeTruthy();
+});

@@ -1,0 +1,488 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Appbar, Button, Dialog, HelperText, Portal, Switch } from "react-native-paper";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { RouteProp } from "@react-navigation/native";
+import { useRoute } from "@react-navigation/native";
+import { useFavorites, useSession } from "../appState";
+import { useFocused } from "../hooks/useFocused";
+import { useMounted } from "../hooks/useMounted";
+import type { ViewerProfile } from "../models/catalog";
+import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
+import { inter, palette, titleBarStyle } from "../theme";
+import { ConfirmDialog, dialogStyle } from "../widgets/dialog";
+import { useSnackbar } from "../widgets/snackbar";
+import { LoadingView } from "../widgets/stateViews";
+import { AppTextField } from "../widgets/textField";
+
+export const MAX_PROFILES = 5;
+export const AVATARS = [
+  "😀",
+  "😎",
+  "🦁",
+  "🐯",
+  "🐻",
+  "🦊",
+  "🐼",
+  "🦄",
+  "👾",
+  "🤖",
+  "👸",
+  "🦸",
+  "🐲",
+  "🌟",
+];
+const DEFAULT_AVATAR = "😀";
+const PIN_LENGTH = 8;
+
+/** What a tile shows when the profile has no avatar of its own. */
+export function avatarText(profile: ViewerProfile): string {
+  if (profile.avatar !== "") return profile.avatar;
+  if (profile.isKids) return "🧒";
+  return profile.name !== "" ? [...profile.name][0].toUpperCase() : "?";
+}
+
+type Editing = { profile: ViewerProfile | null } | null;
+
+export function ProfilesScreen() {
+  const navigation = useAppNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, "Profiles">>();
+  const initial = route.params?.initial === true;
+  const session = useSession();
+  const favorites = useFavorites();
+  const mounted = useMounted();
+  const [profiles, setProfiles] = useState<ViewerProfile[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [manage, setManage] = useState(false);
+  const [pinFor, setPinFor] = useState<ViewerProfile | null>(null);
+  const [editing, setEditing] = useState<Editing>(null);
+  const [deleting, setDeleting] = useState<ViewerProfile | null>(null);
+  const [showSnack, snackbar] = useSnackbar();
+
+  const goHome = useCallback(() => {
+    if (session.client) void favorites.sync(session.client);
+    resetTo(navigation, "Home");
+  }, [favorites, navigation, session]);
+
+  const load = useCallback(async () => {
+    const client = session.client;
+    if (!client) return;
+    try {
+      const list = await client.getProfiles();
+      if (!mounted.current) return;
+      if (initial && list.length === 0) {
+        goHome();
+        return;
+      }
+      setProfiles(list);
+      setLoading(false);
+    } catch {
+      if (!mounted.current) return;
+      if (initial) goHome();
+      else setLoading(false);
+    }
+  }, [goHome, initial, mounted, session]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const choose = (profile: ViewerProfile) => {
+    if (!mounted.current) return;
+    session.setActiveProfile(profile);
+    goHome();
+  };
+
+  const pick = (profile: ViewerProfile) => {
+    if (manage) setEditing({ profile });
+    else if (profile.hasPin) setPinFor(profile);
+    else choose(profile);
+  };
+
+  const addProfile = () => {
+    if (profiles.length < MAX_PROFILES) setEditing({ profile: null });
+    else showSnack(`Up to ${MAX_PROFILES} profiles.`);
+  };
+
+  const save = async (profile: ViewerProfile | null, values: ProfileValues) => {
+    setEditing(null);
+    const client = session.client;
+    const name = values.name.trim();
+    if (!client || name === "") return;
+    const pin = values.pin.trim() || undefined;
+    try {
+      if (profile) await client.updateProfile(profile.id, name, values.avatar, values.kids, pin);
+      else await client.createProfile(name, values.avatar, values.kids, pin);
+    } catch {
+      return;
+    }
+    await load();
+  };
+
+  const remove = async (profile: ViewerProfile) => {
+    const client = session.client;
+    if (!client) return;
+    try {
+      await client.deleteProfile(profile.id);
+    } catch {
+      return;
+    }
+    await load();
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color={palette.text} onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content
+          title={manage ? "Manage profiles" : "Who's watching?"}
+          titleStyle={titleBarStyle}
+        />
+        {profiles.length > 0 ? (
+          <Button textColor={palette.accent} onPress={() => setManage((on) => !on)}>
+            {manage ? "Done" : "Manage"}
+          </Button>
+        ) : null}
+      </Appbar.Header>
+      {loading ? (
+        <LoadingView message="Loading profiles" />
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.tiles}>
+            {profiles.map((profile) => (
+              <ProfileTile
+                key={profile.id}
+                profile={profile}
+                manage={manage}
+                onPick={() => pick(profile)}
+                onEdit={() => setEditing({ profile })}
+                onDelete={() => setDeleting(profile)}
+              />
+            ))}
+            {profiles.length < MAX_PROFILES ? <AddTile onPress={addProfile} /> : null}
+          </View>
+        </ScrollView>
+      )}
+      {pinFor ? (
+        <PinDialog
+          profile={pinFor}
+          verify={(pin) => session.client?.verifyPin(pinFor.id, pin) ?? Promise.resolve(false)}
+          onClose={(accepted) => {
+            const profile = pinFor;
+            setPinFor(null);
+            if (accepted) choose(profile);
+          }}
+        />
+      ) : null}
+      {editing ? (
+        <EditDialog
+          profile={editing.profile}
+          onCancel={() => setEditing(null)}
+          onSave={(values) => void save(editing.profile, values)}
+        />
+      ) : null}
+      <ConfirmDialog
+        visible={deleting !== null}
+        title={`Delete ${deleting?.name ?? ""}?`}
+        confirmLabel="Delete"
+        confirmColor={palette.alert}
+        onAnswer={(yes) => {
+          const profile = deleting;
+          setDeleting(null);
+          if (yes && profile) void remove(profile);
+        }}
+      />
+      {snackbar}
+    </View>
+  );
+}
+
+function ProfileTile(props: {
+  profile: ViewerProfile;
+  manage: boolean;
+  onPick: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { profile } = props;
+  const focus = useFocused();
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={profile.name || "Profile"}
+        onPress={props.onPick}
+        onLongPress={props.onEdit}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.tilePress, focus.focused && styles.focused]}
+      >
+        <View
+          style={[
+            styles.avatarBox,
+            { borderColor: profile.isKids ? palette.positive : palette.accent },
+          ]}
+        >
+          <Text style={styles.avatarText}>{avatarText(profile)}</Text>
+          {profile.hasPin ? (
+            <View style={styles.lockBadge} testID="pin-badge">
+              <MaterialCommunityIcons name="lock" size={13} color={palette.muted} />
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.tileName} numberOfLines={1}>
+          {profile.name}
+        </Text>
+        {profile.isKids ? <Text style={styles.kids}>Kids</Text> : null}
+      </Pressable>
+      {props.manage ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${profile.name}`}
+          onPress={props.onDelete}
+          style={styles.deleteBadge}
+        >
+          <MaterialCommunityIcons name="close" size={15} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function AddTile({ onPress }: { onPress: () => void }) {
+  const focus = useFocused();
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add profile"
+        onPress={onPress}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.tilePress, focus.focused && styles.focused]}
+      >
+        <View style={[styles.avatarBox, styles.addBox]}>
+          <MaterialCommunityIcons name="plus" size={40} color={palette.muted} />
+        </View>
+        <Text style={[styles.tileName, { color: palette.muted }]}>Add</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function PinDialog(props: {
+  profile: ViewerProfile;
+  verify: (pin: string) => Promise<boolean>;
+  onClose: (accepted: boolean) => void;
+}) {
+  const mounted = useMounted();
+  const open = useRef(true);
+  const [pin, setPin] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const close = (accepted: boolean) => {
+    if (!open.current) return;
+    open.current = false;
+    props.onClose(accepted);
+  };
+  const check = async () => {
+    try {
+      const accepted = await props.verify(pin.trim());
+      if (!mounted.current || !open.current) return;
+      if (accepted) close(true);
+      else setError("Wrong PIN");
+    } catch {
+      // A failed check leaves the prompt as it is.
+    }
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => close(false)} style={dialogStyle.surface}>
+        <Dialog.Title style={dialogStyle.title}>{`PIN for ${props.profile.name}`}</Dialog.Title>
+        <Dialog.Content>
+          <AppTextField
+            label="Enter PIN"
+            value={pin}
+            onChangeText={setPin}
+            autoFocus
+            keyboardType="number-pad"
+            secureTextEntry
+            maxLength={PIN_LENGTH}
+            error={error !== null}
+            onSubmitEditing={() => void check()}
+          />
+          <View style={styles.pinHelp}>
+            <HelperText type="error" visible={error !== null} style={styles.pinError}>
+              {error ?? ""}
+            </HelperText>
+            <Text style={styles.counter}>{`${pin.length}/${PIN_LENGTH}`}</Text>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} textColor={palette.muted}>
+            Cancel
+          </Button>
+          <Button mode="contained" onPress={() => void check()}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface ProfileValues {
+  name: string;
+  avatar: string;
+  kids: boolean;
+  pin: string;
+}
+
+function EditDialog(props: {
+  profile: ViewerProfile | null;
+  onCancel: () => void;
+  onSave: (values: ProfileValues) => void;
+}) {
+  const { profile } = props;
+  const [name, setName] = useState(profile?.name ?? "");
+  const [avatar, setAvatar] = useState(
+    profile && profile.avatar !== "" ? profile.avatar : DEFAULT_AVATAR,
+  );
+  const [kids, setKids] = useState(profile?.isKids ?? false);
+  const [pin, setPin] = useState("");
+  return (
+    <Portal>
+      <Dialog visible onDismiss={props.onCancel} style={dialogStyle.surface}>
+        <Dialog.Title style={dialogStyle.title}>
+          {profile ? "Edit profile" : "New profile"}
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.editArea}>
+          <ScrollView contentContainerStyle={styles.editContent}>
+            <AppTextField label="Name" value={name} onChangeText={setName} autoCapitalize="words" />
+            <Text style={styles.avatarLabel}>Avatar</Text>
+            <View style={styles.avatars}>
+              {AVATARS.map((choice) => (
+                <Pressable
+                  key={choice}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`Avatar ${choice}`}
+                  accessibilityState={{ selected: choice === avatar }}
+                  onPress={() => setAvatar(choice)}
+                  style={[
+                    styles.avatarChoice,
+                    { backgroundColor: choice === avatar ? palette.accent : palette.cardSurface },
+                  ]}
+                >
+                  <Text style={styles.avatarChoiceText}>{choice}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <View style={styles.switchRow}>
+              <View style={styles.switchText}>
+                <Text style={styles.switchTitle}>Kids profile</Text>
+                <Text style={styles.switchSubtitle}>Only kid-safe titles</Text>
+              </View>
+              <Switch value={kids} onValueChange={setKids} accessibilityLabel="Kids profile" />
+            </View>
+            <AppTextField
+              label={profile?.hasPin ? "New PIN (blank = unchanged)" : "PIN (optional)"}
+              value={pin}
+              onChangeText={setPin}
+              keyboardType="number-pad"
+              secureTextEntry
+              maxLength={PIN_LENGTH}
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          {profile ? (
+            <Button onPress={props.onCancel} textColor={palette.muted}>
+              Cancel
+            </Button>
+          ) : null}
+          <Button mode="contained" onPress={() => props.onSave({ name, avatar, kids, pin })}>
+            Save
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  bar: { backgroundColor: "transparent", elevation: 0 },
+  scroll: { flexGrow: 1, justifyContent: "center", padding: 24 },
+  tiles: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", gap: 20 },
+  tile: { width: 110, alignItems: "center" },
+  tilePress: {
+    width: 110,
+    alignItems: "center",
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: "transparent",
+  },
+  focused: { borderWidth: 2, borderColor: palette.accent },
+  avatarBox: {
+    width: 92,
+    height: 92,
+    borderRadius: 16,
+    borderWidth: 2,
+    backgroundColor: palette.cardSurface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  addBox: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.muted },
+  avatarText: { fontSize: 40, color: palette.text, fontFamily: inter(600) },
+  // Badges sit on the box's corners, overlapping it by 2 and 6.
+  lockBadge: {
+    position: "absolute",
+    top: -22,
+    right: -22,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  deleteBadge: {
+    position: "absolute",
+    top: 92 - 6,
+    left: (110 - 92) / 2 - 20,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: palette.alert,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  tileName: {
+    marginTop: 8,
+    color: palette.text,
+    fontFamily: inter(600),
+    fontSize: 14,
+    maxWidth: 110,
+  },
+  kids: { color: palette.positive, fontSize: 11, fontFamily: inter(500) },
+  pinHelp: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  pinError: { flex: 1 },
+  counter: { color: palette.muted, fontSize: 12, fontFamily: inter(400) },
+  editArea: { borderColor: "transparent", paddingHorizontal: 0 },
+  editContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  avatarLabel: { color: palette.muted, fontSize: 12, fontFamily: inter(500) },
+  avatars: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
+  avatarChoice: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  avatarChoiceText: { fontSize: 18 },
+  switchRow: { flexDirection: "row", alignItems: "center" },
+  switchText: { flex: 1 },
+  switchTitle: { color: palette.text, fontFamily: inter(500), fontSize: 15 },
+  switchSubtitle: { color: palette.muted, fontFamily: inter(400), fontSize: 12 },
+});

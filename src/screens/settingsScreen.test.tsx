@@ -1,0 +1,99 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { UserInfo } from "../models/catalog";
+import { actionOf } from "../../test/fakeFetch";
+import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { describeSubscription, SettingsScreen } from "./settingsScreen";
+import { checkForUpdate } from "../services/updateCheck";
+import { copyText } from "../platform/clipboard";
+
+const mockNavigation = fakeNavigation();
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+}));
+jest.mock("../services/updateCheck", () => ({ checkForUpdate: jest.fn() }));
+jest.mock("../platform/clipboard", () => ({ copyText: jest.fn(async () => undefined) }));
+
+describe("describeSubscription", () => {
+  const now = new Date(2026, 2, 7, 12, 0, 0).getTime();
+  beforeEach(() => jest.useFakeTimers({ now }));
+  afterEach(() => jest.useRealTimers());
+  const inHours = (hours: number) => String(Math.floor(now / 1000) + hours * 3600);
+
+  test.each([
+    [{ exp_date: "0" }, "Active", "Never expires", false],
+    [{ exp_date: null, is_trial: "1" }, "Trial", "Never expires", false],
+    [{ exp_date: inHours(24 * 1 + 1) }, "Active", "2026-03-08  ·  1 day left", true],
+    [{ exp_date: inHours(24 * 8 + 1) }, "Active", "2026-03-15  ·  8 days left", false],
+    [{ exp_date: inHours(3) }, "Active", "2026-03-07  ·  0 days left", true],
+    [{ exp_date: inHours(-30), status: "Active" }, "Expired", "Expired on 2026-03-06", false],
+    [
+      { exp_date: inHours(24 * 3 + 1), status: "DISABLED" },
+      "Disabled",
+      "2026-03-10  ·  3 days left",
+      true,
+    ],
+    [{ status: "Banned", is_trial: "0" }, "Active", "Never expires", false],
+  ])("%j", (json, status, expiry, renewSoon) => {
+    const look = describeSubscription(UserInfo.fromJson(json));
+    expect([look.status, look.expiry, look.renewSoon]).toEqual([status, expiry, renewSoon]);
+  });
+
+  test.each([
+    [{ active_cons: 1, max_connections: 0 }, "1 active / ∞"],
+    [{ active_cons: "0", max_connections: "2" }, "0 active / 2"],
+  ])("connections of %j", (json, text) => {
+    expect(describeSubscription(UserInfo.fromJson(json)).connections).toBe(text);
+  });
+});
+
+describe("the page", () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  async function open(userInfo: unknown, update?: { version: string; url: string }) {
+    jest.mocked(checkForUpdate).mockResolvedValue(update);
+    const state = fakeSession((url) => (actionOf(url) === "" ? { body: userInfo } : { body: {} }));
+    await state.session.restore();
+    renderWithApp(<SettingsScreen />, state);
+    return state;
+  }
+
+  test("shows the account, the version and no update card for the running build", async () => {
+    await open({ user_info: { status: "Active", exp_date: null } });
+    expect(await screen.findByText("Never expires")).toBeTruthy();
+    expect(screen.getByText("demo")).toBeTruthy();
+    expect(screen.getByText("https://tv.example")).toBeTruthy();
+    expect(screen.getByText("Choose a profile")).toBeTruthy();
+    expect(screen.getByText("1.1.281")).toBeTruthy();
+    expect(screen.queryByText("Update available")).toBeNull();
+  });
+
+  test("an offered update shows its card and marks the version", async () => {
+    await open({}, { version: "1.1.282", url: "https://get.example/app" });
+    expect(await screen.findByText("Update available")).toBeTruthy();
+    expect(screen.getByText("v1.1.282 · installs over the current app")).toBeTruthy();
+    expect(screen.getByText("1.1.281 (update ready)")).toBeTruthy();
+    expect(screen.getByText("Subscription details unavailable")).toBeTruthy();
+  });
+
+  test("sharing copies the download page and says so", async () => {
+    await open({});
+    fireEvent.press(await screen.findByText("Get the app / install on TV"));
+    expect(await screen.findByText("Link copied")).toBeTruthy();
+    expect(jest.mocked(copyText).mock.calls[0][0]).toMatch(/\/app$/);
+  });
+
+  test("sign-out asks first, then clears the account and leaves for the login", async () => {
+    const { session, store } = await open({});
+    fireEvent.press(await screen.findByText("Sign out"));
+    expect(screen.getByText("Sign out?")).toBeTruthy();
+    fireEvent.press(screen.getAllByText("Sign out")[1]);
+    await waitFor(() =>
+      expect(mockNavigation.reset).toHaveBeenCalledWith({
+        index: 0,
+        routes: [{ name: "Login", params: undefined }],
+      }),
+    );
+    expect([session.profile, store.values.size]).toEqual([undefined, 0]);
+  });
+});

@@ -1,0 +1,30 @@
+import { APP_BUILD, DOWNLOAD_PAGE_URL, UPDATE_MANIFEST_URL } from "../config";
+import { parseIntText, toStr } from "../models/catalog";
+import { isJsonObject } from "../models/json";
+import { getJson } from "./plainHttp";
+
+export const UPDATE_CHECK_TIMEOUT_MS = 12_000;
+
+export interface OfferedUpdate {
+  version: string;
+  url: string;
+}
+
+/** Asks the update manifest whether a newer build than this one is offered. */
+export async function checkForUpdate(
+  fetchImpl?: typeof fetch,
+  manifestUrl = UPDATE_MANIFEST_URL,
+): Promise<OfferedUpdate | undefined> {
+  const reply = await getJson(manifestUrl, UPDATE_CHECK_TIMEOUT_MS, fetchImpl);
+  if (!reply || reply.status !== 200 || !isJsonObject(reply.json)) return undefined;
+  const manifest = reply.json;
+  const code = Number.isInteger(manifest.code)
+    ? (manifest.code as number)
+    : (parseIntText(toStr(manifest.code)) ?? 0);
+  if (code <= APP_BUILD) return undefined;
+  return {
+    version: toStr(manifest.version),
+    url:
+      manifest.url === undefined || manifest.url === null ? DOWNLOAD_PAGE_URL : toStr(manifest.url),
+  };
+}

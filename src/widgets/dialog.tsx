@@ -1,0 +1,57 @@
+import type { ReactNode } from "react";
+import { StyleSheet } from "react-native";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { inter, palette } from "../theme";
+
+export const dialogStyle = StyleSheet.create({
+  surface: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    maxWidth: 480,
+    width: "90%",
+    alignSelf: "center",
+  },
+  title: { color: palette.text, fontFamily: inter(700) },
+  body: { color: palette.muted, fontFamily: inter(400) },
+});
+
+/** A yes/no question; any dismissal but the confirm button counts as no. */
+export function ConfirmDialog(props: {
+  visible: boolean;
+  title: string;
+  text?: string;
+  confirmLabel: string;
+  confirmColor?: string;
+  onAnswer: (yes: boolean) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible={props.visible}
+        onDismiss={() => props.onAnswer(false)}
+        style={dialogStyle.surface}
+      >
+        <Dialog.Title style={dialogStyle.title}>{props.title}</Dialog.Title>
+        {props.text ? (
+          <Dialog.Content>
+            <Text style={dialogStyle.body}>{props.text}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <Button onPress={() => props.onAnswer(false)} textColor={palette.muted}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={props.confirmColor ?? palette.accent}
+            textColor="#FFFFFF"
+            onPress={() => props.onAnswer(true)}
+          >
+            {props.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

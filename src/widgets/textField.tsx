@@ -1,0 +1,48 @@
+import { forwardRef, type ComponentProps, type ReactNode } from "react";
+import { StyleSheet, type TextInput as NativeTextInput } from "react-native";
+import { TextInput } from "react-native-paper";
+import { inter, palette } from "../theme";
+
+type PaperTextInputProps = ComponentProps<typeof TextInput>;
+
+export type AppTextFieldProps = Omit<PaperTextInputProps, "mode" | "left" | "right" | "label"> & {
+  label: string;
+  /** A MaterialCommunityIcons name shown in front of the text. */
+  icon?: string;
+  right?: ReactNode;
+};
+
+/** The app's filled text field: no visible outline until focused, labels that float. */
+export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(function AppTextField(
+  { label, icon, right, style, ...rest },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      autoCorrect={false}
+      autoComplete="off"
+      autoCapitalize="none"
+      spellCheck={false}
+      outlineColor="transparent"
+      activeOutlineColor={palette.accent}
+      outlineStyle={styles.outline}
+      textColor={palette.text}
+      placeholderTextColor={palette.muted}
+      style={[styles.field, style]}
+      contentStyle={styles.content}
+      left={icon ? <TextInput.Icon icon={icon} color={palette.muted} /> : undefined}
+      right={right as PaperTextInputProps["right"]}
+      {...rest}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: palette.cardSurface, fontFamily: inter(400) },
+  outline: { borderRadius: 14, borderWidth: 1.6 },
+  content: { paddingVertical: 18 },
+});

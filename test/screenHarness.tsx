@@ -1,0 +1,52 @@
+import type { ReactElement } from "react";
+import { PaperProvider } from "react-native-paper";
+import { render } from "@testing-library/react-native";
+import { AppStateProvider } from "../src/appState";
+import { Profile } from "../src/models/profile";
+import { AuthStore } from "../src/services/authStore";
+import { FavoritesStore } from "../src/services/favoritesStore";
+import { Session } from "../src/services/session";
+import { XtreamClient } from "../src/services/xtreamClient";
+import { AppTheme } from "../src/theme";
+import { fakeFetch, type FakeHandler } from "./fakeFetch";
+import { MemorySecureStore } from "./memorySecureStore";
+
+export function fakeNavigation() {
+  return {
+    replace: jest.fn(),
+    reset: jest.fn(),
+    push: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => false),
+  };
+}
+
+/** A session whose clients talk to a fake service; signed in when `signedIn` is set. */
+export function fakeSession(handler: FakeHandler, signedIn = true) {
+  const service = fakeFetch(handler);
+  const store = new MemorySecureStore();
+  const session = new Session(
+    new AuthStore(store),
+    (profile) => new XtreamClient(profile, { fetch: service.fetch }),
+  );
+  if (signedIn) {
+    void store.setItem(
+      "tavio.profile.v1",
+      JSON.stringify(new Profile("https://tv.example", "demo", "pw").toJson()),
+    );
+  }
+  return { session, store, service, favorites: new FavoritesStore() };
+}
+
+export function renderWithApp(
+  ui: ReactElement,
+  state: { session: Session; favorites: FavoritesStore },
+) {
+  return render(
+    <PaperProvider theme={AppTheme.dark}>
+      <AppStateProvider session={state.session} favorites={state.favorites}>
+        {ui}
+      </AppStateProvider>
+    </PaperProvider>,
+  );
+}
