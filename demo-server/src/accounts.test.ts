@@ -1,7 +1,7 @@
 import { XtreamException } from "../../src/services/xtreamClient";
-import { json, useDemoServer } from "./testing/harness";
+import { json, withDemoServer } from "./testing/harness";
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 
 describe("sign-in for each subscription state", () => {
   test.each([

@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 
 import { AUTH_FAILED, type Account, serverInfoJson, userInfoJson } from "./accounts";
+import { REQUESTED_MOVIES } from "./catalog";
 import type { Movie } from "./catalogData";
 import {
   categoryJson,
@@ -132,7 +133,7 @@ const HANDLERS: Record<string, Handler> = {
         .map((id) => ctx.catalog.movie(id))
         .filter((m): m is Movie => m !== undefined && (!c.kids || m.kids));
     const rows = ctx.catalog.home.rows.map((r) => ({ ...r, movies: pick(r.items) }));
-    const requested = [...ctx.catalog.movies("90", c.kids)].reverse().slice(0, 20);
+    const requested = [...ctx.catalog.movies(REQUESTED_MOVIES.id, c.kids)].reverse().slice(0, 20);
     if (requested.length > 0) {
       rows.splice(1, 0, { title: "Just added", ranked: false, items: [], movies: requested });
     }

@@ -1,8 +1,8 @@
 import { Profile } from "../../src/models/profile";
 import type { Movie, Series } from "../../src/models/catalog";
-import { json, useDemoServer } from "./testing/harness";
+import { json, withDemoServer } from "./testing/harness";
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 
 async function allMovies(): Promise<Movie[]> {
   return demo.client().vodStreams();

@@ -8,9 +8,9 @@ import {
 } from "../../src/services/xtreamClient";
 import { defaultSlowDelay } from "./api";
 import { isLoopback } from "./http";
-import { failureOf, json, useDemoServer } from "./testing/harness";
+import { failureOf, json, withDemoServer } from "./testing/harness";
 
-const demo = useDemoServer({ control: true });
+const demo = withDemoServer({ control: true });
 
 afterEach(async () => {
   await demo.control("reset");
@@ -154,7 +154,7 @@ describe("update manifest", () => {
 });
 
 describe("the control endpoint", () => {
-  const plain = useDemoServer({ update: { code: 282 } });
+  const plain = withDemoServer({ update: { code: 282 } });
 
   test("is not there without the flag", async () => {
     for (const name of ["reset", "fault", "clear", "update", "state"]) {

@@ -1,6 +1,6 @@
-import { useDemoServer } from "./testing/harness";
+import { withDemoServer } from "./testing/harness";
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 
 describe("pictures", () => {
   test.each([

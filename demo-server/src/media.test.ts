@@ -4,9 +4,9 @@ import path from "node:path";
 import { Profile } from "../../src/models/profile";
 import { MEDIA_DIR, parseStreamPath } from "./media";
 import { parseRange } from "./range";
-import { useDemoServer } from "./testing/harness";
+import { withDemoServer } from "./testing/harness";
 
-const demo = useDemoServer({ control: true });
+const demo = withDemoServer({ control: true });
 // Movie 1001 plays the "harbor" clip, movie 1009 the WebM one, episode 31101 the short one.
 const harbor = readFileSync(path.join(MEDIA_DIR, "harbor.mp4"));
 

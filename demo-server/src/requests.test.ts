@@ -1,8 +1,8 @@
 import type { MediaRequest } from "../../src/models/catalog";
 import type { XtreamClient } from "../../src/services/xtreamClient";
-import { useDemoServer } from "./testing/harness";
+import { withDemoServer } from "./testing/harness";
 
-const demo = useDemoServer({ control: true, requestStepMs: 15 });
+const demo = withDemoServer({ control: true, requestStepMs: 15 });
 
 beforeEach(async () => {
   await demo.control("reset");
@@ -107,7 +107,7 @@ describe("requests", () => {
   });
 
   test("are kept per viewer, and asking twice does not make two", async () => {
-    await demo.control("request-step", { ms: 3_600_000 });
+    expect((await demo.control("request-step", { ms: 600_000 })).status).toBe(200);
     const alex = demo.viewer(1);
     await alex.requestTitle("Paper Lanterns");
     await alex.requestTitle("PAPER LANTERNS");

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { safeSegments } from "./static";
-import { json, useDemoServer } from "./testing/harness";
+import { json, withDemoServer } from "./testing/harness";
 
 // A web folder with a secret beside it, and a link inside that points at the secret.
 const base = mkdtempSync(path.join(tmpdir(), "tavio-web-"));
@@ -14,7 +14,7 @@ writeFileSync(path.join(web, "assets", "app-1a2b.js"), "console.log('tavio');");
 writeFileSync(path.join(base, "secret.txt"), "TOP SECRET");
 symlinkSync(path.join(base, "secret.txt"), path.join(web, "assets", "leak.txt"));
 
-const demo = useDemoServer({ webDir: web });
+const demo = withDemoServer({ webDir: web });
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 describe("the web app", () => {

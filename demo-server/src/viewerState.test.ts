@@ -1,6 +1,6 @@
-import { useDemoServer } from "./testing/harness";
+import { withDemoServer } from "./testing/harness";
 
-const demo = useDemoServer({ control: true });
+const demo = withDemoServer({ control: true });
 
 beforeEach(async () => {
   expect((await demo.control("reset")).status).toBe(200);

@@ -26,7 +26,7 @@ export interface Harness {
 }
 
 /** Starts a server before the file's tests and stops it (and every client) after them. */
-export function useDemoServer(options: DemoServerOptions = {}): Harness {
+export function withDemoServer(options: DemoServerOptions = {}): Harness {
   let server: DemoServer | undefined;
   const clients: XtreamClient[] = [];
 

@@ -1,0 +1,82 @@
+import { startDemoServer } from "./server";
+import { withDemoServer } from "./testing/harness";
+
+const lines: string[] = [];
+const demo = withDemoServer({ log: (line) => lines.push(line) });
+
+describe("the HTTP surface", () => {
+  test("logs requests without credentials or queries", async () => {
+    await demo.raw("/player_api.php?username=demo&password=demo&action=home");
+    await demo.raw("/player_api.php?username=someone&password=s3cret-pass&action=get_profiles");
+    await demo.raw("/movie/demo/s3cret-pass/1001.mp4", { headers: { Range: "bytes=0-1" } });
+    await demo.raw("/series/demo/demo/31101.mp4");
+    expect(lines).toEqual([
+      expect.stringMatching(/^GET \/player_api\.php action=home 200 \d+ms$/),
+      expect.stringMatching(/^GET \/player_api\.php action=get_profiles 200 \d+ms$/),
+      expect.stringMatching(/^GET \/movie\/\*\*\*\/\*\*\*\/1001\.mp4 401 \d+ms$/),
+      expect.stringMatching(/^GET \/series\/\*\*\*\/\*\*\*\/31101\.mp4 200 \d+ms$/),
+    ]);
+    expect(lines.join("\n")).not.toMatch(/s3cret|someone|username|password/);
+  });
+
+  test("answers CORS preflights and carries the CORS header on API, subtitle and picture replies", async () => {
+    const preflight = await demo.raw("/player_api.php", {
+      method: "OPTIONS",
+      headers: { Origin: "http://elsewhere.test", "Access-Control-Request-Method": "GET" },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers["access-control-allow-origin"]).toBe("*");
+    for (const path of [
+      "/player_api.php?username=demo&password=demo",
+      "/player_api.php?username=demo&password=bad",
+      "/subs/1001/list.json",
+      "/subs/1001/en.vtt",
+      "/img/poster/movie/1001.svg",
+      "/app/latest.json",
+    ]) {
+      expect([path, (await demo.raw(path)).headers["access-control-allow-origin"]]).toEqual([
+        path,
+        "*",
+      ]);
+    }
+  });
+
+  test.each([
+    ["POST", "/player_api.php?username=demo&password=demo", 405],
+    ["DELETE", "/movie/demo/demo/1001.mp4", 405],
+    ["GET", "/nothing-here", 404],
+    ["GET", "/__control/reset", 404],
+  ])("%s %s gives %d", async (method, path, status) => {
+    expect((await demo.raw(path, { method })).status).toBe(status);
+  });
+
+  test("an unknown action is answered, not dropped", async () => {
+    const res = await demo.raw(
+      "/player_api.php?username=demo&password=demo&action=get_live_streams",
+    );
+    expect(JSON.parse(res.body.toString())).toEqual({ ok: false, error: "Unknown action." });
+  });
+});
+
+describe("startDemoServer", () => {
+  test("picks a free port, listens on loopback and closes even with a request waiting", async () => {
+    const a = await startDemoServer({ control: true });
+    const b = await startDemoServer();
+    expect(a.port).not.toBe(b.port);
+    expect(a.url).toBe(`http://127.0.0.1:${a.port}`);
+    await b.close();
+
+    await fetch(`${a.url}/__control/fault`, {
+      method: "POST",
+      body: JSON.stringify({ action: "home", mode: "slow", delayMs: 60_000 }),
+    });
+    const waiting = fetch(`${a.url}/player_api.php?username=demo&password=demo&action=home`).then(
+      () => "answered",
+      () => "cut off",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await a.close();
+    expect(await waiting).toBe("cut off");
+    await expect(fetch(`${a.url}/app`)).rejects.toThrow();
+  });
+});
