@@ -14,7 +14,11 @@ import { Session } from "./services/session";
 import { AppTheme, navigationTheme, palette, useAppFonts } from "./theme";
 import { HomeScreen } from "./screens/homeScreen";
 import { LoginScreen } from "./screens/loginScreen";
+import { MovieDetailScreen } from "./screens/movieDetailScreen";
+import { PlayerScreen } from "./screens/playerScreen";
 import { ProfilesScreen } from "./screens/profilesScreen";
+import { RequestsScreen } from "./screens/requestsScreen";
+import { SeriesDetailScreen } from "./screens/seriesDetailScreen";
 import { SplashScreen } from "./screens/splashScreen";
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -54,6 +58,10 @@ export function TavioApp() {
                 <Stack.Screen name="Login" component={LoginScreen} />
                 <Stack.Screen name="Profiles" component={ProfilesScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="Requests" component={RequestsScreen} />
+                <Stack.Screen name="MovieDetail" component={MovieDetailScreen} />
+                <Stack.Screen name="SeriesDetail" component={SeriesDetailScreen} />
+                <Stack.Screen name="Player" component={PlayerScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           ) : (

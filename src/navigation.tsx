@@ -2,6 +2,13 @@ import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationOptions, StackNavigationProp } from "@react-navigation/stack";
 import type { Movie, Series } from "./models/catalog";
 
+/** One playable entry of the player's list. */
+export interface PlayerItem {
+  url: string;
+  title: string;
+  mediaId: number;
+}
+
 /** Every page of the app and its arguments. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -11,6 +18,13 @@ export type RootStackParamList = {
   Requests: undefined;
   MovieDetail: { movie: Movie };
   SeriesDetail: { series: Series };
+  Player: {
+    url: string;
+    title: string;
+    mediaId: number;
+    playlist?: PlayerItem[];
+    startIndex?: number;
+  };
 };
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
