@@ -133,26 +133,26 @@ export class Catalog {
     return undefined;
   }
 
-  addMovie(spec: NewTitle): Movie {
-    const existing = this.findTitle(spec.title);
+  addMovie(wanted: NewTitle): Movie {
+    const existing = this.findTitle(wanted.title);
     if (existing?.kind === "movie") return existing.movie;
     const id = REQUESTED_MOVIE_FIRST_ID + this.addedMovies.length;
     const clip = CLIP_NAMES[this.addedMovies.length % CLIP_NAMES.length];
     const movie: Movie = {
       id,
       rawId: String(id),
-      name: spec.year ? `${spec.title} (${spec.year})` : spec.title,
-      title: spec.title,
-      year: spec.year,
+      name: wanted.year ? `${wanted.title} (${wanted.year})` : wanted.title,
+      title: wanted.title,
+      year: wanted.year,
       categoryId: REQUESTED_MOVIES.id,
-      genre: spec.genre,
+      genre: wanted.genre,
       rating: "",
       added: String(Math.floor(Date.now() / 1000)),
       extension: clipExtension(clip),
       duration: "",
       director: "",
       cast: "",
-      plot: spec.plot,
+      plot: wanted.plot,
       clip,
       kids: false,
       trailer: "",
@@ -164,8 +164,8 @@ export class Catalog {
     return movie;
   }
 
-  addSeries(spec: NewTitle): Series {
-    const existing = this.findTitle(spec.title);
+  addSeries(wanted: NewTitle): Series {
+    const existing = this.findTitle(wanted.title);
     if (existing?.kind === "series") return existing.series;
     const index = this.addedSeries.length;
     const id = REQUESTED_SERIES_FIRST_ID + index;
@@ -186,11 +186,11 @@ export class Catalog {
     const series: Series = {
       id,
       rawId: id,
-      name: spec.title,
-      year: spec.year,
-      genre: spec.genre,
+      name: wanted.title,
+      year: wanted.year,
+      genre: wanted.genre,
       categoryId: REQUESTED_SERIES.id,
-      plot: spec.plot,
+      plot: wanted.plot,
       cast: "",
       director: "",
       rating: "",

@@ -189,9 +189,14 @@ export class RequestBook {
 
   private deliver(r: TitleRequest): void {
     if (r.vodId !== undefined || r.seriesId !== undefined) return;
-    const spec = { title: r.plan.title, year: r.plan.year, genre: r.plan.genre, plot: r.plan.plot };
-    if (r.plan.type === "series") r.seriesId = this.catalog.addSeries(spec).id;
-    else r.vodId = this.catalog.addMovie(spec).id;
+    const wanted = {
+      title: r.plan.title,
+      year: r.plan.year,
+      genre: r.plan.genre,
+      plot: r.plan.plot,
+    };
+    if (r.plan.type === "series") r.seriesId = this.catalog.addSeries(wanted).id;
+    else r.vodId = this.catalog.addMovie(wanted).id;
   }
 
   private json(r: TitleRequest): JsonObject {
