@@ -1,0 +1,320 @@
+import { Asset } from "expo-asset";
+
+import { isHttpUrl } from "./httpUrl";
+import { knownSeconds, PendingOpen, PlayerEvents, trackLists } from "./playerCore";
+import {
+  AUTO_TRACK_ID,
+  NO_TRACK_ID,
+  type ExternalSubtitle,
+  type MediaSource,
+  type MediaTrack,
+  type SubtitleSelection,
+  type VideoPlayer,
+  type VideoPlayerEvent,
+  type VideoPlayerEvents,
+} from "./videoPlayer.types";
+import { toWebVtt } from "./webVtt";
+
+// The browser player's controller: it drives the media element that the view renders
+// and hands over, and turns the element's events into the player's.
+
+/** Audio track lists exist only in some browsers (Safari); elsewhere audio cannot be switched. */
+interface AudioTrackListLike {
+  readonly length: number;
+  [index: number]: { enabled: boolean; label: string; language: string };
+}
+
+/** What the controller uses of a media element; tests hand it a fake. */
+export interface MediaElementLike extends EventTarget {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  muted: boolean;
+  readonly error: { code: number; message: string } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  readonly textTracks?: TextTrackList;
+  readonly audioTracks?: AudioTrackListLike;
+  readonly ownerDocument?: Document;
+  appendChild?<T extends Node>(node: T): T;
+}
+
+const ERROR_TEXTS: Record<number, string> = {
+  1: "Playback was aborted.",
+  2: "A network error stopped the download of the media.",
+  3: "The media could not be decoded.",
+  4: "The media format is not supported.",
+};
+
+const PLAYING_EVENTS = ["playing"] as const;
+const STOPPED_EVENTS = ["pause", "waiting", "ended", "emptied"] as const;
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === "object" && error !== null && "name" in error && error.name === name;
+}
+
+function resolveAsset(module: number): string {
+  const { uri } = Asset.fromModule(module);
+  if (!uri) throw new Error("The bundled media has no address.");
+  return uri;
+}
+
+export class WebVideoPlayer implements VideoPlayer {
+  private readonly events = new PlayerEvents();
+  private readonly pending = new PendingOpen();
+  private element: MediaElementLike | null = null;
+  private bindings: { target: EventTarget; type: string; handler: () => void }[] = [];
+  private src: string | null = null;
+  private isPlaying = false;
+  private ended = false;
+  private external: { track: HTMLTrackElement; objectUrl: string } | null = null;
+  /** Bumped by every subtitle choice and open, so a slow download cannot win over a later one. */
+  private subtitleChoice = 0;
+  private disposed = false;
+
+  constructor(private readonly assetUri: (module: number) => string = resolveAsset) {}
+
+  open(source: MediaSource): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const opened = this.pending.start();
+    let src: string;
+    try {
+      src = typeof source === "string" ? source : this.assetUri(source);
+    } catch {
+      this.pending.reject("The media cannot be found.");
+      return opened;
+    }
+    this.src = src;
+    this.subtitleChoice++;
+    this.removeExternal();
+    this.setPlaying(false);
+    this.markNotEnded();
+    if (this.element) this.load(this.element);
+    return opened;
+  }
+
+  play(): void {
+    if (this.element && !this.disposed) this.start(this.element);
+  }
+
+  pause(): void {
+    if (!this.disposed) this.element?.pause();
+  }
+
+  seek(seconds: number): void {
+    if (this.element && !this.disposed) this.element.currentTime = Math.max(0, seconds);
+  }
+
+  selectSubtitle(selection: SubtitleSelection): void {
+    const element = this.element;
+    if (!element || this.disposed) return;
+    this.subtitleChoice++;
+    if (typeof selection !== "string") {
+      void this.showExternal(element, selection, this.subtitleChoice);
+      return;
+    }
+    // Browsers choose no subtitles by themselves, so "auto" also means none here.
+    this.removeExternal();
+    const tracks = element.textTracks;
+    if (!tracks) return;
+    for (let i = 0; i < tracks.length; i++) {
+      tracks[i].mode =
+        selection !== NO_TRACK_ID && selection !== AUTO_TRACK_ID && String(i) === selection
+          ? "showing"
+          : "disabled";
+    }
+  }
+
+  selectAudio(trackId: string): void {
+    // Only browsers with audio track lists can switch; the others keep the default track.
+    const tracks = this.element?.audioTracks;
+    if (!tracks || this.disposed || trackId === NO_TRACK_ID || trackId === AUTO_TRACK_ID) return;
+    const index = Number(trackId);
+    if (!(index >= 0 && index < tracks.length)) return;
+    for (let i = 0; i < tracks.length; i++) tracks[i].enabled = i === index;
+  }
+
+  on<E extends VideoPlayerEvent>(
+    event: E,
+    listener: (value: VideoPlayerEvents[E]) => void,
+  ): () => void {
+    if (this.disposed) return () => {};
+    return this.events.on(event, listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.pending.resolve();
+    this.events.clear();
+    this.removeExternal();
+    this.release();
+  }
+
+  /** The view hands over its element when mounted and null when it goes. */
+  attach(element: MediaElementLike | null): void {
+    if (this.disposed || element === this.element) return;
+    this.release();
+    if (!element) return;
+    this.element = element;
+    this.bind(element);
+    if (this.src !== null) this.load(element);
+  }
+
+  private bind(element: MediaElementLike): void {
+    const listen = (target: EventTarget, type: string, handler: () => void) => {
+      target.addEventListener(type, handler);
+      this.bindings.push({ target, type, handler });
+    };
+    for (const type of PLAYING_EVENTS) listen(element, type, () => this.onPlaying());
+    for (const type of STOPPED_EVENTS) listen(element, type, () => this.setPlaying(false));
+    listen(element, "loadedmetadata", () => {
+      this.emitDuration(element);
+      this.emitTracks(element);
+      this.pending.resolve();
+    });
+    listen(element, "durationchange", () => this.emitDuration(element));
+    listen(element, "timeupdate", () => this.events.emit("position", element.currentTime));
+    listen(element, "ended", () => this.onEnded());
+    listen(element, "error", () => this.onError(element));
+    if (element.textTracks) {
+      const tracks = element.textTracks;
+      listen(tracks, "addtrack", () => this.emitTracks(element));
+      listen(tracks, "removetrack", () => this.emitTracks(element));
+    }
+  }
+
+  /** Detaches from the element and stops it fetching. */
+  private release(): void {
+    const element = this.element;
+    if (!element) return;
+    for (const { target, type, handler } of this.bindings) {
+      target.removeEventListener(type, handler);
+    }
+    this.bindings = [];
+    this.element = null;
+    element.pause();
+    element.removeAttribute("src");
+    element.load();
+  }
+
+  private load(element: MediaElementLike): void {
+    if (this.src === null) return;
+    element.src = this.src;
+    this.start(element);
+  }
+
+  /** Starts playing; where the browser refuses sound without a gesture, it starts muted. */
+  private start(element: MediaElementLike): void {
+    element
+      .play()
+      .catch((error: unknown) => {
+        if (isNamed(error, "NotAllowedError") && !element.muted) {
+          element.muted = true;
+          return element.play();
+        }
+      })
+      // Still refused, or interrupted by a newer source: the controls can start it.
+      .catch(() => {});
+  }
+
+  private onPlaying(): void {
+    this.markNotEnded();
+    this.setPlaying(true);
+  }
+
+  private onEnded(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.events.emit("completed", true);
+  }
+
+  private onError(element: MediaElementLike): void {
+    // A failure of media that has since been replaced leaves no error on the element.
+    const error = element.error;
+    if (!error) return;
+    const text = error.message || ERROR_TEXTS[error.code] || "The media cannot be played.";
+    this.pending.reject(text);
+    this.events.emit("error", text);
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (this.isPlaying === playing) return;
+    this.isPlaying = playing;
+    this.events.emit("playing", playing);
+  }
+
+  private markNotEnded(): void {
+    if (!this.ended) return;
+    this.ended = false;
+    this.events.emit("completed", false);
+  }
+
+  private emitDuration(element: MediaElementLike): void {
+    this.events.emit("duration", knownSeconds(element.duration));
+  }
+
+  private emitTracks(element: MediaElementLike): void {
+    const subtitle: MediaTrack[] = [];
+    const texts = element.textTracks;
+    if (texts) {
+      for (let i = 0; i < texts.length; i++) {
+        const track = texts[i];
+        // The external file is offered by the caller already; it is not listed twice.
+        if (track === this.external?.track.track) continue;
+        if (track.kind !== "subtitles" && track.kind !== "captions") continue;
+        subtitle.push({ id: String(i), title: track.label, language: track.language });
+      }
+    }
+    const audio: MediaTrack[] = [];
+    const sounds = element.audioTracks;
+    if (sounds) {
+      for (let i = 0; i < sounds.length; i++) {
+        audio.push({ id: String(i), title: sounds[i].label, language: sounds[i].language });
+      }
+    }
+    // Browsers do not let a page choose among video renditions.
+    this.events.emit("tracks", trackLists([], audio, subtitle));
+  }
+
+  private async showExternal(
+    element: MediaElementLike,
+    subtitle: ExternalSubtitle,
+    choice: number,
+  ): Promise<void> {
+    this.removeExternal();
+    if (!isHttpUrl(subtitle.url) || !element.ownerDocument || !element.appendChild) return;
+    try {
+      const response = await fetch(subtitle.url);
+      if (!response.ok) return;
+      const vtt = toWebVtt(await response.text());
+      if (choice !== this.subtitleChoice || this.disposed || element !== this.element) return;
+      const objectUrl = URL.createObjectURL(new Blob([vtt], { type: "text/vtt" }));
+      const track = element.ownerDocument.createElement("track");
+      track.kind = "subtitles";
+      track.label = subtitle.title;
+      track.srclang = subtitle.language;
+      track.src = objectUrl;
+      this.external = { track, objectUrl };
+      element.appendChild(track);
+      const tracks = element.textTracks;
+      if (tracks) {
+        for (let i = 0; i < tracks.length; i++) tracks[i].mode = "disabled";
+      }
+      track.track.mode = "showing";
+    } catch {
+      // An unreachable or unreadable file leaves the media without subtitles.
+    }
+  }
+
+  private removeExternal(): void {
+    const external = this.external;
+    if (!external) return;
+    this.external = null;
+    external.track.track.mode = "disabled";
+    external.track.remove();
+    URL.revokeObjectURL(external.objectUrl);
+  }
+}
