@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, ScrollView, StyleSheet } from "react-native";
 import type { Category } from "../models/catalog";
 import { inter, palette, withAlpha } from "../theme";
@@ -16,10 +16,14 @@ export type ChipProps = {
 export function Chip({ label, selected, onTap, testID }: ChipProps) {
   const [focused, setFocused] = useState(false);
   const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shown = useRef(selected ? 1 : 0);
 
   useEffect(() => {
+    const target = selected ? 1 : 0;
+    if (shown.current === target) return;
+    shown.current = target;
     const animation = Animated.timing(selection, {
-      toValue: selected ? 1 : 0,
+      toValue: target,
       duration: COLOUR_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,

@@ -31,10 +31,14 @@ export function PosterCard({
   const [focused, setFocused] = useState(false);
   const [focus] = useState(() => new Animated.Value(0));
   const pressable = useRef<View>(null);
+  const shown = useRef(0);
 
   useEffect(() => {
+    const target = focused ? 1 : 0;
+    if (shown.current === target) return;
+    shown.current = target;
     const animation = Animated.timing(focus, {
-      toValue: focused ? 1 : 0,
+      toValue: target,
       duration: FOCUS_MS,
       easing: Easing.out(Easing.cubic),
       // Border colour cannot run on the native driver.

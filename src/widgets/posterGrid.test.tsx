@@ -1,0 +1,40 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+import { gridColumns, PosterGrid } from "./posterGrid";
+
+describe("gridColumns", () => {
+  it.each([
+    [200, 2],
+    [412, 3],
+    [900, 7],
+    [901, 5],
+    [1000, 5],
+    [1360, 8],
+    [2000, 8],
+  ])("width %d gives %d columns", (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+  });
+});
+
+describe("PosterGrid", () => {
+  it("builds only the cells near the viewport of a very long grid", () => {
+    const built = new Set<number>();
+    render(
+      <PosterGrid
+        itemCount={250_000}
+        itemBuilder={(index) => {
+          built.add(index);
+          return <Text>{`cell ${index}`}</Text>;
+        }}
+        testID="grid"
+      />,
+    );
+    fireEvent(screen.getByTestId("grid"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+    expect(screen.getByText("cell 0")).toBeTruthy();
+    expect(built.size).toBeGreaterThan(0);
+    expect(built.size).toBeLessThan(100);
+    expect(Math.max(...built)).toBeLessThan(100);
+  });
+});
