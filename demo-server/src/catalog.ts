@@ -1,7 +1,7 @@
 import { type ClipName, CLIP_NAMES, clipExtension } from "./clips";
 import type { CatalogData, Category, Episode, Movie, Series } from "./catalogData";
 import { GeneratedMovies, type GeneratedCategory } from "./generated";
-import { containsText, hasGenre, sameTitle, yearOf } from "./matching";
+import { containsText, hasGenre, normalise, withoutYear, yearOf } from "./matching";
 
 // Titles that arrive through requests go into categories of their own, which
 // are listed only once they hold something.
@@ -42,6 +42,7 @@ export class Catalog {
   private readonly episodeById = new Map<number, EpisodeRef>();
   private addedMovies: Movie[] = [];
   private addedSeries: Series[] = [];
+  private titleIndex: Map<string, Found> | undefined;
 
   constructor(
     private readonly data: CatalogData,
@@ -120,17 +121,29 @@ export class Catalog {
 
   /** The title that a request names, when the catalogue has it already. */
   findTitle(query: string): Found | undefined {
-    for (const m of this.movies(undefined, false)) {
-      if (sameTitle(m.name, query) || sameTitle(m.title ?? "", query)) {
-        return { kind: "movie", movie: m };
+    const key = titleKey(query);
+    return key === "" ? undefined : this.titles().get(key);
+  }
+
+  // Built on first use and kept up to date as titles are added: with a large
+  // catalogue a scan per request would take a second.
+  private titles(): Map<string, Found> {
+    if (!this.titleIndex) {
+      this.titleIndex = new Map();
+      for (const movie of this.movies(undefined, false)) this.indexTitle({ kind: "movie", movie });
+      for (const series of this.listSeries(undefined, false)) {
+        this.indexTitle({ kind: "series", series });
       }
     }
-    for (const s of this.listSeries(undefined, false)) {
-      if (sameTitle(s.name, query) || sameTitle(s.title ?? "", query)) {
-        return { kind: "series", series: s };
-      }
+    return this.titleIndex;
+  }
+
+  private indexTitle(found: Found): void {
+    const named = found.kind === "movie" ? found.movie : found.series;
+    for (const name of [named.name, named.title ?? ""]) {
+      const key = titleKey(name);
+      if (key !== "" && !this.titleIndex?.has(key)) this.titleIndex?.set(key, found);
     }
-    return undefined;
   }
 
   addMovie(wanted: NewTitle): Movie {
@@ -160,6 +173,7 @@ export class Catalog {
     };
     this.addedMovies.push(movie);
     this.movieById.set(id, movie);
+    this.indexTitle({ kind: "movie", movie });
     this.version++;
     return movie;
   }
@@ -201,6 +215,7 @@ export class Catalog {
     };
     this.addedSeries.push(series);
     this.indexSeries(series);
+    this.indexTitle({ kind: "series", series });
     this.version++;
     return series;
   }
@@ -214,6 +229,7 @@ export class Catalog {
     }
     this.addedMovies = [];
     this.addedSeries = [];
+    this.titleIndex = undefined;
     this.version++;
   }
 
@@ -233,6 +249,10 @@ export class Catalog {
     for (const _ of this.movies(categoryId, true)) return true;
     return false;
   }
+}
+
+function titleKey(name: string): string {
+  return normalise(withoutYear(name));
 }
 
 function matches(
