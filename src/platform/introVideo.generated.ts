@@ -1,2 +1,0 @@
-// Written by scripts/detect-assets.mjs; do not edit.
-export const INTRO_VIDEO: number | null = null;
