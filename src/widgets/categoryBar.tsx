@@ -102,7 +102,13 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexGrow: 0 },
   strip: { alignItems: "center", gap: 8, paddingHorizontal: 16 },
   // The pill clips its ripple to the rounded outline.
-  chip: { borderRadius: 20, overflow: "hidden", cursor: "pointer" },
+  chip: {
+    borderRadius: 20,
+    overflow: "hidden",
+    cursor: "pointer",
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
   fill: {
     height: 36,
     paddingHorizontal: 16,

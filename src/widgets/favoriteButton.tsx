@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     cursor: "pointer",
+    outlineStyle: "solid",
+    outlineWidth: 0,
   },
   on: {
     backgroundColor: withAlpha(palette.alert, 0.16),

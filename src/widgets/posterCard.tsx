@@ -134,7 +134,8 @@ export function PosterPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  card: { height: "100%", cursor: "pointer" },
+  // The card draws its own focus look, so the browser's outline is not wanted.
+  card: { height: "100%", cursor: "pointer", outlineStyle: "solid", outlineWidth: 0 },
   fillWidth: { width: "100%" },
   fill: { flex: 1 },
   glow: {
