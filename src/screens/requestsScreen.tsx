@@ -1,6 +1,301 @@
-import { MessageView } from "../widgets/stateViews";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { useEffect, useRef, useState } from "react";
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, IconButton } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useSession } from "../appState";
+import { useFocused } from "../hooks/useFocused";
+import { useMounted } from "../hooks/useMounted";
+import { Movie, Series, type MediaRequest } from "../models/catalog";
+import { useAppNavigation, type AppNavigation } from "../navigation";
+import { palette, textStyle } from "../theme";
+import { PrimaryButton } from "../widgets/primaryButton";
+import { useSnackbar } from "../widgets/snackbar";
+import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
+import { AppTextField } from "../widgets/textField";
+import { isLongEnough, requestTitle } from "../widgets/titleRequest";
 
-// Interim page until this screen lands.
-export function RequestsScreen() {
-  return <MessageView icon="progress-clock" title="My requests" />;
+export const POLL_MS = 8000;
+
+const AMBER = "#FFB74D";
+
+interface StatusUi {
+  color: string;
+  label: string;
+  icon: IconName;
 }
+
+const STATUS_UI: Readonly<Record<string, StatusUi>> = {
+  ready: { color: palette.positive, label: "Ready — tap to watch", icon: "check-circle" },
+  no_source: { color: AMBER, label: "No source found yet", icon: "magnify-close" },
+  failed: { color: palette.alert, label: "Failed", icon: "alert-circle-outline" },
+  cancelled: { color: palette.muted, label: "Cancelled", icon: "cancel" },
+  acquired: { color: palette.accent, label: "Almost ready…", icon: "progress-download" },
+  found: { color: palette.accent, label: "Finding a source…", icon: "search-web" },
+  searching: { color: palette.accent, label: "Finding a source…", icon: "search-web" },
+};
+
+const QUEUED: StatusUi = { color: palette.accent, label: "Queued…", icon: "clock-outline" };
+
+function statusUi(status: string): StatusUi {
+  return Object.hasOwn(STATUS_UI, status) ? STATUS_UI[status] : QUEUED;
+}
+
+/** A ready request opens its title from the little the request knows about it. */
+function open(navigation: AppNavigation, request: MediaRequest): void {
+  if (request.type === "series" && request.seriesId !== undefined) {
+    navigation.push("SeriesDetail", {
+      series: new Series(request.seriesId, request.title, "", ""),
+    });
+  } else if (request.vodId !== undefined) {
+    navigation.push("MovieDetail", {
+      movie: new Movie(request.vodId, request.title, request.title, "", "", "mkv"),
+    });
+  }
+}
+
+export function RequestsScreen() {
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [controller, setController] = useState("");
+  const typed = useRef("");
+  const [requests, setRequests] = useState<readonly MediaRequest[]>([]);
+  const latest = useRef<readonly MediaRequest[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [showSnack, snackbar] = useSnackbar();
+
+  // These touch only refs and state setters, so a timer holding an older render's copy
+  // behaves exactly like the current one.
+  const cancelPoll = () => {
+    if (pollTimer.current !== undefined) clearTimeout(pollTimer.current);
+    pollTimer.current = undefined;
+  };
+
+  const schedulePoll = () => {
+    cancelPoll();
+    if (!mounted.current) return;
+    // After a failed load the list still on show decides.
+    if (latest.current.some((request) => request.isPending)) {
+      pollTimer.current = setTimeout(() => void load(), POLL_MS);
+    }
+  };
+
+  const load = async () => {
+    const client = session.client;
+    if (!client) return;
+    try {
+      const list = await client.myRequests();
+      if (!mounted.current) return;
+      latest.current = list;
+      setRequests(list);
+      setLoading(false);
+      setFailed(false);
+    } catch {
+      if (!mounted.current) return;
+      setLoading(false);
+      setFailed(true);
+    }
+    schedulePoll();
+  };
+
+  useEffect(() => {
+    void load();
+    return cancelPoll;
+    // The page loads once when pushed; later loads come from the poll and the viewer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const onType = (text: string) => {
+    typed.current = text;
+    setController(text);
+  };
+
+  const submit = async () => {
+    const title = typed.current.trim();
+    if (!isLongEnough(title) || inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    const outcome = await requestTitle(
+      session.client,
+      title,
+      (name) => `Requested "${name}" — fetching it now.`,
+    );
+    inFlight.current = false;
+    if (!mounted.current) return;
+    if (outcome.queued) onType("");
+    setSubmitting(false);
+    showSnack(outcome.message);
+    void load();
+  };
+
+  let body;
+  if (loading) {
+    body = <LoadingView message="Loading requests" />;
+  } else if (failed) {
+    body = (
+      <MessageView
+        icon="cloud-off-outline"
+        title="Could not load requests"
+        actionLabel="Retry"
+        onAction={() => void load()}
+      />
+    );
+  } else if (requests.length === 0) {
+    body = (
+      <MessageView
+        icon="playlist-plus"
+        title="No requests yet"
+        subtitle="Type a movie or series above and we'll add it to the catalog."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={requests}
+        keyExtractor={(request, index) => `${index}:${request.title}`}
+        renderItem={({ item }) => (
+          <RequestTile request={item} onOpen={() => open(navigation, item)} />
+        )}
+        ItemSeparatorComponent={TileGap}
+        contentContainerStyle={styles.list}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.fill}>
+        <View style={styles.requestRow}>
+          {/* Android has the system back; a browser tab needs its own way out. */}
+          {Platform.OS === "web" && navigation.canGoBack() ? (
+            <IconButton
+              icon="arrow-left"
+              iconColor={palette.text}
+              accessibilityLabel="Back"
+              onPress={() => navigation.goBack()}
+              style={styles.back}
+            />
+          ) : null}
+          <AppTextField
+            label="Request a movie or series…"
+            icon="plus"
+            value={controller}
+            onChangeText={onType}
+            returnKeyType="send"
+            onSubmitEditing={() => void submit()}
+            style={styles.field}
+          />
+          <PrimaryButton
+            label="Request"
+            compact
+            busy={submitting}
+            onPress={() => void submit()}
+            style={styles.button}
+            testID="request-submit"
+          />
+        </View>
+        <View style={styles.fill}>{body}</View>
+        {snackbar}
+      </View>
+    </View>
+  );
+}
+
+function TileGap() {
+  return <View style={styles.tileGap} />;
+}
+
+function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () => void }) {
+  const ui = statusUi(request.status);
+  const focus = useFocused();
+  const showError = request.isFailed && request.error !== undefined && request.error !== "";
+  const content = (
+    <>
+      <MaterialCommunityIcons name={ui.icon} size={22} color={ui.color} />
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle} numberOfLines={2}>
+          {request.title}
+        </Text>
+        <Text style={[styles.status, { color: ui.color }]}>{ui.label}</Text>
+        {showError ? <Text style={styles.error}>{request.error}</Text> : null}
+      </View>
+      {request.isReady ? (
+        <MaterialCommunityIcons name="play-circle" size={28} color={palette.positive} />
+      ) : null}
+      {request.isPending ? (
+        <ActivityIndicator size={16} color={palette.accent} testID="request-pending" />
+      ) : null}
+    </>
+  );
+  if (!request.isReady) return <View style={styles.tile}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onOpen}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      focusable
+      accessibilityRole="button"
+      accessibilityLabel={`${request.title}, ${ui.label}`}
+      style={({ pressed }) => [
+        styles.tile,
+        styles.readyTile,
+        focus.focused && styles.focusedTile,
+        pressed && styles.pressed,
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  fill: { flex: 1 },
+  requestRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  back: { margin: 0 },
+  field: { flex: 1 },
+  button: { alignSelf: "center" },
+  list: { padding: 16, paddingBottom: 24 },
+  tileGap: { height: 8 },
+  tile: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: "transparent",
+    backgroundColor: palette.surface,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  readyTile: { cursor: "pointer" },
+  focusedTile: { borderColor: palette.accent },
+  pressed: { opacity: 0.85 },
+  tileText: { flex: 1 },
+  tileTitle: textStyle(15, 600),
+  status: { ...textStyle(12), marginTop: 2 },
+  error: { ...textStyle(11, 400, palette.muted), marginTop: 2 },
+});
