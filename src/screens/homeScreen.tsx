@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { Appbar, BottomNavigation } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { palette, titleBarStyle, withAlpha } from "../theme";
+import { navigationBarLook, palette, titleBarStyle } from "../theme";
 import { BrandMark } from "../widgets/brand";
 import { FavoritesScreen } from "./favoritesScreen";
 import { HomeTab } from "./homeTab";
@@ -68,7 +68,12 @@ export const DESTINATIONS: readonly Destination[] = [
 export function HomeScreen() {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => DESTINATIONS.map((destination) => destination.page()));
-  const routes = DESTINATIONS.map(({ key, title }) => ({ key, title }));
+  const routes = DESTINATIONS.map(({ key, title }) => ({
+    key,
+    title,
+    accessibilityLabel: title,
+    testID: `tab-${key}`,
+  }));
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
@@ -101,10 +106,7 @@ export function HomeScreen() {
           );
         }}
         getLabelText={({ route }) => route.title}
-        style={styles.navigation}
-        activeIndicatorStyle={styles.indicator}
-        activeColor={palette.text}
-        inactiveColor={palette.muted}
+        {...navigationBarLook}
         safeAreaInsets={{ bottom: 0 }}
       />
     </View>
@@ -135,6 +137,4 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: "transparent", elevation: 0 },
   brand: { flex: 1, paddingHorizontal: 12 },
   pages: { flex: 1 },
-  navigation: { backgroundColor: palette.surface },
-  indicator: { backgroundColor: withAlpha(palette.accent, 0.18) },
 });

@@ -117,13 +117,28 @@ function handOver(navigation: AppNavigation, hasAccount: boolean): void {
   else navigation.replace("Login", FADE_IN_PARAMS);
 }
 
-function fade(clock: Animated.Value, from: number, to: number, easing: (t: number) => number) {
-  return clock.interpolate({
-    inputRange: [from, to],
-    outputRange: [0, 1],
-    extrapolate: "clamp",
-    easing,
-  });
+const EASING_SAMPLES = 16;
+
+/**
+ * An eased interval of the clock as plain interpolation points: the native animation
+ * driver takes no easing functions, so the curve is sampled instead.
+ */
+function eased(
+  clock: Animated.Value,
+  from: number,
+  to: number,
+  easing: (t: number) => number,
+  outputFrom = 0,
+  outputTo = 1,
+) {
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  for (let i = 0; i <= EASING_SAMPLES; i++) {
+    const t = i / EASING_SAMPLES;
+    inputRange.push(from + (to - from) * t);
+    outputRange.push(outputFrom + (outputTo - outputFrom) * easing(t));
+  }
+  return clock.interpolate({ inputRange, outputRange, extrapolate: "clamp" });
 }
 
 const TAGLINE = "MOVIES   •   SERIES   •   ANYTIME";
@@ -134,16 +149,11 @@ export function AnimatedIntro({ clock }: { clock: Animated.Value }) {
   const radius = Math.min(width, height);
   const looks = useMemo(
     () => ({
-      logoOpacity: fade(clock, 0, 0.45, Easing.out(Easing.cubic)),
-      logoScale: clock.interpolate({
-        inputRange: [0, 0.62],
-        outputRange: [0.7, 1],
-        extrapolate: "clamp",
-        easing: Easing.out(Easing.back(1.70158)),
-      }),
+      logoOpacity: eased(clock, 0, 0.45, Easing.out(Easing.cubic)),
+      logoScale: eased(clock, 0, 0.62, Easing.out(Easing.back(1.70158)), 0.7, 1),
       glowOpacity: clock.interpolate({ inputRange: [0, 1], outputRange: [0.28, 0.58] }),
-      wordOpacity: fade(clock, 0.32, 0.7, Easing.out(Easing.cubic)),
-      tailOpacity: fade(clock, 0.55, 1, Easing.in(Easing.cubic)),
+      wordOpacity: eased(clock, 0.32, 0.7, Easing.out(Easing.cubic)),
+      tailOpacity: eased(clock, 0.55, 1, Easing.in(Easing.cubic)),
     }),
     [clock],
   );

@@ -1,7 +1,7 @@
 import { forwardRef, type ComponentProps, type ReactNode } from "react";
-import { StyleSheet, type TextInput as NativeTextInput } from "react-native";
+import type { TextInput as NativeTextInput } from "react-native";
 import { TextInput } from "react-native-paper";
-import { inter, palette } from "../theme";
+import { palette, textFieldLook } from "../theme";
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
@@ -20,29 +20,17 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
   return (
     <TextInput
       ref={ref}
-      mode="outlined"
+      {...textFieldLook}
       label={label}
       accessibilityLabel={label}
       autoCorrect={false}
       autoComplete="off"
       autoCapitalize="none"
       spellCheck={false}
-      outlineColor="transparent"
-      activeOutlineColor={palette.accent}
-      outlineStyle={styles.outline}
-      textColor={palette.text}
-      placeholderTextColor={palette.muted}
-      style={[styles.field, style]}
-      contentStyle={styles.content}
+      style={[textFieldLook.style, style]}
       left={icon ? <TextInput.Icon icon={icon} color={palette.muted} /> : undefined}
       right={right as PaperTextInputProps["right"]}
       {...rest}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  field: { backgroundColor: palette.cardSurface, fontFamily: inter(400) },
-  outline: { borderRadius: 14, borderWidth: 1.6 },
-  content: { paddingVertical: 18 },
 });
