@@ -1,4 +1,14 @@
-import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
+import {
+  accessSync,
+  constants,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
@@ -152,7 +162,10 @@ async function annotate(error: unknown, page: Page, name: string, pageErrors: st
     notes.push("screenshot: could not be taken");
   }
   if (pageErrors.length > 0) notes.push(`page errors:\n  ${pageErrors.join("\n  ")}`);
+  const before = error.message;
   error.message += `\n\n${notes.join("\n")}`;
+  // Jest prints the stack, whose first lines were written with the old message.
+  if (error.stack) error.stack = error.stack.replace(before, error.message);
 }
 
 /** Registers the per-file service and browser; call once at the top of a test file. */
@@ -166,17 +179,23 @@ export function setupDemo(): Demo {
   };
   const control = new Control(origin);
 
+  let webCopy: string | undefined;
+
   beforeAll(async () => {
     if (!existsSync(path.join(WEB_DIR, "index.html"))) {
       throw new Error("dist/web holds no web export: run `npm run build:web` first.");
     }
-    server = await startDemoServer({ host: "127.0.0.1", port: 0, webDir: WEB_DIR, control: true });
+    // A private copy, so a rebuild of dist/web during the run cannot pull pages from under a test.
+    webCopy = mkdtempSync(path.join(tmpdir(), "tavio-e2e-web-"));
+    cpSync(WEB_DIR, webCopy, { recursive: true });
+    server = await startDemoServer({ host: "127.0.0.1", port: 0, webDir: webCopy, control: true });
     browser = await launchChromium();
   }, 60_000);
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    if (webCopy) rmSync(webCopy, { recursive: true, force: true });
   });
 
   return {

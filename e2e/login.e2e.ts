@@ -10,10 +10,9 @@ import {
   button,
   countVisible,
   field,
-  fillLogin,
   openLogin,
   see,
-  setServer,
+  gone,
   signIn,
 } from "./screens";
 
@@ -111,10 +110,18 @@ describe("sign-in failures keep what was typed", () => {
   demo.test("an unreachable server shows a network error", async ({ page, url }) => {
     await openLogin(page, url);
     const server = `http://127.0.0.1:${await closedPort()}`;
-    await setServer(page, server);
+    await button(page, "Server settings").click();
+    // The web build's default server is the origin it was served from.
+    expect(await field(page, "Server URL").inputValue()).toBe(url);
+    await field(page, "Server URL").fill(server);
     await signIn(page, "demo", "demo");
     await see(page, /^Network error: \S.*\. Check your connection\.$/);
     await expectFields(page, "demo", "demo");
+    expect(await field(page, "Server URL").inputValue()).toBe(server);
+    // Folding the server field away and back keeps the edited address.
+    await button(page, "Server settings").click();
+    await gone(page, "Server URL");
+    await button(page, "Server settings").click();
     expect(await field(page, "Server URL").inputValue()).toBe(server);
   });
 
@@ -140,9 +147,18 @@ describe("sign-in failures keep what was typed", () => {
     "a server slower than the time-out asks to retry",
     async ({ page, url, control }) => {
       await openLogin(page, url);
+      // Without a delay of its own, "slow" answers just after the app's 25 s limit.
       await control.fault({ action: "", mode: "slow" });
-      await fillLogin(page, "demo", "demo");
-      await button(page, "Sign in").click();
+      const signIns: string[] = [];
+      page.on("request", (request) => {
+        const query = new URL(request.url()).searchParams;
+        if (request.url().includes("/player_api.php") && !query.has("action")) {
+          signIns.push(request.url());
+        }
+      });
+      await signIn(page, "demo", "demo");
+      // The done key while one sign-in is in flight starts no second one.
+      await field(page, "Password").press("Enter");
       await see(
         page,
         "The server took too long to respond. Big catalogs can take a while - tap Retry.",
@@ -150,6 +166,7 @@ describe("sign-in failures keep what was typed", () => {
       );
       await expectFields(page, "demo", "demo");
       expect(await countVisible(page, PROFILES_TITLE)).toBe(0);
+      expect(signIns).toHaveLength(1);
     },
     60_000,
   );

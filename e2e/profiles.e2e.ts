@@ -12,7 +12,7 @@ import {
   pickProfile,
   profileTile,
   see,
-  selectedTab,
+  expectTab,
   signIn,
   signInAs,
   waitForShell,
@@ -49,14 +49,14 @@ describe("choosing who is watching", () => {
     await field(page, "Enter PIN").fill(` ${SAM_PIN} `);
     await button(page, "OK").click();
     await waitForShell(page);
-    expect(await selectedTab(page)).toBe("Home");
+    await expectTab(page, "Home");
   });
 
   demo.test("a profile without PIN opens the shell on Home", async ({ page, url }) => {
     await signInAs(page, url, "demo");
     await pickProfile(page, "Alex");
     await waitForShell(page);
-    expect(await selectedTab(page)).toBe("Home");
+    await expectTab(page, "Home");
     expect(await countVisible(page, PROFILES_TITLE)).toBe(0);
   });
 
@@ -125,12 +125,21 @@ describe("managing profiles", () => {
 
   demo.test("an empty name saves nothing", async ({ page, url }) => {
     await signInAs(page, url, "demo");
+    const writes: string[] = [];
+    page.on("request", (request) => {
+      const action = new URL(request.url()).searchParams.get("action") ?? "";
+      if (/^(create|update)_profile$/.test(action)) writes.push(action);
+    });
     await button(page, "Add profile").click();
     await field(page, "Name").fill("   ");
     await button(page, "Save").click();
     await gone(page, "New profile");
-    for (const name of ["Alex", "Sam", "Kids"]) await profileTile(page, name).waitFor();
-    expect(await page.getByRole("button", { name: /^Profile$|^\s+$/ }).count()).toBe(0);
+    await profileTile(page, "Alex").click({ delay: 900 });
+    await field(page, "Name").fill("");
+    await button(page, "Save").click();
+    await gone(page, "Edit profile");
+    await profileTile(page, "Alex").waitFor();
+    expect(writes).toEqual([]);
   });
 
   demo.test("an account holds at most five profiles", async ({ page, url }) => {

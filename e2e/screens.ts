@@ -19,8 +19,20 @@ export function text(page: Page, value: string | RegExp): Locator {
   return visible(page.getByText(value, { exact: typeof value === "string" }));
 }
 
+/**
+ * An accessible name equal to the label, ignoring icon glyphs in front: icon
+ * fonts draw with private-use characters that end up in the name.
+ */
+function labelled(label: string, { twice = false } = {}): RegExp {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const repeat = twice ? `(?:\\s+${escaped})?` : "";
+  return new RegExp(`^[\\p{Co}\\s]*${escaped}${repeat}$`, "u");
+}
+
 export function button(page: Page, name: string | RegExp): Locator {
-  return visible(page.getByRole("button", { name, exact: typeof name === "string" }));
+  return visible(
+    page.getByRole("button", { name: typeof name === "string" ? labelled(name) : name }),
+  );
 }
 
 /** A text field by its label (the app's fields carry it as their accessible name). */
@@ -38,12 +50,7 @@ export async function see(page: Page, value: string | RegExp, timeout?: number):
 
 /** Waits until no visible element shows the text. */
 export async function gone(page: Page, value: string | RegExp): Promise<void> {
-  await page
-    .getByText(value, { exact: typeof value === "string" })
-    .first()
-    .waitFor({
-      state: "hidden",
-    });
+  await text(page, value).waitFor({ state: "hidden" });
 }
 
 /** How many elements show the text right now (hidden pages excluded). */
@@ -68,12 +75,6 @@ export async function fillLogin(page: Page, username: string, password: string):
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await fillLogin(page, username, password);
   await button(page, "Sign in").click();
-}
-
-/** Sets the server address behind the "Server settings" expander. */
-export async function setServer(page: Page, serverUrl: string): Promise<void> {
-  await button(page, "Server settings").click();
-  await field(page, "Server URL").fill(serverUrl);
 }
 
 /** From a cold start to "Who's watching?"; the demo accounts use their name as password. */
@@ -106,8 +107,9 @@ export async function pickProfile(page: Page, name: string, pin?: string): Promi
   }
 }
 
+/** A destination of the shell's navigation bar, which draws each label twice (its two states). */
 export function tab(page: Page, label: Tab): Locator {
-  return visible(page.getByRole("tab", { name: label, exact: true }));
+  return visible(page.getByRole("tab", { name: labelled(label, { twice: true }) }));
 }
 
 /** Waits for the home shell's navigation bar. */
@@ -119,8 +121,15 @@ export async function openTab(page: Page, label: Tab): Promise<void> {
   await tab(page, label).click();
 }
 
-export async function selectedTab(page: Page): Promise<string | null> {
-  return visible(page.getByRole("tab", { selected: true })).textContent();
+/**
+ * Waits until the shell shows the tab, told by its title bar: the brand mark on
+ * Home, the tab's label elsewhere. (The bar's tabs expose no selected state on the web.)
+ */
+export async function expectTab(page: Page, label: Tab): Promise<void> {
+  await heading(page, label === "Home" ? "Tavio" : label).waitFor();
+  for (const other of TABS.slice(1)) {
+    if (other !== label) expect(await heading(page, other).count()).toBe(0);
+  }
 }
 
 /** From a cold start to the home shell of one viewer profile. */

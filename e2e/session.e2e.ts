@@ -13,7 +13,7 @@ import {
   openTab,
   pickProfile,
   see,
-  selectedTab,
+  expectTab,
   signInAs,
   tab,
   waitForShell,
@@ -57,7 +57,7 @@ describe("stored account", () => {
     await see(page, "You will need your username and password to sign back in.");
     await button(page, "Cancel").click();
     await gone(page, "Sign out?");
-    expect(await selectedTab(page)).toBe("Settings");
+    await expectTab(page, "Settings");
 
     await button(page, "Sign out").click();
     await see(page, "Sign out?");

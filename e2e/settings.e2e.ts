@@ -5,10 +5,11 @@ import {
   PROFILES_TITLE,
   countVisible,
   enterShell,
+  heading,
   openTab,
   pickProfile,
   see,
-  selectedTab,
+  expectTab,
   signInAs,
   text,
   waitForShell,
@@ -121,7 +122,7 @@ describe("subscription card", () => {
 async function settingsAfterUpdateCheck(page: Page, url: string): Promise<void> {
   const manifest = page.waitForResponse((r) => r.url() === `${url}/app/latest.json`);
   await enterShell(page, url, { username: "demo", profile: "Alex" });
-  await manifest;
+  await (await manifest).finished();
   await openTab(page, "Settings");
   await see(page, "Version");
 }
@@ -189,8 +190,10 @@ describe("settings actions", () => {
     await text(page, "Alex").click();
     await see(page, PROFILES_TITLE);
     await pickProfile(page, "Kids");
+    // The old shell, left on Settings, goes with the profiles screen.
+    await heading(page, "Settings").waitFor({ state: "hidden" });
     await waitForShell(page);
-    expect(await selectedTab(page)).toBe("Home");
+    await expectTab(page, "Home");
 
     await openTab(page, "Settings");
     await see(page, "Kids profile");

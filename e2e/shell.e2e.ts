@@ -1,21 +1,18 @@
 import { setupDemo } from "./harness";
-import { TABS, enterShell, heading, openTab, see, selectedTab, text } from "./screens";
+import { TABS, enterShell, expectTab, openTab, see, text } from "./screens";
 
 const demo = setupDemo();
 
 describe("home shell", () => {
   demo.test("six tabs, starting on Home, each titled by its label", async ({ page, url }) => {
     await enterShell(page, url, { username: "demo", profile: "Alex" });
-    expect(await selectedTab(page)).toBe("Home");
+    await expectTab(page, "Home");
     for (const label of TABS.slice(1)) {
       await openTab(page, label);
-      expect(await selectedTab(page)).toBe(label);
-      await heading(page, label).waitFor();
+      await expectTab(page, label);
     }
-    // Home carries the brand mark instead of a title.
     await openTab(page, "Home");
-    expect(await selectedTab(page)).toBe("Home");
-    for (const label of TABS) expect(await heading(page, label).count()).toBe(0);
+    await expectTab(page, "Home");
   });
 
   demo.test("favourites show the viewer's own list", async ({ page, url }) => {

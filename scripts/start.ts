@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
 
@@ -40,7 +41,18 @@ function ensurePortFree(port: number): Promise<void> {
 
 let stopping = false;
 
-function exportWeb(origin: string): Promise<void> {
+/**
+ * Metro's transform cache (under the temp folder) does not key on EXPO_PUBLIC_*
+ * values, so a bundle built for another address, or the plain `build:web`,
+ * would reuse the other's inlined settings. A cache per address keeps them apart.
+ */
+function cacheDirFor(port: number): string {
+  const dir = path.join(ROOT, "node_modules", ".cache", "tavio-start", String(port));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function exportWeb(origin: string, port: number): Promise<void> {
   const cli = require.resolve("expo/bin/cli", { paths: [ROOT] });
   const child = spawn(
     process.execPath,
@@ -50,6 +62,7 @@ function exportWeb(origin: string): Promise<void> {
       stdio: "inherit",
       env: {
         ...process.env,
+        TMPDIR: cacheDirFor(port),
         EXPO_PUBLIC_DEFAULT_SERVER: origin,
         EXPO_PUBLIC_UPDATE_ENDPOINT: origin,
       },
@@ -93,7 +106,7 @@ async function main(): Promise<void> {
   const origin = `http://${HOST}:${port}`;
   await ensurePortFree(port);
   process.stdout.write(`Building the web app for ${origin} …\n`);
-  await exportWeb(origin);
+  await exportWeb(origin, port);
   const server = await startDemoServer({ port, host: HOST, webDir: WEB_DIR });
   stopOnSignal(server);
   process.stdout.write(
