@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from "react-native";
 import { Appbar, BottomNavigation } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { navigationBarLook, palette, titleBarStyle } from "../theme";
+import { PageVisibleContext } from "../hooks/pageVisibility";
 import { BrandMark } from "../widgets/brand";
 import { FavoritesScreen } from "./favoritesScreen";
 import { HomeTab } from "./homeTab";
@@ -127,7 +128,7 @@ function KeptAlivePage({ visible, children }: { visible: boolean; children: Reac
       importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
       aria-hidden={!visible}
     >
-      {children}
+      <PageVisibleContext.Provider value={visible}>{children}</PageVisibleContext.Provider>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Image } from "expo-image";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { palette, textStyle, withAlpha } from "../theme";
+import { usePageVisible } from "../hooks/pageVisibility";
 
 export type PosterCardProps = {
   imageUrl: string;
@@ -48,11 +49,15 @@ export function PosterCard({
     return () => animation.stop();
   }, [focus, focused]);
 
-  // Android TV takes hasTVPreferredFocus; a browser needs an explicit focus call.
-  const autofocusOnce = useRef(autofocus);
+  // Android TV takes hasTVPreferredFocus; a browser needs an explicit focus call, made
+  // the first time the card's page is shown.
+  const pageVisible = usePageVisible();
+  const autofocusPending = useRef(autofocus);
   useEffect(() => {
-    if (autofocusOnce.current && Platform.OS === "web") pressable.current?.focus();
-  }, []);
+    if (!autofocusPending.current || !pageVisible) return;
+    autofocusPending.current = false;
+    if (Platform.OS === "web") pressable.current?.focus();
+  }, [pageVisible]);
 
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
   const scale = focus.interpolate({ inputRange: [0, 1], outputRange: [1, 1.06] });
@@ -68,7 +73,7 @@ export function PosterCard({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       focusable
-      hasTVPreferredFocus={autofocus}
+      hasTVPreferredFocus={autofocus && pageVisible}
       accessibilityRole="button"
       accessibilityLabel={hasSubtitle ? `${title}, ${subtitle}` : title}
       style={[styles.card, width !== undefined ? { width } : styles.fillWidth]}
