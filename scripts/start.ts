@@ -6,11 +6,13 @@ import path from "node:path";
 import { type DemoServer, startDemoServer } from "../demo-server/src/server";
 
 // `npm start`: builds the web app pointed at this machine, then serves it and
-// the demo catalogue service from one origin.
+// the demo catalogue service from one origin. The export goes to its own folder:
+// dist/web is the plain build that the browser tests serve, and this one has an
+// address baked in.
 
 const ROOT = path.resolve(__dirname, "..");
 const HOST = "127.0.0.1";
-const WEB_DIR = path.join(ROOT, "dist", "web");
+const WEB_DIR = path.join(ROOT, "dist", "start");
 
 function fail(message: string, code = 1): never {
   process.stderr.write(`start: ${message}\n`);
@@ -21,8 +23,9 @@ function fail(message: string, code = 1): never {
 function portFromEnv(): number {
   const raw = process.env.PORT?.trim() || "8080";
   const port = /^\d+$/.test(raw) ? Number(raw) : NaN;
-  if (!(port >= 1 && port <= 65535))
+  if (!(port >= 1 && port <= 65535)) {
     fail(`PORT must be a number from 1 to 65535, not "${raw}".`, 2);
+  }
   return port;
 }
 
