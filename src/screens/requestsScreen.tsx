@@ -25,20 +25,20 @@ interface StatusUi {
   icon: IconName;
 }
 
-const STATUS_UI: Readonly<Record<string, StatusUi>> = {
-  ready: { color: palette.positive, label: "Ready — tap to watch", icon: "check-circle" },
-  no_source: { color: AMBER, label: "No source found yet", icon: "magnify-close" },
-  failed: { color: palette.alert, label: "Failed", icon: "alert-circle-outline" },
-  cancelled: { color: palette.muted, label: "Cancelled", icon: "cancel" },
-  acquired: { color: palette.accent, label: "Almost ready…", icon: "progress-download" },
-  found: { color: palette.accent, label: "Finding a source…", icon: "search-web" },
-  searching: { color: palette.accent, label: "Finding a source…", icon: "search-web" },
-};
+const STATUS_UI: ReadonlyMap<string, StatusUi> = new Map([
+  ["ready", { color: palette.positive, label: "Ready — tap to watch", icon: "check-circle" }],
+  ["no_source", { color: AMBER, label: "No source found yet", icon: "magnify-close" }],
+  ["failed", { color: palette.alert, label: "Failed", icon: "alert-circle-outline" }],
+  ["cancelled", { color: palette.muted, label: "Cancelled", icon: "cancel" }],
+  ["acquired", { color: palette.accent, label: "Almost ready…", icon: "progress-download" }],
+  ["found", { color: palette.accent, label: "Finding a source…", icon: "search-web" }],
+  ["searching", { color: palette.accent, label: "Finding a source…", icon: "search-web" }],
+]);
 
 const QUEUED: StatusUi = { color: palette.accent, label: "Queued…", icon: "clock-outline" };
 
 function statusUi(status: string): StatusUi {
-  return Object.hasOwn(STATUS_UI, status) ? STATUS_UI[status] : QUEUED;
+  return STATUS_UI.get(status) ?? QUEUED;
 }
 
 /** A ready request opens its title from the little the request knows about it. */
