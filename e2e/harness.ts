@@ -112,6 +112,11 @@ export class Control {
     return this.post("update", manifest);
   }
 
+  /** Time between two steps of a title request (5000 ms until reset). */
+  setRequestStep(ms: number): Promise<void> {
+    return this.post("request-step", { ms });
+  }
+
   private async post(name: string, body: object): Promise<void> {
     const response = await fetch(`${this.origin()}/__control/${name}`, {
       method: "POST",

@@ -10,9 +10,9 @@ import {
   button,
   countVisible,
   field,
+  gone,
   openLogin,
   see,
-  gone,
   signIn,
 } from "./screens";
 

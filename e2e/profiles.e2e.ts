@@ -6,13 +6,14 @@ import {
   button,
   countVisible,
   enterPin,
+  expectTab,
   field,
   gone,
   openLogin,
+  openTab,
   pickProfile,
   profileTile,
   see,
-  expectTab,
   signIn,
   signInAs,
   waitForShell,
@@ -64,6 +65,9 @@ describe("choosing who is watching", () => {
     await openLogin(page, url);
     await signIn(page, "fresh", "fresh");
     await waitForShell(page);
+    // Nobody was chosen.
+    await openTab(page, "Settings");
+    await see(page, "Choose a profile");
   });
 
   demo.test("a failing profile list goes straight to the shell", async ({ page, url, control }) => {
