@@ -20,22 +20,48 @@ async function quietly(...steps: (() => Promise<void> | void)[]): Promise<void> 
   );
 }
 
-export const { applyStartupSystemUi, enterPlayerMode, leavePlayerMode } = {
+let fullScreen = false;
+const fullScreenListeners = new Set<(on: boolean) => void>();
+
+// Hiding the navigation bar this way is sticky immersive: a swipe shows the bars for a
+// moment and they hide again.
+function setBarsHidden(hidden: boolean): Promise<void> {
+  if (fullScreen !== hidden) {
+    fullScreen = hidden;
+    for (const listener of [...fullScreenListeners]) listener(hidden);
+  }
+  return quietly(
+    () => StatusBar.setHidden(hidden),
+    () => NavigationBar.setHidden(hidden),
+  );
+}
+
+export const {
+  applyStartupSystemUi,
+  enterPlayerMode,
+  leavePlayerMode,
+  isPlayerFullScreen,
+  setPlayerFullScreen,
+  onPlayerFullScreenChange,
+} = {
   applyStartupSystemUi(): void {
     StatusBar.setStyle("light");
   },
-  // Hiding the navigation bar this way is sticky immersive: a swipe shows the bars for a
-  // moment and they hide again.
   enterPlayerMode: () =>
     quietly(
-      () => StatusBar.setHidden(true),
-      () => NavigationBar.setHidden(true),
+      () => setBarsHidden(true),
       () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
     ),
   leavePlayerMode: () =>
     quietly(
-      () => StatusBar.setHidden(false),
-      () => NavigationBar.setHidden(false),
+      () => setBarsHidden(false),
       () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL),
     ),
+  isPlayerFullScreen: () => fullScreen,
+  // The player stays in landscape either way; the switch only shows or hides the bars.
+  setPlayerFullScreen: (on: boolean) => setBarsHidden(on),
+  onPlayerFullScreenChange(listener: (on: boolean) => void): () => void {
+    fullScreenListeners.add(listener);
+    return () => fullScreenListeners.delete(listener);
+  },
 } satisfies SystemUi;

@@ -1,6 +1,67 @@
-import { MessageView } from "../widgets/stateViews";
+import { useRoute, type RouteProp } from "@react-navigation/native";
+import { StyleSheet, Text, View } from "react-native";
+import { useSession } from "../appState";
+import { useAppNavigation, type RootStackParamList } from "../navigation";
+import { FavoriteItem } from "../services/favoritesStore";
+import type { XtreamClient } from "../services/xtreamClient";
+import { FavoriteButton } from "../widgets/favoriteButton";
+import { LoadingView } from "../widgets/stateViews";
+import { bodyTextStyle, DetailScaffold, TrailerButton, useTitleDetails } from "./detailScaffold";
 
-// Interim page until this screen lands.
+const NO_DESCRIPTION = "No description available.";
+
+const loadMovie = (client: XtreamClient, id: number) => client.vodInfo(id);
+
 export function MovieDetailScreen() {
-  return <MessageView icon="progress-clock" title="Movie" />;
+  const { movie } = useRoute<RouteProp<RootStackParamList, "MovieDetail">>().params;
+  const navigation = useAppNavigation();
+  const session = useSession();
+  const { info, loading, trailer } = useTitleDetails(movie.id, loadMovie);
+
+  // Enabled from the start: before the details arrive the record's own extension serves.
+  const play = () => {
+    const profile = session.profile;
+    if (!profile) return;
+    const extension = info && info.containerExtension !== "" ? info.containerExtension : null;
+    navigation.push("Player", {
+      url: profile.movieUrl(movie.id, extension ?? movie.containerExtension),
+      title: movie.display,
+      mediaId: movie.id,
+      startIndex: 0,
+    });
+  };
+
+  const actions = [
+    <FavoriteButton
+      key="favorite"
+      item={new FavoriteItem("movie", movie.id, movie.title, movie.poster, movie.year)}
+    />,
+  ];
+  if (trailer) actions.push(<TrailerButton key="trailer" url={trailer} />);
+
+  const plot = info?.plot ?? "";
+  return (
+    <DetailScaffold
+      backdrop={info?.backdrops[0] ?? movie.poster}
+      poster={movie.poster}
+      title={movie.display}
+      meta={[movie.year, info?.duration ?? "", info?.genre ?? ""]}
+      playLabel="Play"
+      onPlay={play}
+      actions={actions}
+      body={
+        loading ? (
+          <View style={styles.loading}>
+            <LoadingView />
+          </View>
+        ) : (
+          <Text style={bodyTextStyle}>{plot !== "" ? plot : NO_DESCRIPTION}</Text>
+        )
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: { height: 120 },
+});

@@ -1,6 +1,217 @@
-import { MessageView } from "../widgets/stateViews";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { useRoute, type RouteProp } from "@react-navigation/native";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSession } from "../appState";
+import { useFocused } from "../hooks/useFocused";
+import type { Episode, Series, SeriesInfo } from "../models/catalog";
+import type { Profile } from "../models/profile";
+import { useAppNavigation, type PlayerItem, type RootStackParamList } from "../navigation";
+import { FavoriteItem } from "../services/favoritesStore";
+import type { XtreamClient } from "../services/xtreamClient";
+import { palette, textStyle, withAlpha } from "../theme";
+import { Chip } from "../widgets/categoryBar";
+import { FavoriteButton } from "../widgets/favoriteButton";
+import { LoadingView } from "../widgets/stateViews";
+import { bodyTextStyle, DetailScaffold, TrailerButton, useTitleDetails } from "./detailScaffold";
 
-// Interim page until this screen lands.
-export function SeriesDetailScreen() {
-  return <MessageView icon="progress-clock" title="Series" />;
+const NO_EPISODES = "No playable episodes in this season yet.";
+
+const loadSeries = (client: XtreamClient, id: number) => client.seriesInfo(id);
+
+function seasonCount(count: number): string {
+  return `${count} season${count === 1 ? "" : "s"}`;
 }
+
+/** The title an episode plays under; untitled ones are named after the series. */
+function epLabel(series: Series, episode: Episode): string {
+  return episode.title !== ""
+    ? episode.title
+    : `${series.name} S${episode.season}E${episode.episodeNum}`;
+}
+
+/** The whole season as the player's list, starting at the chosen episode. */
+function seasonPlaylist(
+  profile: Profile,
+  series: Series,
+  episodes: readonly Episode[],
+  chosen: Episode,
+): { items: PlayerItem[]; startIndex: number } {
+  const item = (episode: Episode): PlayerItem => ({
+    url: profile.episodeUrl(episode.id, episode.containerExtension),
+    title: epLabel(series, episode),
+    mediaId: episode.id,
+  });
+  if (episodes.length === 0) return { items: [item(chosen)], startIndex: 0 };
+  let startIndex = 0;
+  episodes.forEach((episode, index) => {
+    if (episode.id === chosen.id) startIndex = index;
+  });
+  return { items: episodes.map(item), startIndex };
+}
+
+export function SeriesDetailScreen() {
+  const { series } = useRoute<RouteProp<RootStackParamList, "SeriesDetail">>().params;
+  const navigation = useAppNavigation();
+  const session = useSession();
+  const [season, setSeason] = useState(1);
+  const { info, loading, trailer } = useTitleDetails<SeriesInfo>(series.id, loadSeries, (loaded) =>
+    setSeason(loaded?.seasons[0] ?? 1),
+  );
+  const episodes = info?.episodes.get(season) ?? [];
+
+  const playEpisode = (episode: Episode) => {
+    const profile = session.profile;
+    if (!profile) return;
+    const { items, startIndex } = seasonPlaylist(profile, series, episodes, episode);
+    const first = items[startIndex];
+    navigation.push("Player", {
+      url: first.url,
+      title: first.title,
+      mediaId: first.mediaId,
+      playlist: items,
+      startIndex,
+    });
+  };
+
+  const playFirst = () => {
+    if (episodes.length > 0) playEpisode(episodes[0]);
+  };
+
+  const actions = [
+    <FavoriteButton
+      key="favorite"
+      item={new FavoriteItem("series", series.id, series.name, series.cover, series.year)}
+    />,
+  ];
+  if (trailer) actions.push(<TrailerButton key="trailer" url={trailer} />);
+
+  const seasons = info?.seasons ?? [];
+  return (
+    <DetailScaffold
+      backdrop={info?.backdrops[0] ?? series.cover}
+      poster={series.cover}
+      title={series.display}
+      meta={[series.year, seasons.length > 0 ? seasonCount(seasons.length) : "", info?.genre ?? ""]}
+      playLabel={`Play S${season} E1`}
+      onPlay={playFirst}
+      actions={actions}
+      body={
+        loading ? (
+          <View style={styles.loading}>
+            <LoadingView />
+          </View>
+        ) : (
+          <View>
+            {info && info.plot !== "" ? (
+              <Text style={[bodyTextStyle, styles.plot]}>{info.plot}</Text>
+            ) : null}
+            {seasons.length > 1 ? (
+              <SeasonSelector seasons={seasons} selected={season} onSelect={setSeason} />
+            ) : null}
+            {episodes.map((episode) => (
+              <EpisodeTile key={episode.id} episode={episode} onPlay={() => playEpisode(episode)} />
+            ))}
+            {episodes.length === 0 ? <Text style={bodyTextStyle}>{NO_EPISODES}</Text> : null}
+          </View>
+        )
+      }
+    />
+  );
+}
+
+function SeasonSelector(props: {
+  seasons: readonly number[];
+  selected: number;
+  onSelect: (season: number) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.seasons}
+      contentContainerStyle={styles.seasonStrip}
+    >
+      {props.seasons.map((number) => (
+        <Chip
+          key={number}
+          label={`Season ${number}`}
+          selected={number === props.selected}
+          onTap={() => props.onSelect(number)}
+          testID={`season-${number}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function EpisodeTile({ episode, onPlay }: { episode: Episode; onPlay: () => void }) {
+  const focus = useFocused();
+  const title = episode.title !== "" ? episode.title : `Episode ${episode.episodeNum}`;
+  return (
+    <Pressable
+      onPress={onPlay}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      focusable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{ color: withAlpha(palette.white, 0.08) }}
+      style={({ pressed }) => [
+        styles.tile,
+        focus.focused && styles.tileFocused,
+        pressed && styles.tilePressed,
+      ]}
+      testID={`episode-${episode.id}`}
+    >
+      <View style={styles.number}>
+        <Text style={styles.numberText}>{episode.episodeNum}</Text>
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {episode.plot !== "" ? (
+          <Text style={styles.tilePlot} numberOfLines={2} ellipsizeMode="tail">
+            {episode.plot}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialCommunityIcons name="play-circle" size={28} color={palette.accent} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 120 },
+  plot: { marginBottom: 16 },
+  seasons: { height: 42, flexGrow: 0, marginBottom: 12, marginHorizontal: -20 },
+  seasonStrip: { alignItems: "center", gap: 8, paddingHorizontal: 20 },
+  tile: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 14,
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: "transparent",
+    backgroundColor: palette.surface,
+    overflow: "hidden",
+    cursor: "pointer",
+  },
+  tileFocused: { borderColor: palette.text },
+  tilePressed: { opacity: 0.85 },
+  number: {
+    width: 42,
+    height: 42,
+    borderRadius: 10,
+    backgroundColor: palette.cardSurface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  numberText: textStyle(15, 700, palette.text),
+  tileText: { flex: 1 },
+  tileTitle: textStyle(15, 600, palette.text),
+  tilePlot: { ...textStyle(12, 400, palette.muted), marginTop: 3, lineHeight: 17 },
+});
