@@ -8,15 +8,6 @@ const FIELD = "Request a movie or series…";
 // Long enough to see a fresh request queued, short enough to be done by the first poll.
 const STEP_MS = 1500;
 
-async function setRequestStep(url: string, ms: number): Promise<void> {
-  const response = await fetch(`${url}/__control/request-step`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ ms }),
-  });
-  if (!response.ok) throw new Error(`request-step failed (${response.status})`);
-}
-
 async function openRequests(page: Page, url: string): Promise<void> {
   await enterShell(page, url, { username: "demo", profile: "Alex" });
   await openTab(page, "Settings");
@@ -27,8 +18,8 @@ async function openRequests(page: Page, url: string): Promise<void> {
 describe("requests", () => {
   demo.test(
     "submitted requests are followed by polling until they settle",
-    async ({ page, url }) => {
-      await setRequestStep(url, STEP_MS);
+    async ({ page, url, control }) => {
+      await control.setRequestStep(STEP_MS);
       await openRequests(page, url);
 
       await field(page, FIELD).fill("  Paper Lanterns ");
