@@ -205,6 +205,7 @@ export function RequestsScreen() {
             label="Request"
             compact
             busy={submitting}
+            busySize={18}
             onPress={() => void submit()}
             style={styles.button}
             testID="request-submit"

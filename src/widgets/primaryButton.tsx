@@ -9,6 +9,8 @@ export type PrimaryButtonProps = {
   disabled?: boolean;
   /** Disables the button and shows a spinner in place of the label. */
   busy?: boolean;
+  /** Side of the busy spinner. */
+  busySize?: number;
   /** As wide as its label instead of the full available width. */
   compact?: boolean;
   buttonColor?: string;
@@ -25,6 +27,7 @@ export function PrimaryButton({
   onPress,
   disabled = false,
   busy = false,
+  busySize = 22,
   compact = false,
   buttonColor = palette.accent,
   icon,
@@ -52,7 +55,7 @@ export function PrimaryButton({
       {busy ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
-            size={22}
+            size={busySize}
             color={palette.white}
             testID={testID ? `${testID}-busy` : undefined}
           />
