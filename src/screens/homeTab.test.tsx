@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Movie, Series } from "../models/catalog";
+import { FavoriteItem } from "../services/favoritesStore";
+import { actionOf, type FakeReply } from "../../test/fakeFetch";
+import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { HomeTab } from "./homeTab";
+
+const mockNavigation = fakeNavigation();
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+}));
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
+
+const movie = (id: number, name: string) => ({ stream_id: id, name, stream_icon: "" });
+
+const HOME = {
+  hero: [{ ...movie(1, "Starlight (2025)"), backdrop: "" }],
+  rows: [
+    {
+      title: "Top 3",
+      ranked: true,
+      items: [movie(11, "One"), movie(12, "Two"), movie(13, "Three")],
+    },
+    { title: "Nothing yet", items: [] },
+    { title: "New", items: [movie(21, "Fresh")] },
+  ],
+};
+
+const CONTINUE = {
+  items: [
+    { media_id: 31101, type: "episode", name: "Tidewater", series_id: 31, season: 2, episode: 5 },
+  ],
+};
+
+type Replies = Record<string, FakeReply>;
+
+async function open(replies: Replies) {
+  const state = fakeSession((url) => replies[actionOf(url)] ?? { status: 404 });
+  await state.session.restore();
+  renderWithApp(<HomeTab />, state);
+  await act(async () => {});
+  // The carousel sizes its pages from its width.
+  const hero = screen.queryByTestId("hero-carousel");
+  if (hero) {
+    fireEvent(hero, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 210 } } });
+  }
+  return state;
+}
+
+const refresh = () =>
+  act(async () => screen.getByTestId("home-list").props.refreshControl.props.onRefresh());
+
+test("loads home first, then the continue list, never both at once", async () => {
+  // The unanswered request's time-out must not outlive the test.
+  jest.useFakeTimers();
+  const { service } = await open({ home: { hang: true } });
+  expect(screen.getByText("Loading")).toBeTruthy();
+  expect(service.urls.map(actionOf)).toEqual(["home"]);
+});
+
+test("sections come in order, empty rows are left out and a ranked row is numbered", async () => {
+  const { service } = await open({ home: { body: HOME }, continue_watching: { body: CONTINUE } });
+  expect(service.urls.map(actionOf)).toEqual(["home", "continue_watching"]);
+  const titles = screen.getAllByRole("header").map((node) => node.props.children);
+  expect(titles).toEqual(["Continue watching", "Top 3", "New"]);
+  expect(screen.getByText("Starlight (2025)")).toBeTruthy();
+  expect(screen.getByText("Tidewater · S2E5")).toBeTruthy();
+  expect(["1", "2", "3"].map((rank) => screen.getAllByText(rank).length)).toEqual([1, 1, 1]);
+  // The unranked row carries no number beside its card.
+  expect(screen.queryByText("4")).toBeNull();
+});
+
+test("Play and a tap on a card open detail pages, never the player", async () => {
+  await open({ home: { body: HOME }, continue_watching: { body: CONTINUE } });
+  fireEvent.press(screen.getByLabelText("Play"));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith("MovieDetail", {
+    movie: expect.objectContaining({ id: 1, name: "Starlight (2025)" }),
+  });
+  fireEvent.press(screen.getByLabelText("Two"));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith("MovieDetail", {
+    movie: expect.objectContaining({ id: 12 }),
+  });
+  fireEvent.press(screen.getByLabelText("Tidewater · S2E5"));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith("SeriesDetail", {
+    series: new Series(31, "Tidewater", "", ""),
+  });
+  expect(mockNavigation.push).not.toHaveBeenCalledWith("Player", expect.anything());
+});
+
+test("a failed home shows only the failure and Retry, which recovers", async () => {
+  const replies: Replies = { home: { status: 500 }, continue_watching: { body: CONTINUE } };
+  const { service } = await open(replies);
+  expect(screen.getByText("Could not load home")).toBeTruthy();
+  expect(screen.queryByText("Server error (500).")).toBeNull();
+  expect(service.urls.map(actionOf)).toEqual(["home"]);
+  replies.home = { body: HOME };
+  await act(async () => fireEvent.press(screen.getByText("Retry")));
+  expect(screen.queryByText("Could not load home")).toBeNull();
+  expect(screen.getByText("Top 3")).toBeTruthy();
+});
+
+test("a failure after a good load keeps the old page, old continue row included", async () => {
+  const replies: Replies = { home: { body: HOME }, continue_watching: { body: CONTINUE } };
+  await open(replies);
+  replies.home = { status: 500 };
+  await refresh();
+  expect(screen.queryByText("Could not load home")).toBeNull();
+  expect(screen.getByText("Top 3")).toBeTruthy();
+  expect(screen.getByText("Tidewater · S2E5")).toBeTruthy();
+});
+
+test("a failed continue list is silent and drops the row on the next load", async () => {
+  const replies: Replies = { home: { body: HOME }, continue_watching: { body: CONTINUE } };
+  await open(replies);
+  replies.continue_watching = { status: 500 };
+  await refresh();
+  expect(screen.getByText("Top 3")).toBeTruthy();
+  expect(screen.queryByText("Continue watching")).toBeNull();
+});
+
+test("an empty home is an empty page under pull-to-refresh, not an error", async () => {
+  await open({ home: { body: {} }, continue_watching: { body: {} } });
+  expect(screen.getByTestId("home-list").props.refreshControl).toBeTruthy();
+  expect(screen.queryByText("Could not load home")).toBeNull();
+  expect(screen.queryAllByRole("header")).toEqual([]);
+});
+
+test("My List follows the favourites store without a reload", async () => {
+  const { favorites, service } = await open({ home: { body: HOME }, continue_watching: {} });
+  expect(screen.queryByText("My List")).toBeNull();
+  const film = new FavoriteItem("movie", 5, "Night Harbor", "", "1999");
+  const show = new FavoriteItem("series", 8, "Office Hours", "s.png", "");
+  await act(() => favorites.toggle(film));
+  await act(() => favorites.toggle(show));
+  // Newest first; the year joins the title only when there is one.
+  const captions = screen
+    .getAllByRole("button")
+    .map((card) => card.props.accessibilityLabel)
+    .filter((label) => /Night Harbor|Office Hours/.test(label));
+  expect(captions).toEqual(["Office Hours", "Night Harbor (1999)"]);
+  fireEvent.press(screen.getByLabelText("Office Hours"));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith("SeriesDetail", {
+    series: new Series(8, "Office Hours", "", "s.png"),
+  });
+  fireEvent.press(screen.getByLabelText("Night Harbor (1999)"));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith("MovieDetail", {
+    movie: new Movie(5, "Night Harbor", "Night Harbor", "1999", "", "mkv"),
+  });
+  await act(() => favorites.toggle(film));
+  await act(() => favorites.toggle(show));
+  expect(screen.queryByText("My List")).toBeNull();
+  expect(service.urls.filter((url) => actionOf(url) === "home")).toHaveLength(1);
+});
+
+test("a reply that lands after the tab is gone goes no further", async () => {
+  const state = fakeSession(() => ({ body: CONTINUE }));
+  await state.session.restore();
+  let answer: (page: { hero: []; rows: [] }) => void = () => {};
+  state.session.client!.home = () => new Promise((resolve) => (answer = resolve));
+  const { unmount } = renderWithApp(<HomeTab />, state);
+  unmount();
+  await act(async () => answer({ hero: [], rows: [] }));
+  expect(state.service.urls.map(actionOf)).toEqual([]);
+});
