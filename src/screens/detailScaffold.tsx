@@ -90,7 +90,7 @@ export function DetailScaffold({
               {title}
             </Text>
             {facts !== "" ? (
-              <Text style={styles.meta} numberOfLines={2} ellipsizeMode="tail">
+              <Text style={styles.meta} numberOfLines={2} ellipsizeMode="tail" testID="detail-meta">
                 {facts}
               </Text>
             ) : null}

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { actionOf, type FakeReply } from "../../test/fakeFetch";
+import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { Movie } from "../models/catalog";
+import { MovieDetailScreen } from "./movieDetailScreen";
+
+const mockNavigation = fakeNavigation();
+let mockParams: { movie: Movie };
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+jest.mock("../platform/links", () => ({ openExternalUrl: jest.fn(async () => true) }));
+const links: { openExternalUrl: jest.Mock } = jest.requireMock("../platform/links");
+
+const MOVIE = new Movie(7, "Seven", "Seven", "1995", "https://img.example/7.jpg", "avi");
+const INFO = {
+  info: {
+    plot: "Two detectives.",
+    genre: "Thriller",
+    duration: "02:07:00",
+    backdrop_path: ["https://img.example/7-wide.jpg"],
+  },
+  movie_data: { container_extension: "mp4" },
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = { movie: MOVIE };
+});
+
+/** `details` answers get_vod_info; "held" keeps the answer back until `release`. */
+async function open(details: FakeReply | "held", trailer: FakeReply = { body: { ok: false } }) {
+  let release: (reply: FakeReply) => void = () => {};
+  const held = new Promise<FakeReply>((resolve) => (release = resolve));
+  const state = fakeSession((url) => {
+    const action = actionOf(url);
+    if (action === "get_vod_info") return details === "held" ? { body: INFO } : details;
+    if (action === "get_trailer") return trailer;
+    return { body: { ok: true } };
+  });
+  await state.session.restore();
+  if (details === "held") {
+    // Swap in a client whose detail request waits for the test.
+    const client = state.session.client!;
+    const vodInfo = client.vodInfo.bind(client);
+    client.vodInfo = async (id) => {
+      await held;
+      return vodInfo(id);
+    };
+  }
+  const view = renderWithApp(<MovieDetailScreen />, state);
+  await act(async () => {});
+  return { ...state, view, release: () => act(async () => release({})) };
+}
+
+const playedUrl = () => mockNavigation.push.mock.calls.at(-1)?.[1]?.url;
+const backdrop = () => screen.getByTestId("detail-backdrop").props.source[0].uri;
+
+test("Play works before the details arrive with the record's extension, then with theirs", async () => {
+  const { release } = await open("held");
+  expect(screen.getByTestId("loading-view")).toBeTruthy();
+  fireEvent.press(screen.getByText("Play"));
+  expect(mockNavigation.push).toHaveBeenCalledWith("Player", {
+    url: "https://tv.example/movie/demo/pw/7.avi",
+    title: "Seven (1995)",
+    mediaId: 7,
+    startIndex: 0,
+  });
+  await release();
+  fireEvent.press(screen.getByText("Play"));
+  expect(playedUrl()).toBe("https://tv.example/movie/demo/pw/7.mp4");
+});
+
+test("the details fill the page: wide picture, facts in order, plot", async () => {
+  await open({ body: INFO });
+  expect(screen.getByText("1995  •  02:07:00  •  Thriller")).toBeTruthy();
+  expect(screen.getByText("Two detectives.")).toBeTruthy();
+  expect(backdrop()).toBe("https://img.example/7-wide.jpg");
+});
+
+test.each([
+  // Without details the record's extension plays; details without one default to mkv.
+  ["fails", { status: 500 }, "avi"],
+  ["has no pictures or plot", { body: { info: { plot: "" }, movie_data: {} } }, "mkv"],
+])("when the detail request %s the page stays usable", async (_case, reply, extension) => {
+  await open(reply);
+  expect(screen.getByText("No description available.")).toBeTruthy();
+  expect(screen.getByText("1995")).toBeTruthy();
+  expect(backdrop()).toBe(MOVIE.poster);
+  fireEvent.press(screen.getByText("Play"));
+  expect(playedUrl()).toBe(`https://tv.example/movie/demo/pw/7.${extension}`);
+});
+
+test.each([
+  ["none", false, { body: { ok: false } }],
+  ["an empty link", false, { body: { ok: true, url: "" } }],
+  ["a failure", false, { status: 500 }],
+  ["a link", true, { body: { ok: true, url: "https://trailers.example/7" } }],
+])("a trailer reply of %s shows the button: %s", async (_case, shown, reply) => {
+  await open({ body: INFO }, reply);
+  expect(screen.queryByLabelText("Trailer") !== null).toBe(shown);
+  if (!shown) return;
+  fireEvent.press(screen.getByLabelText("Trailer"));
+  expect(links.openExternalUrl).toHaveBeenCalledWith("https://trailers.example/7");
+});
+
+test("the heart keeps the movie as a favourite", async () => {
+  const { favorites } = await open({ body: INFO });
+  fireEvent.press(screen.getByTestId("favorite-button"));
+  expect(favorites.items.map((item) => item.toJson())).toEqual([
+    { type: "movie", id: 7, title: "Seven", poster: MOVIE.poster, year: "1995" },
+  ]);
+});
+
+test("leaving before the details arrive stops the page's requests there", async () => {
+  const errors = jest.spyOn(console, "error").mockImplementation(() => {});
+  const { view, release, service } = await open("held");
+  view.unmount();
+  await release();
+  expect(service.urls.map(actionOf)).not.toContain("get_trailer");
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+});

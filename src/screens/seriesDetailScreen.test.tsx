@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { actionOf, type FakeReply } from "../../test/fakeFetch";
+import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { Series } from "../models/catalog";
+import type { PlayerItem } from "../navigation";
+import { SeriesDetailScreen } from "./seriesDetailScreen";
+
+const mockNavigation = fakeNavigation();
+let mockParams: { series: Series };
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+const SERIES = new Series(20, "Tidewater", "2019", "https://img.example/20.jpg");
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = { series: SERIES };
+});
+
+const episode = (season: number, num: number, title = `Ep ${season}.${num}`) => ({
+  id: String(season * 100 + num),
+  episode_num: num,
+  season,
+  title,
+  container_extension: "mp4",
+  info: { plot: "" },
+});
+
+/** A series reply with the given episodes per season key. */
+const seriesReply = (episodes: Record<string, unknown[]>, info: object = {}): FakeReply => ({
+  body: { info: { plot: "On an island.", genre: "Drama", ...info }, episodes },
+});
+
+async function open(details: FakeReply) {
+  const state = fakeSession((url) => {
+    const action = actionOf(url);
+    if (action === "get_series_info") return details;
+    if (action === "get_trailer") return { body: { ok: false } };
+    return { body: { ok: true } };
+  });
+  await state.session.restore();
+  renderWithApp(<SeriesDetailScreen />, state);
+  await act(async () => {});
+  return state;
+}
+
+const pushed = () =>
+  mockNavigation.push.mock.calls.at(-1)?.[1] as {
+    url: string;
+    title: string;
+    mediaId: number;
+    playlist: PlayerItem[];
+    startIndex: number;
+  };
+
+test("seasons 2 and 5: opens on 2, and a chip switches label and list without a request", async () => {
+  const { service } = await open(
+    seriesReply({ "5": [episode(5, 1), episode(5, 2)], "2": [episode(2, 4), episode(2, 5)] }),
+  );
+  expect(screen.getByText("2019  •  2 seasons  •  Drama")).toBeTruthy();
+  expect(screen.getByText("Play S2 E1")).toBeTruthy();
+  expect(screen.getByText("Ep 2.4")).toBeTruthy();
+  const requests = service.urls.length;
+
+  fireEvent.press(screen.getByText("Season 5"));
+  expect(screen.getByText("Play S5 E1")).toBeTruthy();
+  expect(screen.getByText("Ep 5.2")).toBeTruthy();
+  expect(screen.queryByText("Ep 2.4")).toBeNull();
+  expect(service.urls).toHaveLength(requests);
+
+  // The main button plays the season's first episode, whatever its number.
+  fireEvent.press(screen.getByText("Play S5 E1"));
+  expect(pushed()).toMatchObject({ mediaId: 501, startIndex: 0 });
+});
+
+test("one season: no selector, and the count has no plural", async () => {
+  await open(seriesReply({ "1": [episode(1, 1)] }));
+  expect(screen.getByText("2019  •  1 season  •  Drama")).toBeTruthy();
+  expect(screen.queryByText("Season 1")).toBeNull();
+});
+
+test("the third of ten episodes starts the player at 2 with the whole season", async () => {
+  const ten = Array.from({ length: 10 }, (_, i) => episode(1, i + 1));
+  await open(seriesReply({ "1": ten }));
+  fireEvent.press(screen.getByText("Ep 1.3"));
+  const args = pushed();
+  expect(args.startIndex).toBe(2);
+  expect(args.playlist.map((item) => item.mediaId)).toEqual(ten.map((e) => Number(e.id)));
+  expect(args).toMatchObject({
+    url: "https://tv.example/series/demo/pw/103.mp4",
+    title: "Ep 1.3",
+    mediaId: 103,
+  });
+});
+
+test("an untitled episode is listed by number and played under the series' name", async () => {
+  await open(seriesReply({ "1": [episode(1, 3, "")] }));
+  fireEvent.press(screen.getByText("Episode 3"));
+  expect(pushed().title).toBe("Tidewater S1E3");
+  expect(pushed().playlist[0].title).toBe("Tidewater S1E3");
+});
+
+test.each([
+  ["fails", { status: 500 }],
+  ["has no episodes", seriesReply({}, { plot: "", genre: "" })],
+])("when the detail request %s, the note shows and Play does nothing", async (_case, reply) => {
+  await open(reply);
+  expect(screen.getByText("No playable episodes in this season yet.")).toBeTruthy();
+  expect(screen.getByText("2019")).toBeTruthy();
+  expect(screen.getByTestId("detail-backdrop").props.source[0].uri).toBe(SERIES.cover);
+  fireEvent.press(screen.getByText("Play S1 E1"));
+  expect(mockNavigation.push).not.toHaveBeenCalled();
+});
+
+test("the heart keeps the series under its name and cover", async () => {
+  const { favorites } = await open(seriesReply({ "1": [episode(1, 1)] }));
+  fireEvent.press(screen.getByTestId("favorite-button"));
+  expect(favorites.items.map((item) => item.toJson())).toEqual([
+    { type: "series", id: 20, title: "Tidewater", poster: SERIES.cover, year: "2019" },
+  ]);
+});
