@@ -1,6 +1,21 @@
-import { MessageView } from "../widgets/stateViews";
+import type { Movie } from "../models/catalog";
+import { CatalogTab, type CatalogTabKind } from "./catalogTab";
 
-// Interim page until the browsing pages land.
+const MOVIES: CatalogTabKind<Movie> = {
+  list: (client, categoryId) => client.vodStreams(categoryId),
+  categories: (client) => client.vodCategories(),
+  withContinue: true,
+  loadingText: "Loading movies",
+  failedText: "Could not load movies",
+  emptyText: "No movies here yet",
+  emptyIcon: "movie-filter-outline",
+  picture: (movie) => movie.poster,
+  title: (movie) => movie.display,
+  open: (navigation, movie) => navigation.push("MovieDetail", { movie }),
+  testID: "movie",
+};
+
+/** Every movie of the catalogue by category, under the viewer's continue row. */
 export function MoviesTab() {
-  return <MessageView icon="progress-clock" title="Movies" />;
+  return <CatalogTab kind={MOVIES} />;
 }

@@ -1,6 +1,21 @@
-import { MessageView } from "../widgets/stateViews";
+import type { Series } from "../models/catalog";
+import { CatalogTab, type CatalogTabKind } from "./catalogTab";
 
-// Interim page until the browsing pages land.
+const SERIES: CatalogTabKind<Series> = {
+  list: (client, categoryId) => client.seriesList(categoryId),
+  categories: (client) => client.seriesCategories(),
+  withContinue: false,
+  loadingText: "Loading series",
+  failedText: "Could not load series",
+  emptyText: "No series here yet",
+  emptyIcon: "television",
+  picture: (series) => series.cover,
+  title: (series) => series.display,
+  open: (navigation, series) => navigation.push("SeriesDetail", { series }),
+  testID: "series",
+};
+
+/** Every series of the catalogue by category. */
 export function SeriesTab() {
-  return <MessageView icon="progress-clock" title="Series" />;
+  return <CatalogTab kind={SERIES} />;
 }

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { FlatList } from "react-native";
+import { Movie } from "../models/catalog";
+import { actionOf, type FakeReply } from "../../test/fakeFetch";
+import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { PosterCard } from "../widgets/posterCard";
+import { MoviesTab } from "./moviesTab";
+
+const mockNavigation = fakeNavigation();
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+}));
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
+
+const MOVIES = [
+  { stream_id: 1, name: "Night Harbor", year: "2019", category_id: "1", stream_icon: "n.png" },
+  { stream_id: 2, name: "Paper Boats", year: "", category_id: "2", stream_icon: "" },
+  { stream_id: 3, name: "Winter Letters", year: "2011", category_id: "1", stream_icon: "" },
+];
+const CATEGORIES = [
+  { category_id: "1", category_name: "Drama" },
+  { category_id: "2", category_name: "Comedy" },
+  { category_id: "8", category_name: "Coming Soon" },
+];
+const CONTINUE = { items: [{ media_id: 2, type: "movie", name: "Paper Boats", position: 60 }] };
+
+type Replies = Record<string, FakeReply>;
+
+/** A service that filters the listing by category, unless told to answer otherwise. */
+async function open(replies: Replies = {}) {
+  const state = fakeSession((url) => {
+    const action = actionOf(url);
+    if (replies[action]) return replies[action];
+    if (action === "get_vod_streams") {
+      const category = url.searchParams.get("category_id");
+      return { body: MOVIES.filter((m) => category === null || m.category_id === category) };
+    }
+    if (action === "get_vod_categories") return { body: CATEGORIES };
+    if (action === "continue_watching") return { body: CONTINUE };
+    return { status: 404 };
+  });
+  await state.session.restore();
+  renderWithApp(<MoviesTab />, state);
+  await settle();
+  return { ...state, replies };
+}
+
+/** Lets replies land and gives a newly shown grid its width. */
+async function settle() {
+  await act(async () => {});
+  const grid = screen.queryByTestId("movie-grid");
+  if (grid) {
+    fireEvent(grid, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+  }
+}
+
+const tap = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+};
+
+/** Pull-to-refresh on the grid's list. */
+const refresh = async () => {
+  await act(async () => screen.getByTestId("movie-grid").findByType(FlatList).props.onRefresh());
+  await settle();
+};
+
+const listings = (urls: URL[]) =>
+  urls
+    .filter((url) => actionOf(url) === "get_vod_streams")
+    .map((url) => url.searchParams.get("category_id"));
+
+const titles = () =>
+  screen.queryAllByTestId("movie-card").map((card) => card.props.accessibilityLabel);
+
+test("loads the listing, then the categories, then the continue list, one after another", async () => {
+  jest.useFakeTimers();
+  const hanging = await open({ get_vod_streams: { hang: true } });
+  expect(screen.getByText("Loading movies")).toBeTruthy();
+  expect(hanging.service.urls.map(actionOf)).toEqual(["get_vod_streams"]);
+});
+
+test("a good load shows the continue row, the chips and every movie", async () => {
+  const { service } = await open();
+  expect(service.urls.map(actionOf)).toEqual([
+    "get_vod_streams",
+    "get_vod_categories",
+    "continue_watching",
+  ]);
+  expect(listings(service.urls)).toEqual([null]);
+  expect(screen.getByText("Continue watching")).toBeTruthy();
+  expect(screen.getByLabelText("All").props.accessibilityState).toMatchObject({ selected: true });
+  expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats", "Winter Letters (2011)"]);
+  // Keyboard and remote start on the first title.
+  const cards = screen.UNSAFE_getAllByType(PosterCard);
+  expect(cards.map((card) => card.props.autofocus)).toEqual([true, false, false]);
+  await tap("Winter Letters (2011)");
+  expect(mockNavigation.push).toHaveBeenCalledWith("MovieDetail", {
+    movie: new Movie(3, "Winter Letters", "Winter Letters", "2011", "", "mkv"),
+  });
+});
+
+test("a failed first load fills the tab with the reason and Retry, which recovers", async () => {
+  const { replies } = await open({ get_vod_streams: { status: 500 } });
+  expect(screen.getByText("Could not load movies")).toBeTruthy();
+  expect(screen.getByText("Server error (500).")).toBeTruthy();
+  expect(screen.queryByText("Continue watching")).toBeNull();
+  expect(screen.queryByLabelText("All")).toBeNull();
+  delete replies.get_vod_streams;
+  await act(async () => fireEvent.press(screen.getByText("Retry")));
+  await settle();
+  expect(screen.queryByText("Could not load movies")).toBeNull();
+  expect(titles()).toHaveLength(3);
+});
+
+test("failures while titles are shown keep them, without a message", async () => {
+  const { replies } = await open();
+  replies.get_vod_streams = { status: 500 };
+  await refresh();
+  expect(titles()).toHaveLength(3);
+  await tap("Drama");
+  expect(titles()).toHaveLength(3);
+  expect(screen.queryByText("Server error (500).")).toBeNull();
+  expect(screen.getByLabelText("Drama").props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test("failed categories and continue list are silent and keep what was there", async () => {
+  const { replies } = await open();
+  replies.get_vod_categories = { status: 500 };
+  replies.continue_watching = { status: 500 };
+  await refresh();
+  expect(screen.getByLabelText("Drama")).toBeTruthy();
+  expect(screen.getByText("Continue watching")).toBeTruthy();
+});
+
+test("a server without categories or continue items shows the grid alone", async () => {
+  await open({ get_vod_categories: { status: 500 }, continue_watching: { status: 500 } });
+  expect(screen.queryByLabelText("All")).toBeNull();
+  expect(screen.queryByText("Continue watching")).toBeNull();
+  expect(titles()).toHaveLength(3);
+});
+
+test("chips filter the grid; an empty category keeps the chips usable; All lifts the filter", async () => {
+  const { service } = await open();
+  await tap("Drama");
+  expect(titles()).toEqual(["Night Harbor (2019)", "Winter Letters (2011)"]);
+  await tap("Coming Soon");
+  expect(screen.getByText("No movies here yet")).toBeTruthy();
+  // The selected chip fetches again when tapped.
+  await tap("Coming Soon");
+  await tap("All");
+  expect(titles()).toHaveLength(3);
+  expect(listings(service.urls)).toEqual([null, "1", "8", "8", null]);
+});
+
+test("the selected category survives a reload", async () => {
+  const { service } = await open();
+  await tap("Comedy");
+  await refresh();
+  expect(listings(service.urls)).toEqual([null, "2", "2"]);
+  expect(titles()).toEqual(["Paper Boats"]);
+});
+
+test("overlapping category fetches: the one that completes last decides the grid", async () => {
+  const state = await open();
+  const pending: Record<string, (movies: Movie[]) => void> = {};
+  state.session.client!.vodStreams = (category) =>
+    new Promise((resolve) => (pending[category ?? ""] = resolve));
+  await tap("Drama");
+  await tap("Comedy");
+  const only = (id: number) => [Movie.fromJson(MOVIES[id - 1])];
+  await act(async () => pending["2"](only(2)));
+  await settle();
+  expect(titles()).toEqual(["Paper Boats"]);
+  await act(async () => pending["1"](only(1)));
+  await settle();
+  expect(titles()).toEqual(["Night Harbor (2019)"]);
+});

@@ -1,0 +1,50 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Series } from "../models/catalog";
+import { actionOf, type FakeReply } from "../../test/fakeFetch";
+import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { SeriesTab } from "./seriesTab";
+
+const mockNavigation = fakeNavigation();
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useNavigation: () => mockNavigation,
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+const SERIES = [{ series_id: 31, name: "Tidewater", year: "2019", cover: "t.png" }];
+
+async function open(replies: Record<string, FakeReply>) {
+  const state = fakeSession((url) => replies[actionOf(url)] ?? { status: 404 });
+  await state.session.restore();
+  renderWithApp(<SeriesTab />, state);
+  await act(async () => {});
+  return state;
+}
+
+test("lists series and their categories, with no continue list, and opens a series", async () => {
+  const { service } = await open({
+    get_series: { body: SERIES },
+    get_series_categories: { body: [{ category_id: "105", category_name: "Sci-Fi Series" }] },
+    continue_watching: { body: { items: [{ media_id: 1, name: "Paper Boats", position: 9 }] } },
+  });
+  expect(service.urls.map(actionOf)).toEqual(["get_series", "get_series_categories"]);
+  expect(screen.queryByText("Continue watching")).toBeNull();
+  fireEvent(screen.getByTestId("series-grid"), "layout", {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+  });
+  fireEvent.press(screen.getByLabelText("Tidewater (2019)"));
+  expect(mockNavigation.push).toHaveBeenCalledWith("SeriesDetail", {
+    series: new Series(31, "Tidewater", "2019", "t.png"),
+  });
+  await act(async () => fireEvent.press(screen.getByLabelText("Sci-Fi Series")));
+  expect(service.urls.pop()?.searchParams.get("category_id")).toBe("105");
+});
+
+test.each([
+  [{ status: 503 }, "Could not load series"],
+  [{ body: [] }, "No series here yet"],
+])("a listing answered with %j shows %s", async (reply, shown) => {
+  await open({ get_series: reply, get_series_categories: { body: [] } });
+  expect(screen.getByText(shown)).toBeTruthy();
+});
