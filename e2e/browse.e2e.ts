@@ -1,0 +1,154 @@
+import type { Locator, Page } from "playwright-core";
+import { setupDemo } from "./harness";
+import { button, enterShell, gone, openTab, see, text } from "./screens";
+
+const demo = setupDemo();
+const ALEX = { username: "demo", profile: "Alex" };
+
+/** The visible poster cards of a browsing grid. */
+function cards(page: Page, kind: "movie" | "series"): Locator {
+  return page.locator(`[data-testid="${kind}-card"]`).filter({ visible: true });
+}
+
+/** The element that scrolls inside a test id (or the element itself). */
+async function scroller(page: Page, testId: string) {
+  const handle = await page.waitForFunction((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) return null;
+    return (
+      [root, ...root.querySelectorAll("*")].find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === "auto",
+      ) ?? null
+    );
+  }, testId);
+  return handle.asElement()!;
+}
+
+async function scrollDown(page: Page, testId: string, by: number): Promise<number> {
+  const element = await scroller(page, testId);
+  await element.hover();
+  await page.mouse.wheel(0, by);
+  await page.waitForFunction((el) => el.scrollTop > 0, element);
+  // Let the wheel's scroll come to rest before reading where it stopped.
+  await page.waitForTimeout(300);
+  return element.evaluate((el) => el.scrollTop);
+}
+
+describe("home tab", () => {
+  demo.test("shows its sections and numbers the ranked row", async ({ page, url }) => {
+    await enterShell(page, url, ALEX);
+    await see(page, "Starlight Protocol (2025)");
+    await button(page, "Play").waitFor();
+    for (const section of ["Continue watching", "My List", "Top 10 this week", "New on Tavio"]) {
+      await see(page, section);
+    }
+    await see(page, "Tidewater · S1E2");
+    await see(page, "Night Harbor (2019)");
+    const ranks = await Promise.all(["1", "2", "3"].map((rank) => text(page, rank).boundingBox()));
+    const [one, two, three] = ranks.map((box) => box!);
+    // One row, numbered left to right.
+    expect(Math.abs(one.y - two.y)).toBeLessThan(2);
+    expect(Math.abs(two.y - three.y)).toBeLessThan(2);
+    expect(one.x).toBeLessThan(two.x);
+    expect(two.x).toBeLessThan(three.x);
+  });
+
+  demo.test("a failed home offers Retry, which recovers", async ({ page, url, control }) => {
+    await control.fault({ action: "home", mode: "status", status: 500, times: 1 });
+    await enterShell(page, url, ALEX);
+    await see(page, "Could not load home");
+    expect(await text(page, "Server error (500).").count()).toBe(0);
+    await button(page, "Retry").click();
+    await see(page, "Top 10 this week");
+    expect(await text(page, "Could not load home").count()).toBe(0);
+  });
+
+  demo.test("the home list keeps its scroll position across tabs", async ({ page, url }) => {
+    await enterShell(page, url, ALEX);
+    await see(page, "Top 10 this week");
+    const top = await scrollDown(page, "home-list", 500);
+    await openTab(page, "Series");
+    await openTab(page, "Home");
+    const list = await scroller(page, "home-list");
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+  });
+});
+
+describe("movies tab", () => {
+  demo.test("a chip filters the grid and All restores it", async ({ page, url }) => {
+    await enterShell(page, url, ALEX);
+    await openTab(page, "Movies");
+    await button(page, "Second Breakfast (2022)").waitFor();
+    await button(page, "Drama").click();
+    await gone(page, "Second Breakfast (2022)");
+    await button(page, "Night Harbor (2019)").waitFor();
+    expect(await cards(page, "movie").count()).toBe(7);
+    await button(page, "All").click();
+    await button(page, "Second Breakfast (2022)").waitFor();
+    expect(await cards(page, "movie").count()).toBeGreaterThan(7);
+  });
+
+  demo.test("an empty category says so under usable chips", async ({ page, url }) => {
+    await enterShell(page, url, ALEX);
+    await openTab(page, "Movies");
+    await button(page, "Coming Soon").click();
+    await see(page, "No movies here yet");
+    await button(page, "Comedy").click();
+    await button(page, "Second Breakfast (2022)").waitFor();
+  });
+
+  demo.test("a failed listing fills the tab; Retry recovers", async ({ page, url, control }) => {
+    await control.fault({ action: "get_vod_streams", mode: "status", status: 502, times: 1 });
+    await enterShell(page, url, ALEX);
+    await openTab(page, "Movies");
+    await see(page, "Could not load movies");
+    await see(page, "Server error (502).");
+    expect(await button(page, "All").count()).toBe(0);
+    await button(page, "Retry").click();
+    await button(page, "Night Harbor (2019)").waitFor();
+  });
+
+  demo.test("the movie grid keeps its scroll position across tabs", async ({ page, url }) => {
+    await enterShell(page, url, ALEX);
+    await openTab(page, "Movies");
+    await button(page, "Night Harbor (2019)").waitFor();
+    const top = await scrollDown(page, "movie-grid", 700);
+    await openTab(page, "Home");
+    await see(page, "Top 10 this week");
+    await openTab(page, "Movies");
+    const grid = await scroller(page, "movie-grid");
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(top);
+  });
+});
+
+describe("keyboard", () => {
+  demo.test(
+    "Play on a hero and Enter on the first title open detail pages",
+    async ({ page, url }) => {
+      await enterShell(page, url, ALEX);
+      await button(page, "Play").focus();
+      await page.keyboard.press("Enter");
+      await see(page, /message addressed to its crew/);
+      await button(page, "Back").click();
+      await openTab(page, "Movies");
+      // A freshly shown grid puts the focus on its first title.
+      await button(page, "Drama").click();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-label") === "Night Harbor (2019)",
+      );
+      await page.keyboard.press("Enter");
+      await see(page, /guides ships through fog/);
+    },
+  );
+});
+
+describe("series tab", () => {
+  demo.test("lists the series and filters by category", async ({ page, url }) => {
+    await enterShell(page, url, ALEX);
+    await openTab(page, "Series");
+    await button(page, "Office Hours (2020)").waitFor();
+    await button(page, "Kids Series").click();
+    await button(page, "Little Comets (2022)").waitFor();
+    expect(await button(page, "Office Hours (2020)").count()).toBe(0);
+  });
+});
