@@ -1,132 +1,14 @@
-// Draws assets/branding/logo.png: a rounded-square tile with a diagonal blue-to-violet
-// gradient and a white rounded play triangle. Plain Node (zlib), so no image library is
-// needed; run `node scripts/make-logo.mjs` after changing a constant below.
+// Draws assets/branding/logo.png, the app's logo tile; run `node scripts/make-logo.mjs`
+// after changing the drawing in scripts/drawing.mjs.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflateSync } from "node:zlib";
+import { encodePng, logoTile } from "./drawing.mjs";
 
 const SIZE = 512;
-const SAMPLES = 4; // per axis, for anti-aliased edges
-const RADIUS = 0.24 * SIZE; // the same corner ratio as the brand mark's tile
-const FROM = [0x4f, 0x8c, 0xff];
-const TO = [0x8a, 0x5b, 0xff];
-// Play triangle: its centroid sits slightly right of the centre so it looks centred.
-const TRIANGLE_HEIGHT = 0.42 * SIZE;
-const TRIANGLE_ROUNDING = 0.045 * SIZE;
-
 const out = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "branding", "logo.png");
 
-function roundedSquareDistance(x, y) {
-  const half = SIZE / 2;
-  const qx = Math.abs(x - half) - (half - RADIUS);
-  const qy = Math.abs(y - half) - (half - RADIUS);
-  const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0));
-  return outside + Math.min(Math.max(qx, qy), 0) - RADIUS;
-}
-
-const triangle = (() => {
-  const h = TRIANGLE_HEIGHT - 2 * TRIANGLE_ROUNDING;
-  const w = (h * Math.sqrt(3)) / 2;
-  const cx = SIZE / 2 + w / 6;
-  const cy = SIZE / 2;
-  return [
-    [cx - (2 * w) / 3, cy - h / 2],
-    [cx + w / 3, cy],
-    [cx - (2 * w) / 3, cy + h / 2],
-  ];
-})();
-
-function segmentDistance(px, py, [ax, ay], [bx, by]) {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(px - ax - t * dx, py - ay - t * dy);
-}
-
-function triangleDistance(x, y) {
-  let d = Infinity;
-  let inside = true;
-  for (let i = 0; i < 3; i++) {
-    const a = triangle[i];
-    const b = triangle[(i + 1) % 3];
-    d = Math.min(d, segmentDistance(x, y, a, b));
-    // The vertices run clockwise on screen, so inside points lie right of every edge.
-    if ((b[0] - a[0]) * (y - a[1]) - (b[1] - a[1]) * (x - a[0]) < 0) inside = false;
-  }
-  return (inside ? -d : d) - TRIANGLE_ROUNDING;
-}
-
-function pixel(x, y) {
-  let tile = 0;
-  let play = 0;
-  for (let sy = 0; sy < SAMPLES; sy++) {
-    for (let sx = 0; sx < SAMPLES; sx++) {
-      const px = x + (sx + 0.5) / SAMPLES;
-      const py = y + (sy + 0.5) / SAMPLES;
-      if (roundedSquareDistance(px, py) <= 0) {
-        tile++;
-        if (triangleDistance(px, py) <= 0) play++;
-      }
-    }
-  }
-  const n = SAMPLES * SAMPLES;
-  if (tile === 0) return [0, 0, 0, 0];
-  const t = (x + y) / (2 * (SIZE - 1));
-  // A soft sheen towards the top-left lifts the flat gradient a little.
-  const sheen = Math.max(0, 1 - Math.hypot(x - 0.25 * SIZE, y - 0.2 * SIZE) / (0.75 * SIZE)) * 0.12;
-  const cover = play / tile;
-  const rgb = FROM.map((from, i) => {
-    const base = from + (TO[i] - from) * t;
-    const lit = base + (255 - base) * sheen;
-    return Math.round(lit + (255 - lit) * cover);
-  });
-  return [...rgb, Math.round((255 * tile) / n)];
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-for (let y = 0; y < SIZE; y++) {
-  const row = y * (SIZE * 4 + 1);
-  raw[row] = 0; // filter: none
-  for (let x = 0; x < SIZE; x++) {
-    const [r, g, b, a] = pixel(x, y);
-    raw.set([r, g, b, a], row + 1 + x * 4);
-  }
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk("IHDR", header),
-  chunk("IDAT", deflateSync(raw, { level: 9 })),
-  chunk("IEND", Buffer.alloc(0)),
-]);
-
+const png = encodePng(SIZE, SIZE, logoTile(SIZE));
 mkdirSync(dirname(out), { recursive: true });
 writeFileSync(out, png);
 console.log(`wrote ${out} (${png.length} bytes)`);
