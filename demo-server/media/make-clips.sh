@@ -59,5 +59,6 @@ mp4 bars.mp4 smptebars 12 660 "Tavio demo - Bars"
 mp4 short.mp4 testsrc2 7 880 "Tavio demo - Short"
 mp4 feature.mp4 testsrc 30 330 "Tavio demo - Feature"
 webm meadow.webm testsrc2 10 520 "Tavio demo - WebM"
+mp4 long.mp4 testsrc2 60 550 "Tavio demo - Long"
 
 ls -l ./*.mp4 ./*.webm

@@ -7,6 +7,8 @@ export const CLIPS = {
   short: { file: "short.mp4", type: "video/mp4", seconds: 7 },
   feature: { file: "feature.mp4", type: "video/mp4", seconds: 30 },
   meadow: { file: "meadow.webm", type: "video/webm", seconds: 10 },
+  // Longer than the player's 30-second resume floor, so resuming can be seen.
+  long: { file: "long.mp4", type: "video/mp4", seconds: 60 },
 } as const;
 
 export type ClipName = keyof typeof CLIPS;
