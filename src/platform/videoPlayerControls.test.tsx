@@ -48,7 +48,7 @@ test("hidden at first; a tap shows them, and they hide 3 s after the last touch"
   expect(shown()).toBe(false);
 });
 
-test("a second tap right away hides them again", async () => {
+test("a second tap after the double-tap window hides them again", async () => {
   const { tap } = show();
   tap(100);
   await advance(DOUBLE_TAP_MS + 1);

@@ -1,0 +1,182 @@
+import type { Locator, Page } from "playwright-core";
+
+import { setupDemo } from "./harness";
+import { button, enterShell, openTab, see, text } from "./screens";
+
+const demo = setupDemo();
+const ALEX = { username: "demo", profile: "Alex" };
+const VIDEO = "video[data-tavio-video]";
+
+/** From a cold start through a browsing tab to a title's detail page. */
+async function openTitle(
+  page: Page,
+  url: string,
+  where: { tab: "Movies" | "Series"; chip?: string; title: string },
+): Promise<void> {
+  await enterShell(page, url, ALEX);
+  await openTab(page, where.tab);
+  if (where.chip) await button(page, where.chip).click();
+  await text(page, where.title).click();
+  await button(page, /Play/).waitFor();
+}
+
+function player(page: Page): Locator {
+  return page.getByTestId("player-screen");
+}
+
+/** Waits until the picture moves past `seconds`. */
+async function playingPast(page: Page, seconds: number, timeout?: number): Promise<void> {
+  // Plain member access: the test's compiler would bring helpers the page does not have.
+  await page.waitForFunction(
+    (wanted) => {
+      const video = document.querySelector<HTMLVideoElement>(wanted.selector);
+      return video !== null && !video.paused && video.currentTime > wanted.past;
+    },
+    { selector: VIDEO, past: seconds },
+    { timeout },
+  );
+}
+
+/** A mouse moving over the picture brings the controls up. */
+async function showControls(page: Page): Promise<void> {
+  await page.mouse.move(640, 400);
+  await page.mouse.move(650, 410);
+  await page.getByTestId("player-controls-shown").waitFor();
+}
+
+async function closePlayer(page: Page): Promise<void> {
+  await showControls(page);
+  await page.getByTestId("player-back").click();
+  await player(page).waitFor({ state: "detached" });
+}
+
+/** What the service has stored for Alex's viewing of one title. */
+async function storedPosition(url: string, mediaId: number): Promise<number> {
+  const query = new URLSearchParams({
+    username: "demo",
+    password: "demo",
+    profile_id: "1",
+    action: "get_progress",
+    media_id: String(mediaId),
+  });
+  const reply = (await (await fetch(`${url}/player_api.php?${query}`)).json()) as {
+    position?: number;
+  };
+  return reply.position ?? 0;
+}
+
+async function waitForStored(url: string, mediaId: number, atLeast: number): Promise<number> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const position = await storedPosition(url, mediaId);
+    if (position >= atLeast || Date.now() > deadline) return position;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+describe("playback", () => {
+  demo.test(
+    "a movie from the grid plays, its position is kept, and it resumes there",
+    async ({ page, url }) => {
+      await openTitle(page, url, {
+        tab: "Movies",
+        chip: "Classics",
+        title: "The Long Summer (2003)",
+      });
+      await button(page, "Play").click();
+      await playingPast(page, 0.5);
+
+      // Remote keys: the first shows the controls on play/pause, down reaches the seek bar,
+      // and each right is ten seconds on.
+      await page.keyboard.press("ArrowDown");
+      await page.getByTestId("player-controls-shown").waitFor();
+      await page.keyboard.press("ArrowDown");
+      for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowRight");
+      await playingPast(page, 40);
+
+      await closePlayer(page);
+      expect(await waitForStored(url, 1037, 40)).toBeGreaterThanOrEqual(40);
+
+      await button(page, "Play").click();
+      await playingPast(page, 39.5);
+      expect(await page.$eval(VIDEO, (video: HTMLVideoElement) => video.currentTime)).toBeLessThan(
+        55,
+      );
+    },
+  );
+
+  demo.test(
+    "an episode plays to its end and the next follows, each reported under its own id",
+    async ({ page, url }) => {
+      await openTitle(page, url, { tab: "Series", title: "Tidewater (2019)" });
+      await text(page, "Spring Tide").click();
+      await player(page).getByText("Spring Tide").waitFor();
+      await player(page).getByText("Slack Water").waitFor({ timeout: 20_000 });
+      expect(await waitForStored(url, 31103, 6)).toBeGreaterThanOrEqual(6);
+      // Past two seconds, so the last position event is surely past one.
+      await playingPast(page, 2);
+      await closePlayer(page);
+      const second = await waitForStored(url, 31104, 1);
+      expect(second).toBeGreaterThanOrEqual(1);
+      expect(second).toBeLessThanOrEqual(7);
+    },
+    60_000,
+  );
+
+  demo.test(
+    "the sheet lists the title's subtitle files, and a chosen one shows",
+    async ({ page, url }) => {
+      await openTitle(page, url, { tab: "Movies", title: "Night Harbor (2019)" });
+      await button(page, "Play").click();
+      await playingPast(page, 0.2);
+      await showControls(page);
+      await button(page, "Subtitles & audio").click();
+      const sheet = page.getByTestId("track-sheet");
+      for (const row of ["Off", "English", "Deutsch", "Español (SRT)"]) {
+        await sheet.getByText(row, { exact: true }).waitFor();
+      }
+      // The SubRip file, turned into WebVTT on the way in.
+      await sheet.getByText("Español (SRT)", { exact: true }).click();
+      await sheet.waitFor({ state: "detached" });
+      const cue = await page.waitForFunction((selector) => {
+        const video = document.querySelector<HTMLVideoElement>(selector);
+        const tracks = video ? Array.from(video.textTracks) : [];
+        const showing = tracks.find((track) => track.mode === "showing");
+        const active = showing?.activeCues?.[0] as VTTCue | undefined;
+        return active ? { label: showing!.label, text: active.text } : null;
+      }, VIDEO);
+      expect(await cue.jsonValue()).toMatchObject({
+        label: "Español (SRT)",
+        text: expect.any(String),
+      });
+    },
+  );
+
+  demo.test(
+    "a stream that cannot be fetched offers Try again, which plays once it is back",
+    async ({ page, url, control }) => {
+      await control.fault({ stream: 1002, mode: "status", status: 404 });
+      await openTitle(page, url, { tab: "Movies", title: "The Quiet Orchard (2021)" });
+      await button(page, "Play").click();
+      await see(page, "Could not start playback.");
+      await control.clearFaults();
+      await button(page, "Try again").click();
+      await playingPast(page, 0.5);
+      expect(await text(page, "Could not start playback.").count()).toBe(0);
+    },
+  );
+
+  demo.test(
+    "a movie whose details fail still plays with the listing's extension",
+    async ({ page, url, control }) => {
+      await control.fault({ action: "get_vod_info", mode: "status", status: 500 });
+      await openTitle(page, url, { tab: "Movies", title: "Night Harbor (2019)" });
+      await see(page, "No description available.");
+      await button(page, "Play").click();
+      await playingPast(page, 0.5);
+      expect(await page.$eval(VIDEO, (video: HTMLVideoElement) => video.src)).toMatch(
+        /\/movie\/demo\/demo\/1001\.mp4$/,
+      );
+    },
+  );
+});
