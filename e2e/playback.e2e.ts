@@ -138,17 +138,10 @@ describe("playback", () => {
       // The SubRip file, turned into WebVTT on the way in.
       await sheet.getByText("Español (SRT)", { exact: true }).click();
       await sheet.waitFor({ state: "detached" });
-      const cue = await page.waitForFunction((selector) => {
-        const video = document.querySelector<HTMLVideoElement>(selector);
-        const tracks = video ? Array.from(video.textTracks) : [];
-        const showing = tracks.find((track) => track.mode === "showing");
-        const active = showing?.activeCues?.[0] as VTTCue | undefined;
-        return active ? { label: showing!.label, text: active.text } : null;
-      }, VIDEO);
-      expect(await cue.jsonValue()).toMatchObject({
-        label: "Español (SRT)",
-        text: expect.any(String),
-      });
+      const cue = player(page).getByTestId("video-cue");
+      await cue.waitFor();
+      // The demo's cues name the title and the language.
+      expect(await cue.textContent()).toMatch(/^Night Harbor\s+\[es\] \S+ \d+$/);
     },
   );
 

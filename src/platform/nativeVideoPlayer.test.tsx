@@ -175,6 +175,15 @@ describe("native video player controller", () => {
     expect(lists.subtitle.map((t) => t.id)).toEqual(["auto", "no", "0"]);
   });
 
+  it("side-loads only files from the web", () => {
+    const { player, handlers } = setup();
+    player.open("http://media.example/a.mkv");
+    handlers().onLoad?.(loadData());
+    const before = player.getViewState();
+    player.selectSubtitle({ url: "file:///sdcard/es.srt", title: "Español", language: "es" });
+    expect(player.getViewState()).toBe(before);
+  });
+
   it("goes quiet on dispose: the view empties, opens settle, listeners are dropped", async () => {
     const { player, handlers, values } = setup();
     const open = player.open("http://media.example/a.mkv");

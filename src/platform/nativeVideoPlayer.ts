@@ -17,6 +17,7 @@ import {
   type VideoRef,
 } from "react-native-video";
 
+import { isHttpUrl } from "./httpUrl";
 import { knownSeconds, PendingOpen, PlayerEvents, trackLists } from "./playerCore";
 import {
   AUTO_TRACK_ID,
@@ -163,6 +164,8 @@ export class NativeVideoPlayer implements VideoPlayer {
       this.setState({ ...this.state, textTrack: selectedTrack(selection) });
       return;
     }
+    // Files from outside are fetched only from the web.
+    if (!isHttpUrl(selection.url)) return;
     // A side-loaded file means preparing the media again; it carries on where it was.
     const title = selection.title || selection.language || "Subtitles";
     const textTracks: TextTracks = [

@@ -1,32 +1,13 @@
-import { useCallback, useEffect } from "react";
-import { StyleSheet, View } from "react-native";
+import { useCallback, useSyncExternalStore } from "react";
+import { StyleSheet, Text, View } from "react-native";
 
 import { usePauseInBackground } from "./playerCore";
 import type { VideoPlayer, VideoPlayerAdapter, VideoViewProps } from "./videoPlayer.types";
 import { WebVideoPlayer } from "./webVideoPlayer";
 
 // Browser: an HTMLVideoElement. Browsers keep the screen awake while a visible video
-// plays; hiding the page pauses, and showing it again does not resume.
-
-const CUE_STYLE_ID = "tavio-video-cues";
-const CUE_STYLE = `video[data-tavio-video]::cue {
-  color: #ffffff;
-  font-size: 32px;
-  font-weight: normal;
-  line-height: 1.4;
-  background-color: rgba(0, 0, 0, 0.667);
-}`;
-
-/** Subtitle cues take their look from one style sheet in the page. */
-function useCueStyle(): void {
-  useEffect(() => {
-    if (typeof document === "undefined" || document.getElementById(CUE_STYLE_ID)) return;
-    const style = document.createElement("style");
-    style.id = CUE_STYLE_ID;
-    style.textContent = CUE_STYLE;
-    document.head.appendChild(style);
-  }, []);
-}
+// plays; hiding the page pauses, and showing it again does not resume. Subtitles are drawn
+// over the picture by the view, since a page cannot place the browser's own cues.
 
 function asWeb(player: VideoPlayer): WebVideoPlayer {
   if (player instanceof WebVideoPlayer) return player;
@@ -36,7 +17,7 @@ function asWeb(player: VideoPlayer): WebVideoPlayer {
 function WebVideoView({ player, fit, nativeControls = true, style }: VideoViewProps) {
   const controller = asWeb(player);
   usePauseInBackground(player);
-  useCueStyle();
+  const cues = useSyncExternalStore(controller.subscribeCues, controller.getCueText);
   const attach = useCallback(
     (element: HTMLVideoElement | null) => {
       controller.attach(element);
@@ -60,12 +41,29 @@ function WebVideoView({ player, fit, nativeControls = true, style }: VideoViewPr
           backgroundColor: "#000000",
         }}
       />
+      {cues !== "" ? (
+        <View pointerEvents="none" style={styles.cues}>
+          <Text style={styles.cue} testID="video-cue">
+            {cues}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   black: { backgroundColor: "#000000", overflow: "hidden" },
+  cues: { position: "absolute", left: 16, right: 16, bottom: 24, alignItems: "center" },
+  cue: {
+    color: "#FFFFFF",
+    fontSize: 32,
+    fontWeight: "normal",
+    lineHeight: 44.8,
+    textAlign: "center",
+    backgroundColor: "rgba(0,0,0,0.667)",
+    paddingHorizontal: 8,
+  },
 });
 
 export const { initVideoPlayer, createVideoPlayer, VideoView } = {

@@ -39,6 +39,9 @@ const DIM = "rgba(0,0,0,0.4)";
 const WHITE = "#FFFFFF";
 const ACCENT = "#4F8CFF";
 const isWeb = Platform.OS === "web";
+// A TV remote's left and right move the focus natively and never reach the seek bar, so
+// the bar gets step buttons there; browsers take the keys themselves (useWebKeys).
+const stepButtons = Platform.isTV && !isWeb;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -248,14 +251,30 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
             />
           </View>
           <View style={styles.bottom} pointerEvents="box-none">
-            <SeekBar
-              barRef={seekBar}
-              position={position}
-              duration={duration}
-              onSeek={seekTo}
-              onStep={seekBy}
-              onTouch={poke}
-            />
+            <View style={styles.seekRow} pointerEvents="box-none">
+              {stepButtons ? (
+                <ControlButton
+                  icon="rewind-10"
+                  label="Back 10 seconds"
+                  onPress={() => seekBy(-SEEK_STEP_S)}
+                />
+              ) : null}
+              <SeekBar
+                barRef={seekBar}
+                position={position}
+                duration={duration}
+                onSeek={seekTo}
+                onStep={seekBy}
+                onTouch={poke}
+              />
+              {stepButtons ? (
+                <ControlButton
+                  icon="fast-forward-10"
+                  label="Forward 10 seconds"
+                  onPress={() => seekBy(SEEK_STEP_S)}
+                />
+              ) : null}
+            </View>
             <View style={styles.bottomRow} pointerEvents="box-none">
               <Text style={styles.clock} testID="player-clock">
                 {`${clockText(position)} / ${clockText(duration)}`}
@@ -435,6 +454,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: "row", alignItems: "center", paddingHorizontal: 8, paddingTop: 8 },
   centre: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
   bottom: { paddingHorizontal: 16, paddingBottom: 8 },
+  seekRow: { flexDirection: "row", alignItems: "center" },
   bottomRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   clock: {
     color: WHITE,
@@ -451,6 +471,7 @@ const styles = StyleSheet.create({
   focused: { borderColor: WHITE, backgroundColor: "rgba(255,255,255,0.16)" },
   pressed: { opacity: 0.7 },
   seekBar: {
+    flex: 1,
     height: 28,
     justifyContent: "center",
     borderRadius: 14,

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react-native";
+import { act, render } from "@testing-library/react-native";
 
 import { VideoView } from "./videoPlayer.web";
 import { WebVideoPlayer, type MediaElementLike } from "./webVideoPlayer";
@@ -211,6 +211,56 @@ describe("web video player", () => {
     expect(first.listenerCount).toBe(0);
     player.attach(second);
     expect(second.src).toBe("http://media.example/a.mp4");
+  });
+});
+
+/** An in-band text track whose active cues the test sets. */
+class FakeTrack extends EventTarget {
+  mode: TextTrackMode = "disabled";
+  readonly kind = "subtitles";
+  activeCues: { text: string }[] = [];
+  constructor(
+    readonly label: string,
+    readonly language: string,
+  ) {
+    super();
+  }
+
+  cues(...texts: string[]): void {
+    this.activeCues = texts.map((text) => ({ text }));
+    this.dispatchEvent(new Event("cuechange"));
+  }
+}
+
+function withTracks(...tracks: FakeTrack[]): FakeVideo {
+  const video = new FakeVideo();
+  const list = Object.assign(new EventTarget(), tracks, { length: tracks.length });
+  Object.defineProperty(video, "textTracks", { value: list });
+  return video;
+}
+
+describe("web subtitles", () => {
+  it("draws the chosen track's cues itself, without markup, and the browser's stay off", async () => {
+    const english = new FakeTrack("English", "en");
+    const german = new FakeTrack("", "de");
+    const video = withTracks(english, german);
+    const player = new WebVideoPlayer();
+    const view = render(<VideoView player={player} fit="contain" nativeControls={false} />, {
+      createNodeMock: () => video,
+    });
+    await act(async () => void player.open("http://media.example/a.mp4"));
+
+    await act(async () => player.selectSubtitle("1"));
+    expect([english.mode, german.mode]).toEqual(["disabled", "hidden"]);
+    await act(async () => german.cues("<v Anna>Guten <i>Tag</i></v>", "Zweite Zeile"));
+    expect(view.getByTestId("video-cue").props.children).toBe("Guten Tag\nZweite Zeile");
+
+    await act(async () => player.selectSubtitle("no"));
+    expect(german.mode).toBe("disabled");
+    expect(view.queryByTestId("video-cue")).toBeNull();
+    // Cues of a track no longer chosen change nothing.
+    await act(async () => german.cues("Noch da"));
+    expect(view.queryByTestId("video-cue")).toBeNull();
   });
 });
 

@@ -70,6 +70,10 @@ export class WebVideoPlayer implements VideoPlayer {
   private isPlaying = false;
   private ended = false;
   private external: { track: HTMLTrackElement; objectUrl: string } | null = null;
+  /** The text track whose cues the view draws; the browser's own drawing stays off. */
+  private shown: TextTrack | null = null;
+  private cueText = "";
+  private readonly cueListeners = new Set<() => void>();
   /** Bumped by every subtitle choice and open, so a slow download cannot win over a later one. */
   private subtitleChoice = 0;
   private disposed = false;
@@ -89,6 +93,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.src = src;
     this.subtitleChoice++;
     this.removeExternal();
+    this.showCues(null);
     this.setPlaying(false);
     this.markNotEnded();
     if (this.element) this.load(this.element);
@@ -119,12 +124,14 @@ export class WebVideoPlayer implements VideoPlayer {
     this.removeExternal();
     const tracks = element.textTracks;
     if (!tracks) return;
+    let chosen: TextTrack | null = null;
     for (let i = 0; i < tracks.length; i++) {
-      tracks[i].mode =
-        selection !== NO_TRACK_ID && selection !== AUTO_TRACK_ID && String(i) === selection
-          ? "showing"
-          : "disabled";
+      tracks[i].mode = "disabled";
+      if (selection !== NO_TRACK_ID && selection !== AUTO_TRACK_ID && String(i) === selection) {
+        chosen = tracks[i];
+      }
     }
+    this.showCues(chosen);
   }
 
   selectAudio(trackId: string): void {
@@ -150,8 +157,19 @@ export class WebVideoPlayer implements VideoPlayer {
     this.pending.resolve();
     this.events.clear();
     this.removeExternal();
+    this.showCues(null);
+    this.cueListeners.clear();
     this.release();
   }
+
+  // The view's side: the lines of the cues on show, empty when there are none.
+
+  readonly subscribeCues = (listener: () => void): (() => void) => {
+    this.cueListeners.add(listener);
+    return () => this.cueListeners.delete(listener);
+  };
+
+  readonly getCueText = (): string => this.cueText;
 
   /** The view hands over its element when mounted and null when it goes. */
   attach(element: MediaElementLike | null): void {
@@ -303,18 +321,54 @@ export class WebVideoPlayer implements VideoPlayer {
       if (tracks) {
         for (let i = 0; i < tracks.length; i++) tracks[i].mode = "disabled";
       }
-      track.track.mode = "showing";
+      this.showCues(track.track);
     } catch {
       // An unreachable or unreadable file leaves the media without subtitles.
     }
   }
 
+  /**
+   * Cues are drawn by the view, in the app's subtitle look: the chosen track is "hidden",
+   * which loads its cues and reports their changes without the browser drawing them.
+   */
+  private showCues(track: TextTrack | null): void {
+    if (this.shown !== track) {
+      this.shown?.removeEventListener("cuechange", this.onCueChange);
+      this.shown = track;
+      if (track) {
+        track.mode = "hidden";
+        track.addEventListener("cuechange", this.onCueChange);
+      }
+    }
+    this.onCueChange();
+  }
+
+  private readonly onCueChange = (): void => {
+    const lines: string[] = [];
+    const cues = this.shown?.activeCues;
+    if (cues) {
+      for (let i = 0; i < cues.length; i++) lines.push(cueText(cues[i]));
+    }
+    const text = lines.filter((line) => line !== "").join("\n");
+    if (text === this.cueText) return;
+    this.cueText = text;
+    for (const listener of [...this.cueListeners]) listener();
+  };
+
   private removeExternal(): void {
     const external = this.external;
     if (!external) return;
     this.external = null;
+    if (this.shown === external.track.track) this.showCues(null);
     external.track.track.mode = "disabled";
     external.track.remove();
     URL.revokeObjectURL(external.objectUrl);
   }
+}
+
+/** A cue's words without its markup (voices, italics, timestamps). */
+function cueText(cue: TextTrackCue): string {
+  const vtt = cue as Partial<VTTCue>;
+  if (typeof vtt.getCueAsHTML === "function") return vtt.getCueAsHTML().textContent ?? "";
+  return (vtt.text ?? "").replace(/<[^>]*>/g, "");
 }
