@@ -22,6 +22,7 @@ import {
   type LayoutChangeEvent,
 } from "react-native";
 
+import { useHoverHint } from "./hoverHint";
 import { isPlayerFullScreen, onPlayerFullScreenChange, setPlayerFullScreen } from "./systemUi";
 import type { VideoPlayer } from "./videoPlayer.types";
 
@@ -51,6 +52,8 @@ const PokeContext = createContext<() => void>(() => {});
 export function ControlButton(props: {
   icon: IconName;
   label: string;
+  /** A hover hint where there is a pointer. */
+  tooltip?: string;
   onPress: () => void;
   size?: number;
   preferredFocus?: boolean;
@@ -59,10 +62,13 @@ export function ControlButton(props: {
 }) {
   const poke = useContext(PokeContext);
   const [focused, setFocused] = useState(false);
+  const own = useRef<View>(null);
+  const ref = props.buttonRef ?? own;
+  useHoverHint(ref, props.tooltip);
   const size = props.size ?? 26;
   return (
     <Pressable
-      ref={props.buttonRef}
+      ref={ref}
       onPress={() => {
         poke();
         props.onPress();

@@ -3,11 +3,12 @@ import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, Platform, StyleSheet, Text, View } from "react-native";
-import { IconButton, Tooltip } from "react-native-paper";
+import { IconButton } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
 import { useMounted } from "../hooks/useMounted";
 import { useAppNavigation } from "../navigation";
+import { useHoverHint } from "../platform/hoverHint";
 import { openExternalUrl } from "../platform/links";
 import type { XtreamClient } from "../services/xtreamClient";
 import { palette, textStyle, withAlpha } from "../theme";
@@ -177,21 +178,22 @@ function Poster({ url }: { url: string }) {
 
 /** The tonal trailer button of both detail pages. */
 export function TrailerButton({ url }: { url: string }) {
+  const button = useRef<View>(null);
+  useHoverHint(button, "Trailer");
   return (
-    <Tooltip title="Trailer">
-      <IconButton
-        icon="video"
-        mode="contained-tonal"
-        size={24}
-        iconColor={palette.text}
-        containerColor={palette.cardSurface}
-        accessibilityLabel="Trailer"
-        // Only web links are opened, and only when something can open them; else nothing.
-        onPress={() => void openExternalUrl(url)}
-        style={styles.trailer}
-        testID="detail-trailer"
-      />
-    </Tooltip>
+    <IconButton
+      ref={button}
+      icon="video"
+      mode="contained-tonal"
+      size={24}
+      iconColor={palette.text}
+      containerColor={palette.cardSurface}
+      accessibilityLabel="Trailer"
+      // Only web links are opened, and only when something can open them; else nothing.
+      onPress={() => void openExternalUrl(url)}
+      style={styles.trailer}
+      testID="detail-trailer"
+    />
   );
 }
 

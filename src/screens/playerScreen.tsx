@@ -327,6 +327,7 @@ export function PlayerScreen() {
       <ControlButton
         icon="closed-caption"
         label="Subtitles & audio"
+        tooltip="Subtitles & audio"
         onPress={() => setSheetOpen(true)}
         testID="player-tracks"
       />
