@@ -230,6 +230,8 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
         onPress={onTap}
         focusable={false}
         accessible={false}
+        // Not a focus stop: keys reach the controls themselves.
+        tabIndex={-1}
         testID="player-surface"
       />
       <Animated.View

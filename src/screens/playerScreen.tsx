@@ -445,6 +445,7 @@ function TrackSheet(props: {
           onPress={props.onClose}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} testID="track-sheet">
           <ScrollView style={styles.sheetList} contentContainerStyle={styles.sheetContent}>
