@@ -3,7 +3,6 @@ import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { useCallback, useEffect, useState } from "react";
 import {
-  FlatList,
   Platform,
   Pressable,
   RefreshControl,
@@ -12,7 +11,6 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
 } from "react-native";
 import { useSession, useWatchedFavorites } from "../appState";
 import { useMounted } from "../hooks/useMounted";
@@ -186,40 +184,35 @@ type PosterRowProps<T> = {
   onOpen: (item: T) => void;
 };
 
-/** A titled horizontal row of posters; a ranked row numbers them from 1. */
+/**
+ * A titled horizontal row of posters; a ranked row numbers them from 1. Rows are short, so
+ * every card is built at once: a virtualised list would measure each cell, which on the web
+ * costs more than the cards and slows the other tabs' first loads.
+ */
 function PosterRow<T>({ title, items, ranked, picture, caption, onOpen }: PosterRowProps<T>) {
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={styles.slot}>
-        {ranked ? <Text style={styles.rank}>{index + 1}</Text> : null}
-        <PosterCard
-          imageUrl={picture(item)}
-          title={caption(item)}
-          onTap={() => onOpen(item)}
-          width={SLOT_WIDTH}
-        />
-      </View>
-    ),
-    [caption, onOpen, picture, ranked],
-  );
   return (
     <View style={styles.section}>
       <SectionTitle text={title} />
-      <FlatList
+      <ScrollView
         horizontal
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={indexKey}
         showsHorizontalScrollIndicator={false}
         style={styles.row}
         contentContainerStyle={styles.strip}
-      />
+      >
+        {items.map((item, index) => (
+          <View key={index} style={styles.slot}>
+            {ranked ? <Text style={styles.rank}>{index + 1}</Text> : null}
+            <PosterCard
+              imageUrl={picture(item)}
+              title={caption(item)}
+              onTap={() => onOpen(item)}
+              width={SLOT_WIDTH}
+            />
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
-}
-
-function indexKey(_: unknown, index: number): string {
-  return String(index);
 }
 
 // Browsers snap through CSS; the native scroll view snaps to an interval.

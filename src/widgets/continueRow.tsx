@@ -1,6 +1,5 @@
 import { Image } from "expo-image";
-import { useCallback } from "react";
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useFocused } from "../hooks/useFocused";
 import { Movie, Series, type ContinueItem } from "../models/catalog";
 import type { AppNavigation } from "../navigation";
@@ -64,33 +63,28 @@ export type ContinueRowProps = {
   cached: boolean;
 };
 
-/** "Continue watching": unfinished titles with how far along each one is. */
+/**
+ * "Continue watching": unfinished titles with how far along each one is. The row is short,
+ * so it builds every card: a virtualised list would measure each cell, which costs the
+ * browser build more than the cards themselves.
+ */
 export function ContinueRow({ items, onOpen, titleSize, listHeight, cached }: ContinueRowProps) {
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ContinueItem>) => (
-      <ContinueCard item={item} onOpen={onOpen} cached={cached} />
-    ),
-    [cached, onOpen],
-  );
   return (
     <View>
       <SectionTitle text="Continue watching" size={titleSize} />
-      <FlatList
+      <ScrollView
         horizontal
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={indexKey}
         showsHorizontalScrollIndicator={false}
         style={{ height: listHeight, flexGrow: 0 }}
         contentContainerStyle={styles.strip}
         testID="continue-row"
-      />
+      >
+        {items.map((item, index) => (
+          <ContinueCard key={index} item={item} onOpen={onOpen} cached={cached} />
+        ))}
+      </ScrollView>
     </View>
   );
-}
-
-function indexKey(_: ContinueItem, index: number): string {
-  return String(index);
 }
 
 function ContinueCard({
