@@ -16,7 +16,7 @@ async function scroller(page: Page, testId: string) {
     const root = document.querySelector(`[data-testid="${id}"]`);
     if (!root) return null;
     return (
-      [root, ...root.querySelectorAll("*")].find(
+      [root, ...Array.from(root.querySelectorAll("*"))].find(
         (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === "auto",
       ) ?? null
     );

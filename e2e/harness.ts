@@ -62,7 +62,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
-function launchChromium(): Promise<Browser> {
+export function launchChromium(): Promise<Browser> {
   // The sandbox cannot start as root; everywhere else it stays on.
   const asRoot = process.getuid?.() === 0;
   return chromium.launch({

@@ -1,0 +1,182 @@
+// The movies tab over a very large catalogue, in the browser build: how long from the tab's
+// listing request to its first grid cell, against fetching and JSON.parse of the same reply
+// alone in the same page; and how many poster cards the grid keeps mounted.
+import { existsSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { startDemoServer } from "../demo-server/src/server";
+import { launchChromium } from "../e2e/harness";
+import { PROFILES_TITLE, openTab, pickProfile, see, signInAs, waitForShell } from "../e2e/screens";
+
+const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WEB_DIR = path.resolve(__dirname, "..", "dist", "web");
+const ACCOUNT = { username: "demo", profile: "Alex" };
+const CARD = '[data-testid="movie-card"]';
+const GRID = '[data-testid="movie-grid"]';
+/** Long enough for the grid to fill its render window after the first cells. */
+const SETTLE_MS = 2_000;
+
+declare global {
+  interface Window {
+    benchFirstCell?: number;
+  }
+}
+
+/** Stamps the frame in which the first grid cell appears, before the app starts. */
+function watchForFirstCell(card: string): void {
+  performance.setResourceTimingBufferSize(100_000);
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(card)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.benchFirstCell = performance.now()));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface Round {
+  /** From the start of the tab's listing request to the first painted cell. */
+  toFirstCell: number;
+  /** The same request with JSON.parse of its body, alone. */
+  fetchAndParse: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Where the listing request started, and its URL to repeat it (never printed: it has the password). */
+async function listingRequest(page: Page): Promise<{ start: number; url: string }> {
+  const handle = await page.waitForFunction(() => {
+    const entry = performance
+      .getEntriesByType("resource")
+      .find((e) => e.name.includes("action=get_vod_streams") && !e.name.includes("category_id"));
+    return entry ? { start: entry.startTime, url: entry.name } : null;
+  });
+  return (await handle.jsonValue())!;
+}
+
+function fetchAndParse(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (target) => {
+    const start = performance.now();
+    const response = await fetch(target, { cache: "no-store" });
+    const parsed: unknown = JSON.parse(await response.text());
+    const took = performance.now() - start;
+    if (!Array.isArray(parsed)) throw new Error("the listing is not an array");
+    return took;
+  }, url);
+}
+
+/** How many cards are in the DOM, and how many two screens of the grid can show. */
+function cardCounts(page: Page) {
+  return page.evaluate(
+    ({ card, grid }) => {
+      const cells = Array.from(document.querySelectorAll(card)).map((el) =>
+        el.getBoundingClientRect(),
+      );
+      const firstTop = cells[0].top;
+      const columns = cells.filter((r) => Math.abs(r.top - firstTop) < 1).length;
+      const nextRow = cells.find((r) => r.top > firstTop + 1);
+      const pitch = nextRow ? nextRow.top - firstTop : cells[0].height;
+      const height = document.querySelector(grid)!.getBoundingClientRect().height;
+      const rows = Math.ceil((2 * height) / pitch);
+      return { mounted: cells.length, columns, rows, twoScreens: columns * rows };
+    },
+    { card: CARD, grid: GRID },
+  );
+}
+
+async function scrollGridTo(page: Page, fraction: number): Promise<void> {
+  await page.evaluate(
+    ({ grid, fraction }) => {
+      const root = document.querySelector(grid)!;
+      const scroller = Array.from(root.querySelectorAll("*")).find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === "auto",
+      )!;
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
+    },
+    { grid: GRID, fraction },
+  );
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(WEB_DIR, "index.html"))) {
+    throw new Error("dist/web holds no web export: run `npm run build:web` first.");
+  }
+  const server = await startDemoServer({
+    host: "127.0.0.1",
+    port: 0,
+    webDir: WEB_DIR,
+    movies: MOVIES,
+  });
+  const browser = await launchChromium();
+  try {
+    // The service writes a listing once and keeps its bytes: pay that before measuring.
+    const warm = await fetch(
+      `${server.url}/player_api.php?username=${ACCOUNT.username}&password=${ACCOUNT.username}&action=get_vod_streams`,
+    );
+    const listingBytes = (await warm.arrayBuffer()).byteLength;
+
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const rounds: Round[] = [];
+    let page: Page | undefined;
+    for (let round = 0; round < ROUNDS; round++) {
+      await page?.close();
+      page = await context.newPage();
+      page.setDefaultTimeout(120_000);
+      await page.addInitScript(watchForFirstCell, CARD);
+      if (round === 0) {
+        await signInAs(page, server.url, ACCOUNT.username);
+      } else {
+        // The account stays stored in the context; each round starts from a cold page.
+        await page.goto(server.url);
+        await see(page, PROFILES_TITLE);
+      }
+      await pickProfile(page, ACCOUNT.profile);
+      await waitForShell(page);
+      await openTab(page, "Movies");
+      await page.waitForFunction(() => window.benchFirstCell !== undefined);
+      const firstCell = (await page.evaluate(() => window.benchFirstCell))!;
+      const request = await listingRequest(page);
+      rounds.push({
+        toFirstCell: firstCell - request.start,
+        fetchAndParse: await fetchAndParse(page, request.url),
+      });
+    }
+
+    const atFirst = await cardCounts(page!);
+    await page!.waitForTimeout(SETTLE_MS);
+    const settled = await cardCounts(page!);
+    await scrollGridTo(page!, 0.5);
+    await page!.waitForTimeout(SETTLE_MS);
+    const deep = await cardCounts(page!);
+
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    console.log(
+      `movies tab, ${MOVIES} generated titles (+ the sample catalogue), listing ${(listingBytes / 1e6).toFixed(1)} MB, 1280x800`,
+    );
+    rounds.forEach((r, i) =>
+      console.log(
+        `  round ${i + 1}: request to first grid cell ${ms(r.toFirstCell)}, fetch + JSON.parse alone ${ms(r.fetchAndParse)}, ratio ${(r.toFirstCell / r.fetchAndParse).toFixed(2)}`,
+      ),
+    );
+    const app = median(rounds.map((r) => r.toFirstCell));
+    const bare = median(rounds.map((r) => r.fetchAndParse));
+    console.log(
+      `  median: request to first grid cell ${ms(app)}, fetch + JSON.parse alone ${ms(bare)}, ratio ${(app / bare).toFixed(2)} (goal <= 1.5)`,
+    );
+    console.log(
+      `  mounted poster cards: ${atFirst.mounted} at the first cell, ${settled.mounted} settled, ` +
+        `${deep.mounted} scrolled to the middle; two screens hold ${settled.twoScreens} ` +
+        `(${settled.columns} columns x ${settled.rows} rows) (goal: mounted <= two screens)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
