@@ -56,6 +56,7 @@ export function PosterGrid({
   testID,
 }: PosterGridProps) {
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(TOP_PADDING);
   const list = useRef<FlatList<number>>(null);
   const firstVisibleCell = useRef(0);
@@ -63,8 +64,11 @@ export function PosterGrid({
   // A hidden grid reports a zero width; keeping the last real width keeps its rows,
   // and so its scroll position, for when it is shown again.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next > 0) setWidth((current) => (Math.abs(current - next) < 0.5 ? current : next));
+    const { width: nextWidth, height: nextHeight } = event.nativeEvent.layout;
+    if (nextWidth > 0) {
+      setWidth((current) => (Math.abs(current - nextWidth) < 0.5 ? current : nextWidth));
+    }
+    if (nextHeight > 0) setHeight(nextHeight);
   }, []);
 
   const geometry = useMemo(() => (width > 0 ? geometryFor(width) : null), [width]);
@@ -72,6 +76,8 @@ export function PosterGrid({
   const rowHeight = geometry?.rowHeight ?? 0;
   const rowCount = geometry ? Math.ceil(itemCount / columns) : 0;
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, i) => i), [rowCount]);
+  // One screen of rows first; the list keeps those and about two screens around the view.
+  const screenRows = rowHeight > 0 && height > 0 ? Math.ceil(height / rowHeight) : 2;
 
   // When the column count changes (rotation, window resize), stay on the same titles.
   const placed = useRef<Geometry | null>(null);
@@ -142,9 +148,9 @@ export function PosterGrid({
           extraData={geometry}
           ListHeaderComponent={listHeader}
           contentContainerStyle={styles.content}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={5}
+          initialNumToRender={screenRows}
+          maxToRenderPerBatch={screenRows}
+          windowSize={2}
           removeClippedSubviews={Platform.OS === "android"}
           onScroll={onScroll}
           scrollEventThrottle={100}
