@@ -10,4 +10,5 @@ module.exports = {
   // The sign-in time-out test waits out the client's 25 s limit.
   testTimeout: 60_000,
   maxWorkers: 4,
+  setupFilesAfterEnv: ["<rootDir>/e2e/retry.ts"],
 };
