@@ -77,6 +77,8 @@ export type Schedule = (callback: () => void, ms: number) => () => void;
 
 const realSchedule: Schedule = (callback, ms) => {
   const handle = setTimeout(callback, ms);
+  // Under Node a pending time limit alone should not keep the process alive.
+  (handle as { unref?: () => void }).unref?.();
   return () => clearTimeout(handle);
 };
 
