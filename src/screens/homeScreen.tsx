@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { Appbar, BottomNavigation } from "react-native-paper";
+import { Appbar, BottomNavigation, TouchableRipple } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { navigationBarLook, palette, titleBarStyle } from "../theme";
 import { PageVisibleContext } from "../hooks/pageVisibility";
@@ -107,6 +107,15 @@ export function HomeScreen() {
           );
         }}
         getLabelText={({ route }) => route.title}
+        renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+          // The web drops the selected state unless it is given as an ARIA attribute.
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            accessibilityState={accessibilityState}
+            aria-selected={accessibilityState?.selected ?? false}
+          />
+        )}
         {...navigationBarLook}
         safeAreaInsets={{ bottom: 0 }}
       />
