@@ -10,7 +10,7 @@ import { resetTo, useAppNavigation } from "../navigation";
 import { copyText } from "../platform/clipboard";
 import { openExternalUrl } from "../platform/links";
 import { checkForUpdate, type OfferedUpdate } from "../services/updateCheck";
-import { inter, palette, withAlpha } from "../theme";
+import { cardStyle, dividerStyle, inter, palette, withAlpha } from "../theme";
 import { BrandMark } from "../widgets/brand";
 import { ConfirmDialog } from "../widgets/dialog";
 import { PrimaryButton } from "../widgets/primaryButton";
@@ -107,32 +107,26 @@ export function SettingsScreen() {
       <SubscriptionCard loading={loading} info={info} />
       <Section title="Profile" />
       <Card>
-        <List.Item
+        <LinkRow
           title={viewer?.name ?? "Choose a profile"}
-          titleStyle={styles.rowTitle}
-          description={viewer?.isKids ? "Kids profile" : "Switch profile or manage"}
-          descriptionStyle={styles.rowSubtitle}
-          left={() => (
+          subtitle={viewer?.isKids ? "Kids profile" : "Switch profile or manage"}
+          start={
             <Text style={styles.avatar}>
               {viewer && viewer.avatar !== "" ? viewer.avatar : "👤"}
             </Text>
-          )}
-          right={() => <RowIcon name="account-switch-outline" size={20} />}
+          }
+          end={<RowIcon name="account-switch-outline" size={20} />}
           onPress={() => navigation.push("Profiles", { initial: false })}
-          accessibilityRole="button"
         />
       </Card>
       <Section title="Requests" />
       <Card>
-        <List.Item
+        <LinkRow
           title="My requests"
-          titleStyle={styles.rowTitle}
-          description="Ask for a title & track its status"
-          descriptionStyle={styles.rowSubtitle}
-          left={() => <RowIcon name="playlist-check" color={palette.accent} />}
-          right={() => <RowIcon name="chevron-right" size={20} />}
+          subtitle="Ask for a title & track its status"
+          start={<RowIcon name="playlist-check" color={palette.accent} />}
+          end={<RowIcon name="chevron-right" size={20} />}
           onPress={() => navigation.push("Requests")}
-          accessibilityRole="button"
         />
       </Card>
       {update ? (
@@ -166,19 +160,16 @@ export function SettingsScreen() {
       </Card>
       <Section title="Share the app" />
       <Card>
-        <List.Item
+        <LinkRow
           title="Get the app / install on TV"
-          titleStyle={styles.rowTitle}
-          description={DOWNLOAD_PAGE_URL}
-          descriptionStyle={styles.rowSubtitle}
-          left={() => <RowIcon name="qrcode" color={palette.accent} />}
-          right={() => <RowIcon name="content-copy" size={18} />}
+          subtitle={DOWNLOAD_PAGE_URL}
+          start={<RowIcon name="qrcode" color={palette.accent} />}
+          end={<RowIcon name="content-copy" size={18} />}
           onPress={() => {
             void copyText(DOWNLOAD_PAGE_URL).then(() => {
               if (mounted.current) showSnack("Link copied");
             });
           }}
-          accessibilityRole="button"
         />
       </Card>
       <Section title="About" />
@@ -223,6 +214,28 @@ export function SettingsScreen() {
 
 function Section({ title }: { title: string }) {
   return <Text style={styles.section}>{title.toUpperCase()}</Text>;
+}
+
+/** A tappable list row: start piece, title over a muted subtitle, end piece. */
+function LinkRow(props: {
+  title: string;
+  subtitle: string;
+  start: ReactNode;
+  end: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <List.Item
+      title={props.title}
+      titleStyle={styles.rowTitle}
+      description={props.subtitle}
+      descriptionStyle={styles.rowSubtitle}
+      left={() => props.start}
+      right={() => props.end}
+      onPress={props.onPress}
+      accessibilityRole="button"
+    />
+  );
 }
 
 function Card({ children, tint }: { children: ReactNode; tint?: string }) {
@@ -320,7 +333,7 @@ const styles = StyleSheet.create({
     fontFamily: inter(700),
     letterSpacing: 1.2,
   },
-  card: { backgroundColor: palette.surface, borderRadius: 14, overflow: "hidden" },
+  card: cardStyle,
   cardBusy: { padding: 20, alignItems: "center" },
   rowTitle: { color: palette.text, fontFamily: inter(500) },
   rowSubtitle: { color: palette.muted, fontSize: 12, fontFamily: inter(400) },
@@ -333,7 +346,7 @@ const styles = StyleSheet.create({
   valueBox: { maxWidth: 200 },
   rowIcon: { justifyContent: "center", paddingLeft: 8 },
   avatar: { fontSize: 24, alignSelf: "center", paddingLeft: 8 },
-  divider: { backgroundColor: palette.divider, height: 1 },
+  divider: dividerStyle,
   updateRow: { flexDirection: "row", alignItems: "center", padding: 12, gap: 12 },
   updateText: { flex: 1 },
   updateTitle: { color: palette.text, fontFamily: inter(600) },
