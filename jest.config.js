@@ -19,4 +19,6 @@ const appProject = {
   testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/src/platform/**/*.test.ts"],
 };
 
-module.exports = { projects: [nodeProject, appProject] };
+// A file's first render also loads and transforms React Native on a cold
+// cache, which on a busy machine can take longer than Jest's 5 s default.
+module.exports = { projects: [nodeProject, appProject], testTimeout: 30000 };
