@@ -16,6 +16,7 @@ const appProject = {
   displayName: "app",
   preset: "jest-expo",
   setupFiles: ["<rootDir>/test/jestSetup.app.ts"],
+  setupFilesAfterEnv: ["<rootDir>/test/jestAfterEnv.app.ts"],
   testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/src/platform/**/*.test.ts"],
 };
 
