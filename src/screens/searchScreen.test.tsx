@@ -100,6 +100,15 @@ describe("filters", () => {
     expect(screen.getByLabelText("Horror")).toBeTruthy();
   });
 
+  test("a menu opened as soon as the page shows stays open until a choice", async () => {
+    const { searches } = await open();
+    fireEvent.press(screen.getByLabelText("Genre"));
+    await advance(1000);
+    fireEvent.press(screen.getByText("Comedy"));
+    await act(async () => {});
+    expect(params(searches()[0])).toMatchObject({ genre: "Comedy" });
+  });
+
   test("year and genre go together with the typed text; Any… and Clear reset", async () => {
     const { searches } = await open();
     const year = String(new Date().getFullYear() - 3);

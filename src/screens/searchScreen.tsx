@@ -257,6 +257,9 @@ function FilterMenu<T extends string | number>(props: {
   onChoose: (value: T | undefined) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // Paper's Menu runs a closing animation when it mounts closed; when that ends after an
+  // early open it unmounts the open list and moves the focus. So it mounts on first use.
+  const [used, setUsed] = useState(false);
   const shown = props.options.find((option) => option.value === props.selected);
   const pick = (value: T | undefined) => {
     setOpen(false);
@@ -266,27 +269,32 @@ function FilterMenu<T extends string | number>(props: {
     { label: props.anyLabel, value: undefined },
     ...props.options,
   ];
+  const anchor = (
+    <Button
+      mode="contained"
+      buttonColor={palette.cardSurface}
+      textColor={shown ? palette.accent : palette.text}
+      icon="chevron-down"
+      contentStyle={styles.dropdownContent}
+      labelStyle={styles.dropdownLabel}
+      style={styles.dropdown}
+      accessibilityLabel={shown?.label ?? props.placeholder}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+    >
+      {shown?.label ?? props.placeholder}
+    </Button>
+  );
+  if (!used) return anchor;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={styles.menu}
-      anchor={
-        <Button
-          mode="contained"
-          buttonColor={palette.cardSurface}
-          textColor={shown ? palette.accent : palette.text}
-          icon="chevron-down"
-          contentStyle={styles.dropdownContent}
-          labelStyle={styles.dropdownLabel}
-          style={styles.dropdown}
-          accessibilityLabel={shown?.label ?? props.placeholder}
-          onPress={() => setOpen(true)}
-        >
-          {shown?.label ?? props.placeholder}
-        </Button>
-      }
+      anchor={anchor}
     >
       {items.map((item) => {
         const selected = item.value === props.selected;
