@@ -106,6 +106,40 @@ describe("playback", () => {
   );
 
   demo.test(
+    "with a mouse: hidden controls take no clicks; moving shows them, a click keeps them, the next hides them",
+    async ({ page, url }) => {
+      await openTitle(page, url, { tab: "Movies", title: "Night Harbor (2019)" });
+      await button(page, "Play").click();
+      await playingPast(page, 0.5);
+      await page.getByTestId("player-controls-hidden").waitFor();
+      const under = (x: number, y: number) =>
+        page.evaluate(
+          (at) =>
+            document
+              .elementFromPoint(at.x, at.y)
+              ?.closest("[data-testid]")
+              ?.getAttribute("data-testid"),
+          { x, y },
+        );
+      // Back sits top left, play/pause in the middle, and the seek bar near the bottom.
+      expect(await under(32, 32)).toBe("player-surface");
+      expect(await under(640, 400)).toBe("player-surface");
+      expect(await under(640, 730)).toBe("player-surface");
+
+      await page.mouse.move(300, 300);
+      await page.mouse.move(310, 310);
+      await page.getByTestId("player-controls-shown").waitFor();
+      await page.mouse.click(310, 310);
+      // Past the double-click window: still shown, and the picture still plays.
+      await page.waitForTimeout(400);
+      expect(await page.getByTestId("player-controls-shown").count()).toBe(1);
+      await page.mouse.click(310, 310);
+      await page.getByTestId("player-controls-hidden").waitFor();
+      expect(await page.$eval(VIDEO, (video: HTMLVideoElement) => video.paused)).toBe(false);
+    },
+  );
+
+  demo.test(
     "an episode plays to its end and the next follows, each reported under its own id",
     async ({ page, url }) => {
       await openTitle(page, url, { tab: "Series", title: "Tidewater (2019)" });

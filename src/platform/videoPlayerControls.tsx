@@ -145,6 +145,8 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shownRef = useRef(false);
   const lastTap = useRef<{ at: number; side: number } | null>(null);
+  // Shown by a mouse moving over the picture: the click that usually follows keeps them.
+  const shownByHover = useRef(false);
   const width = useRef(0);
   const root = useRef<View>(null);
   const playButton = useRef<View>(null);
@@ -155,11 +157,16 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
   const show = useCallback((visible: boolean) => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = visible ? setTimeout(() => show(false), HIDE_AFTER_MS) : null;
+    if (!visible) shownByHover.current = false;
     if (shownRef.current === visible) return;
     shownRef.current = visible;
     setShown(visible);
   }, []);
   const poke = useCallback(() => show(true), [show]);
+  const onHover = useCallback(() => {
+    if (!shownRef.current) shownByHover.current = true;
+    show(true);
+  }, [show]);
 
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -210,8 +217,14 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
       return;
     }
     lastTap.current = { at: now, side };
-    show(!shownRef.current);
+    const keep = shownByHover.current;
+    shownByHover.current = false;
+    show(keep || !shownRef.current);
   };
+
+  // Every layer says "none" while hidden: on the web a "box-none" layer lets its children
+  // take clicks whatever its parent says.
+  const passThrough = shown ? "box-none" : "none";
 
   useWebKeys({ enabled: keysEnabled, root, playButton, seekBar, shownRef, poke, seekBy });
 
@@ -223,7 +236,7 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
         width.current = event.nativeEvent.layout.width;
       }}
       // A mouse moving over the picture counts as a touch, as players in browsers do.
-      onPointerMove={isWeb ? poke : undefined}
+      onPointerMove={isWeb ? onHover : undefined}
     >
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -236,7 +249,7 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
       />
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.overlay, { opacity }]}
-        pointerEvents={shown ? "box-none" : "none"}
+        pointerEvents={passThrough}
         onStartShouldSetResponderCapture={() => {
           poke();
           return false;
@@ -244,10 +257,10 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
         testID={shown ? "player-controls-shown" : "player-controls-hidden"}
       >
         <PokeContext.Provider value={poke}>
-          <View style={styles.top} pointerEvents="box-none">
+          <View style={styles.top} pointerEvents={passThrough}>
             {topBar}
           </View>
-          <View style={styles.centre} pointerEvents="box-none">
+          <View style={styles.centre} pointerEvents={passThrough}>
             <ControlButton
               icon={playing ? "pause" : "play"}
               label={playing ? "Pause" : "Play"}
@@ -258,8 +271,8 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
               testID="player-play-pause"
             />
           </View>
-          <View style={styles.bottom} pointerEvents="box-none">
-            <View style={styles.seekRow} pointerEvents="box-none">
+          <View style={styles.bottom} pointerEvents={passThrough}>
+            <View style={styles.seekRow} pointerEvents={passThrough}>
               {stepButtons ? (
                 <ControlButton
                   icon="rewind-10"
@@ -283,7 +296,7 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
                 />
               ) : null}
             </View>
-            <View style={styles.bottomRow} pointerEvents="box-none">
+            <View style={styles.bottomRow} pointerEvents={passThrough}>
               <Text style={styles.clock} testID="player-clock">
                 {`${clockText(position)} / ${clockText(duration)}`}
               </Text>
