@@ -142,6 +142,65 @@ describe("keyboard", () => {
   );
 });
 
+/** Where the focused element is, and what it is. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const rect = element.getBoundingClientRect();
+    return {
+      label: element.getAttribute("aria-label"),
+      testId: element.closest("[data-testid]")?.getAttribute("data-testid") ?? null,
+      left: Math.round(rect.left),
+      top: Math.round(rect.top),
+    };
+  });
+}
+
+describe("arrow keys", () => {
+  demo.test(
+    "move through the grid and up to the chips; back from a title they start where it was",
+    async ({ page, url }) => {
+      await enterShell(page, url, ALEX);
+      await openTab(page, "Movies");
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-label") === "Night Harbor (2019)",
+      );
+      const first = await focused(page);
+      await page.keyboard.press("ArrowRight");
+      const right = await focused(page);
+      expect(right).toMatchObject({ testId: "movie-card", top: first.top });
+      expect(right.left).toBeGreaterThan(first.left);
+      await page.keyboard.press("ArrowDown");
+      const below = await focused(page);
+      expect(below).toMatchObject({ testId: "movie-card", left: right.left });
+      expect(below.top).toBeGreaterThan(right.top);
+
+      await page.keyboard.press("Enter");
+      await button(page, "Play").waitFor();
+      await button(page, "Back").click();
+      await button(page, "Play").waitFor({ state: "hidden" });
+      // Nothing has the focus after the page closed; the next arrow brings it back.
+      await page.keyboard.press("ArrowUp");
+      expect((await focused(page)).label).toBe(below.label);
+
+      for (let i = 0; i < 4 && (await focused(page)).testId === "movie-card"; i++) {
+        await page.keyboard.press("ArrowUp");
+      }
+      expect((await focused(page)).testId).toMatch(/^category-/);
+    },
+  );
+
+  demo.test("leave the search field downwards for the filters", async ({ page, url }) => {
+    await enterShell(page, url, ALEX);
+    await openTab(page, "Search");
+    await page.getByLabel("Search movies and series", { exact: true }).focus();
+    await page.keyboard.press("ArrowDown");
+    expect((await focused(page)).label).toBe("Genre");
+    await page.keyboard.press("ArrowRight");
+    expect((await focused(page)).label).toBe("Year");
+  });
+});
+
 describe("series tab", () => {
   demo.test("lists the series and filters by category", async ({ page, url }) => {
     await enterShell(page, url, ALEX);

@@ -7,6 +7,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { AppStateProvider } from "./appState";
 import { FADE_IN, type RootStackParamList } from "./navigation";
+import { installArrowNavigation } from "./platform/arrowNavigation";
 import { secureStore } from "./platform/secureStore";
 import { AuthStore } from "./services/authStore";
 import { FavoritesStore } from "./services/favoritesStore";
@@ -28,6 +29,7 @@ export function AppRoot() {
   const [session] = useState(() => new Session(new AuthStore(secureStore)));
   const [favorites] = useState(() => new FavoritesStore());
   useEffect(() => () => session.dispose(), [session]);
+  useEffect(() => installArrowNavigation(), []);
   return (
     <AppStateProvider session={session} favorites={favorites}>
       <TavioApp />

@@ -23,6 +23,7 @@ import {
 } from "react-native";
 
 import { useHoverHint } from "./hoverHint";
+import { ARROW_DIRECTIONS, moveFocus } from "./spatialFocus";
 import { isPlayerFullScreen, onPlayerFullScreenChange, setPlayerFullScreen } from "./systemUi";
 import type { VideoPlayer } from "./videoPlayer.types";
 
@@ -385,13 +386,6 @@ function SeekBar(props: {
   );
 }
 
-const ARROWS: Record<string, [number, number]> = {
-  ArrowLeft: [-1, 0],
-  ArrowRight: [1, 0],
-  ArrowUp: [0, -1],
-  ArrowDown: [0, 1],
-};
-
 /**
  * Browsers move focus with Tab only; the player also takes a remote's arrows and select:
  * the first key shows the controls, arrows then move between them, and left/right on the
@@ -417,7 +411,7 @@ function useWebKeys(options: {
       const active = document.activeElement;
       const inside =
         container !== null && active instanceof HTMLElement && container.contains(active);
-      const direction = ARROWS[event.key];
+      const direction = ARROW_DIRECTIONS[event.key];
       const activates = event.key === "Enter" || event.key === " ";
       if (!direction && !activates) return;
       const consume = () => {
@@ -447,27 +441,6 @@ function asElement(view: View | null): HTMLElement | null {
   // In the browser a view's ref is its DOM element.
   const node = view as unknown;
   return typeof HTMLElement !== "undefined" && node instanceof HTMLElement ? node : null;
-}
-
-/** Focuses the nearest control in the arrow's direction, if there is one. */
-function moveFocus(container: HTMLElement, from: HTMLElement, [dx, dy]: [number, number]) {
-  const origin = from.getBoundingClientRect();
-  const ox = origin.left + origin.width / 2;
-  const oy = origin.top + origin.height / 2;
-  let best: { element: HTMLElement; score: number } | null = null;
-  for (const element of Array.from(container.querySelectorAll<HTMLElement>('[tabindex="0"]'))) {
-    if (element === from) continue;
-    const rect = element.getBoundingClientRect();
-    if (rect.width === 0 && rect.height === 0) continue;
-    const x = rect.left + rect.width / 2 - ox;
-    const y = rect.top + rect.height / 2 - oy;
-    const along = x * dx + y * dy;
-    if (along <= 0) continue;
-    const across = Math.abs(x * dy) + Math.abs(y * dx);
-    const score = along + across * 2;
-    if (!best || score < best.score) best = { element, score };
-  }
-  best?.element.focus();
 }
 
 const styles = StyleSheet.create({

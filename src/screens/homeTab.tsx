@@ -262,7 +262,7 @@ function HeroPage({ hero, onOpen }: { hero: HeroItem; onOpen: (movie: Movie) => 
   const open = () => onOpen(hero.movie);
   return (
     // The page is a touch target; keyboard and remote users reach it through "Play".
-    <Pressable onPress={open} focusable={false} style={styles.heroPage}>
+    <Pressable onPress={open} focusable={false} tabIndex={-1} style={styles.heroPage}>
       {hero.backdrop !== "" ? (
         <Image
           source={{ uri: hero.backdrop }}
