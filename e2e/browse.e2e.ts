@@ -1,6 +1,16 @@
 import type { Locator, Page } from "playwright-core";
 import { setupDemo } from "./harness";
-import { button, enterShell, gone, openTab, see, text } from "./screens";
+import {
+  button,
+  enterShell,
+  field,
+  gone,
+  openTab,
+  profileTile,
+  see,
+  signInAs,
+  text,
+} from "./screens";
 
 const demo = setupDemo();
 const ALEX = { username: "demo", profile: "Alex" };
@@ -189,6 +199,19 @@ describe("arrow keys", () => {
       expect((await focused(page)).testId).toMatch(/^category-/);
     },
   );
+
+  demo.test("stay inside a dialog", async ({ page, url }) => {
+    await signInAs(page, url, "demo");
+    await profileTile(page, "Sam").click();
+    await see(page, "PIN for Sam");
+    await field(page, "Enter PIN").focus();
+    // Above the field is only the profiles page, under the dialog's backdrop.
+    await page.keyboard.press("ArrowUp");
+    expect((await focused(page)).label).toBe("Enter PIN");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowLeft");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Cancel");
+  });
 
   demo.test("leave the search field downwards for the filters", async ({ page, url }) => {
     await enterShell(page, url, ALEX);

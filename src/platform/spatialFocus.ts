@@ -22,9 +22,39 @@ function reachable(element: HTMLElement): boolean {
   return getComputedStyle(element).visibility === "visible";
 }
 
+/**
+ * Whether something drawn over the element (a dialog's backdrop, say) hides all of it. A
+ * card half under the navigation bar is not hidden: focusing it scrolls it into view.
+ */
+function covered(element: HTMLElement): boolean {
+  const doc = element.ownerDocument;
+  const view = doc.defaultView;
+  if (!view || typeof doc.elementFromPoint !== "function") return false;
+  const rect = element.getBoundingClientRect();
+  let seen = false;
+  for (const [fx, fy] of [
+    [0.5, 0.5],
+    [0.25, 0.25],
+    [0.75, 0.25],
+    [0.25, 0.75],
+    [0.75, 0.75],
+  ]) {
+    const x = rect.left + fx * rect.width;
+    const y = rect.top + fy * rect.height;
+    // Only what is on screen can be told; a list's rows further on count as uncovered.
+    if (x < 0 || y < 0 || x >= view.innerWidth || y >= view.innerHeight) continue;
+    seen = true;
+    const top = doc.elementFromPoint(x, y);
+    if (top === null || element.contains(top) || top.contains(element)) return false;
+  }
+  return seen;
+}
+
 /** The elements inside `root` that take the focus from the keyboard, in document order. */
 export function focusableIn(root: ParentNode): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(reachable);
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => reachable(element) && !covered(element),
+  );
 }
 
 /**
