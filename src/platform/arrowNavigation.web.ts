@@ -4,6 +4,8 @@ import { ARROW_DIRECTIONS, focusableIn, nearestInDirection, type Direction } fro
 // to the nearest control in their direction, the way a remote does on Android TV.
 
 const TEXT_ENTRY = new Set(["INPUT", "TEXTAREA", "SELECT"]);
+const isTextEntry = (target: EventTarget | null) =>
+  target instanceof HTMLElement && TEXT_ENTRY.has(target.tagName);
 // Enough to find the opener of a page or two on the stack once they are closed.
 const RECENT_KEPT = 32;
 
@@ -31,17 +33,13 @@ function canScroll(scroller: HTMLElement, [dx, dy]: Direction): boolean {
  * Handles one arrow key; answers whether it moved the focus or the view. `recent` are the
  * elements that had the focus, the latest last.
  */
-export function handleArrowKey(
-  event: KeyboardEvent,
-  recent: readonly HTMLElement[] = [],
-  doc: Document = document,
-): boolean {
+export function handleArrowKey(event: KeyboardEvent, recent: readonly HTMLElement[] = []): boolean {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return false;
   const direction = ARROW_DIRECTIONS[event.key];
   if (!direction) return false;
-  const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-  const candidates = focusableIn(doc);
-  if (!active || active === doc.body || !candidates.includes(active)) {
+  const active = document.activeElement;
+  const candidates = focusableIn(document);
+  if (!(active instanceof HTMLElement) || !candidates.includes(active)) {
     // Nothing has the focus: a page just opened, or one came back into view. The control
     // last focused on what shows takes it again, else the first one.
     const back = [...recent].reverse().find((element) => candidates.includes(element));
@@ -50,7 +48,7 @@ export function handleArrowKey(
     return target !== undefined;
   }
   // Left and right move the caret in a text field; up and down leave it.
-  if (TEXT_ENTRY.has(active.tagName) && direction[1] === 0) return false;
+  if (isTextEntry(active) && direction[1] === 0) return false;
   // Within a scrolling list, stay in it while it has more to show: a list that builds its
   // rows as they come into view may not have built the next one yet.
   const scroller = scrollerOf(active, direction);
@@ -89,12 +87,10 @@ export function installArrowNavigation(): () => void {
   // Text fields keep their keys from bubbling, so theirs are taken on the way down; all
   // others on the way up, after the player's own keys have had their turn.
   const onTextKey = (event: KeyboardEvent) => {
-    if (event.target instanceof HTMLElement && TEXT_ENTRY.has(event.target.tagName)) onKey(event);
+    if (isTextEntry(event.target)) onKey(event);
   };
   const onOtherKey = (event: KeyboardEvent) => {
-    if (!(event.target instanceof HTMLElement && TEXT_ENTRY.has(event.target.tagName))) {
-      onKey(event);
-    }
+    if (!isTextEntry(event.target)) onKey(event);
   };
   document.addEventListener("focusin", onFocus);
   document.addEventListener("keydown", onTextKey, true);
