@@ -3,6 +3,7 @@ import { queryPairs, startLocalServer, type LocalServer } from "../../test/local
 import {
   TIMEOUT_MESSAGE,
   UNEXPECTED_RESPONSE_MESSAGE,
+  kindOf,
   XtreamClient,
   XtreamException,
   type Schedule,
@@ -260,17 +261,23 @@ describe("profile_id", () => {
 
 describe("statuses and bodies", () => {
   test.each([
-    [{ status: 204 }, "Server error (204)."],
-    [{ status: 500, body: "{}" }, "Server error (500)."],
-    [{ status: 404, body: "" }, "Server error (404)."],
-    [{ body: "   " }, UNEXPECTED_RESPONSE_MESSAGE],
-    [{ body: "<html>oops</html>", contentType: "text/html" }, UNEXPECTED_RESPONSE_MESSAGE],
-    [{ body: '{"a":' }, UNEXPECTED_RESPONSE_MESSAGE],
-  ])("%j fails with %j", async (reply, message) => {
+    [{ status: 204 }, "Server error (204).", "status", 204],
+    [{ status: 500, body: "{}" }, "Server error (500).", "status", 500],
+    [{ status: 404, body: "" }, "Server error (404).", "status", 404],
+    [{ body: "   " }, UNEXPECTED_RESPONSE_MESSAGE, "notJson", undefined],
+    [
+      { body: "<html>oops</html>", contentType: "text/html" },
+      UNEXPECTED_RESPONSE_MESSAGE,
+      "notJson",
+      undefined,
+    ],
+    [{ body: '{"a":' }, UNEXPECTED_RESPONSE_MESSAGE, "notJson", undefined],
+  ])("%j fails with %j", async (reply, message, kind, status) => {
     server.reply(reply);
     const error = await failureOf(clientFor().vodCategories());
     expect(error).toBeInstanceOf(XtreamException);
     expect(String(error)).toBe(message);
+    expect(error).toMatchObject({ kind, status });
   });
 
   test.each([[""], ["null"], ["[]"], ['"text"']])(
@@ -362,6 +369,7 @@ describe("time-outs", () => {
     const error = await failureOf(pending);
     expect(error).toBeInstanceOf(XtreamException);
     expect(String(error)).toBe(TIMEOUT_MESSAGE);
+    expect(kindOf(error)).toBe("timeout");
   });
 });
 
@@ -373,6 +381,7 @@ describe("transport failures", () => {
     const client = new XtreamClient(new Profile(url, "u", "p"));
     const error = await failureOf(client.authenticate());
     expect(String(error)).toBe("Network error: ECONNREFUSED. Check your connection.");
+    expect(kindOf(error)).toBe("network");
   });
 
   test("a closed client fails what is in flight and everything later", async () => {
@@ -382,7 +391,9 @@ describe("transport failures", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     client.close();
     const message = "Network error: ClientClosed. Check your connection.";
-    expect(String(await failureOf(inFlight))).toBe(message);
+    const failure = await failureOf(inFlight);
+    expect(String(failure)).toBe(message);
+    expect(kindOf(failure)).toBe("closed");
     server.reply({ body: "{}" });
     expect(String(await failureOf(client.authenticate()))).toBe(message);
     expect(String(await failureOf(client.myRequests()))).toBe(message);

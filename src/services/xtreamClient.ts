@@ -26,9 +26,20 @@ export const TIMEOUT_MESSAGE =
   "The server took too long to respond. Big catalogs can take a while - tap Retry.";
 export const UNEXPECTED_RESPONSE_MESSAGE = "Unexpected response from server.";
 
+/**
+ * What went wrong, for code that must tell failures apart; the sentence stays the user's.
+ * "refused" is a reply the service gave on purpose (wrong credentials, an action it declined).
+ */
+export type FailureKind = "timeout" | "network" | "closed" | "status" | "notJson" | "refused";
+
 /** The one failure of the service client; its message is meant for the user as it stands. */
 export class XtreamException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: FailureKind = "refused",
+    /** The HTTP status, for kind "status". */
+    readonly status?: number,
+  ) {
     super(message);
     this.name = "XtreamException";
     Object.setPrototypeOf(this, new.target.prototype);
@@ -39,8 +50,16 @@ export class XtreamException extends Error {
   }
 }
 
-function networkError(kind: string): XtreamException {
-  return new XtreamException(`Network error: ${kind}. Check your connection.`);
+function networkError(word: string): XtreamException {
+  return new XtreamException(
+    `Network error: ${word}. Check your connection.`,
+    word === "ClientClosed" ? "closed" : "network",
+  );
+}
+
+/** The kind of any failure: a client failure's own, anything else counts as the network's. */
+export function kindOf(error: unknown): FailureKind {
+  return error instanceof XtreamException ? error.kind : "network";
 }
 
 const GENERIC_ERROR_NAMES = new Set(["Error", "TypeError"]);
@@ -186,14 +205,16 @@ export class XtreamClient {
     }
     const url = this.profile.api(query);
     const response = await this.send(url, timeoutMs);
-    if (response.status !== 200) throw new XtreamException(`Server error (${response.status}).`);
+    if (response.status !== 200) {
+      throw new XtreamException(`Server error (${response.status}).`, "status", response.status);
+    }
     // A body that is not valid in its charset fails with the decoder's own error.
     const text = decodeBody(response.bytes, charsetFor(response.contentType));
     if (text === "") return undefined;
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE);
+      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson");
     }
   }
 
@@ -204,7 +225,7 @@ export class XtreamClient {
     return new Promise<RawResponse>((resolve, reject) => {
       // The late request is aborted to free its connection; its outcome is ignored.
       const cancelTimer = this.schedule(() => {
-        reject(new XtreamException(TIMEOUT_MESSAGE));
+        reject(new XtreamException(TIMEOUT_MESSAGE, "timeout"));
         controller.abort();
       }, timeoutMs);
       this.receive(url, controller.signal).then(
