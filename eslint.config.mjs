@@ -3,6 +3,26 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const REACT = ["react", "react-dom", "react-native", "react-native-*", "@react-navigation/*"];
+const NATIVE = ["expo", "expo/*", "expo-*", "@expo/*"];
+const UI = ["hooks", "widgets", "screens", "navigation", "appState", "app", "theme"];
+
+function above(...folders) {
+  return folders.flatMap((name) => [`../${name}`, `../${name}/*`, `../${name}.*`]);
+}
+
+function layer(files, group) {
+  const message = "This layer does not import from there.";
+  return {
+    files: [files],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": "off",
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [{ group, message }] }],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: ["node_modules/", "dist/", "web-build/", ".expo/", "coverage/", "android/", "ios/"],
@@ -22,6 +42,12 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers: records and the request core run in plain Node; nothing reaches up a layer.
+  layer("src/models/**", [...REACT, ...NATIVE, ...above("services", "platform", ...UI)]),
+  layer("src/services/**", [...REACT, ...above(...UI)]),
+  layer("src/platform/**", above("services", ...UI)),
+  layer("src/hooks/**", above("widgets", "screens", "navigation")),
+  layer("src/widgets/**", above("screens")),
   {
     files: ["**/*.{js,cjs,mjs}"],
     languageOptions: { globals: { ...globals.node } },
