@@ -4,6 +4,8 @@ import {
   TIMEOUT_MESSAGE,
   UNEXPECTED_RESPONSE_MESSAGE,
   kindOf,
+  REFUSED_MESSAGE,
+  refusalReason,
   XtreamClient,
   XtreamException,
   type Schedule,
@@ -520,7 +522,6 @@ describe("decoding replies", () => {
     [{ ok: true, id: "13" }, 13],
     [{ ok: true, id: "x" }, undefined],
     [{ ok: true }, undefined],
-    [{ ok: false, id: 5 }, undefined],
     [{ ok: "true", id: 5 }, undefined],
   ])("createProfile on %j gives %j", async (reply, id) => {
     await expect(answer(reply, (c) => c.createProfile("a", "b", false))).resolves.toBe(id);
@@ -546,9 +547,52 @@ describe("decoding replies", () => {
     });
   });
 
-  test("writes ignore the reply", async () => {
-    await expect(answer({ ok: false }, (c) => c.deleteProfile(1))).resolves.toBeUndefined();
-    await expect(answer("junk", (c) => c.setProgress(1, 2, 3))).resolves.toBeUndefined();
+  describe("changes the service declines", () => {
+    const changes: [string, (c: XtreamClient) => Promise<unknown>][] = [
+      ["createProfile", (c) => c.createProfile("a", "b", false)],
+      ["updateProfile", (c) => c.updateProfile(1, "a", "b", false)],
+      ["deleteProfile", (c) => c.deleteProfile(1)],
+      ["addFavorite", (c) => c.addFavorite(1, "movie", "", "", "")],
+      ["removeFavorite", (c) => c.removeFavorite(1, "movie")],
+      ["setProgress", (c) => c.setProgress(1, 2, 3)],
+    ];
+
+    test.each(changes)(
+      "%s fails as refused on ok false, with the service's reason",
+      async (_, call) => {
+        const refused = await failureOf(
+          answer({ ok: false, error: " Your list is full. ", id: 5 }, call),
+        );
+        expect(refused).toBeInstanceOf(XtreamException);
+        expect([kindOf(refused), refusalReason(refused)]).toEqual([
+          "refused",
+          "Your list is full.",
+        ]);
+        for (const error of [undefined, "", 7, "x".repeat(201)]) {
+          const bare = await failureOf(answer({ ok: false, error }, call));
+          expect([(bare as Error).message, refusalReason(bare)]).toEqual([
+            REFUSED_MESSAGE,
+            undefined,
+          ]);
+        }
+      },
+    );
+
+    test.each(changes)("%s takes any other reply as done", async (_, call) => {
+      for (const reply of [undefined, "junk", { ok: 0 }, { ok: "false" }, [{ ok: false }]]) {
+        await answer(reply, call);
+      }
+    });
+
+    test("a wrong PIN is an answer, not a failure; a failed request has no reason", async () => {
+      await expect(
+        answer({ ok: false, error: "Wrong PIN" }, (c) => c.verifyPin(1, "1")),
+      ).resolves.toBe(false);
+      server.reply({ status: 500 });
+      expect(refusalReason(await failureOf(clientFor().addFavorite(1, "movie", "", "", "")))).toBe(
+        undefined,
+      );
+    });
   });
 
   test.each<[unknown, unknown]>([

@@ -25,6 +25,10 @@ export const LONG_TIMEOUT_MS = 120_000;
 export const TIMEOUT_MESSAGE =
   "The server took too long to respond. Big catalogs can take a while - tap Retry.";
 export const UNEXPECTED_RESPONSE_MESSAGE = "Unexpected response from server.";
+/** Said when the service declines a change without a reason of its own. */
+export const REFUSED_MESSAGE = "The server did not accept the change.";
+/** A reason from the service longer than this is no sentence for a snack bar. */
+const MAX_REASON_LENGTH = 200;
 
 /**
  * What went wrong, for code that must tell failures apart; the sentence stays the user's.
@@ -60,6 +64,15 @@ function networkError(word: string): XtreamException {
 /** The kind of any failure: a client failure's own, anything else counts as the network's. */
 export function kindOf(error: unknown): FailureKind {
   return error instanceof XtreamException ? error.kind : "network";
+}
+
+/** The service's own sentence for a change it declined, when it gave one. */
+export function refusalReason(error: unknown): string | undefined {
+  return error instanceof XtreamException &&
+    error.kind === "refused" &&
+    error.message !== REFUSED_MESSAGE
+    ? error.message
+    : undefined;
 }
 
 const GENERIC_ERROR_NAMES = new Set(["Error", "TypeError"]);
@@ -135,6 +148,17 @@ function flag(value: boolean): string {
 
 function isOk(reply: unknown): reply is JsonObject {
   return isJsonObject(reply) && reply.ok === true;
+}
+
+/**
+ * A change the service answered with "ok" false did not happen: it fails as refused, with
+ * the service's reason when it gave a short one. Other replies are taken as done.
+ */
+function checkNotRefused(reply: unknown): void {
+  if (!isJsonObject(reply) || reply.ok !== false) return;
+  const reason = typeof reply.error === "string" ? reply.error.trim() : "";
+  const usable = reason !== "" && reason.length <= MAX_REASON_LENGTH;
+  throw new XtreamException(usable ? reason : REFUSED_MESSAGE, "refused");
 }
 
 function listOf<T>(value: unknown, build: (json: JsonObject) => T): T[] {
@@ -377,6 +401,7 @@ export class XtreamClient {
         ["pin", nonEmpty(pin)],
       ),
     );
+    checkNotRefused(reply);
     if (!isOk(reply)) return undefined;
     const id = reply.id;
     return typeof id === "number" ? Math.trunc(id) + 0 : parseIntText(toStr(id));
@@ -399,11 +424,14 @@ export class XtreamClient {
         ["pin", nonEmpty(pin)],
       ),
     );
+    checkNotRefused(reply);
     return isOk(reply);
   }
 
   async deleteProfile(profileId: number): Promise<void> {
-    await this.get(params(["action", "delete_profile"], ["profile_id", int(profileId)]));
+    checkNotRefused(
+      await this.get(params(["action", "delete_profile"], ["profile_id", int(profileId)])),
+    );
   }
 
   async verifyPin(profileId: number, pin: string): Promise<boolean> {
@@ -426,7 +454,7 @@ export class XtreamClient {
     poster: string,
     year: string,
   ): Promise<void> {
-    await this.get(
+    const reply = await this.get(
       params(
         ["action", "add_favorite"],
         ["media_id", int(mediaId)],
@@ -436,12 +464,14 @@ export class XtreamClient {
         ["year", nonEmpty(year)],
       ),
     );
+    checkNotRefused(reply);
   }
 
   async removeFavorite(mediaId: number, type: string): Promise<void> {
-    await this.get(
+    const reply = await this.get(
       params(["action", "remove_favorite"], ["media_id", int(mediaId)], ["fav_type", type]),
     );
+    checkNotRefused(reply);
   }
 
   async getProgress(mediaId: number): Promise<StoredProgress> {
@@ -451,7 +481,7 @@ export class XtreamClient {
   }
 
   async setProgress(mediaId: number, duration: number, position: number): Promise<void> {
-    await this.get(
+    const reply = await this.get(
       params(
         ["action", "set_progress"],
         ["media_id", int(mediaId)],
@@ -459,6 +489,7 @@ export class XtreamClient {
         ["duration", int(duration)],
       ),
     );
+    checkNotRefused(reply);
   }
 
   async continueWatching(): Promise<ContinueItem[]> {
