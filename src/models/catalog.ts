@@ -4,42 +4,85 @@ export type { JsonObject } from "./json";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const DECIMAL = /^[+-]?\d+$/;
+const DECIMAL = /^([+-]?)(\d+)$/;
 const HEXADECIMAL = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+/** More significant digits than these cannot be in the signed 64-bit range. */
+const MAX_DECIMAL_DIGITS = 19;
+const MAX_HEX_DIGITS = 16;
+/** Doubles beyond this are outside the signed 64-bit range (its top rounds to it). */
+const INT64_LIMIT = 2 ** 63;
+
+/** Digits without their leading zeros (one zero stays for zero itself). */
+function significant(digits: string): string {
+  return digits.replace(/^0+(?=.)/, "");
+}
 
 /** Parses decimal or 0x-prefixed hexadecimal text within the signed 64-bit range. */
 export function parseIntText(text: string): number | undefined {
   const trimmed = text.trim();
   let value: bigint;
-  if (DECIMAL.test(trimmed)) {
+  const decimal = DECIMAL.exec(trimmed);
+  if (decimal) {
+    const sign = decimal[1];
+    const digits = significant(decimal[2]);
     // Up to 15 digits always fits a double exactly and the 64-bit range.
-    if (trimmed.length <= 15) return Number(trimmed) + 0;
-    value = BigInt(trimmed);
+    if (digits.length <= 15) return Number(sign + digits) + 0;
+    // Refused before any big-number work, which grows with the square of the length.
+    if (digits.length > MAX_DECIMAL_DIGITS) return undefined;
+    value = BigInt(digits);
+    if (sign === "-") value = -value;
   } else {
     const hex = HEXADECIMAL.exec(trimmed);
     if (!hex) return undefined;
-    value = BigInt("0x" + hex[2]);
+    const digits = significant(hex[2]);
+    if (digits.length > MAX_HEX_DIGITS) return undefined;
+    value = BigInt("0x" + digits);
     if (hex[1] === "-") value = -value;
   }
   if (value < INT64_MIN || value > INT64_MAX) return undefined;
   return Number(value);
 }
 
+/** The integer a JSON value holds, or nothing: what `toInt` gives when it does not fall back. */
+export function intOf(value: unknown): number | undefined {
+  if (typeof value === "number") {
+    // Infinity (a JSON number such as 1e999) and other numbers past 64 bits hold no id.
+    if (!Number.isFinite(value) || Math.abs(value) > INT64_LIMIT) return undefined;
+    return Math.trunc(value) + 0;
+  }
+  if (typeof value === "string") return parseIntText(value);
+  return undefined;
+}
+
+/** Nesting deeper than this is written as a mark, so no reply can exhaust the stack. */
+const MAX_TEXT_DEPTH = 32;
+
+/** The generic text form of an array or object, its depth bounded. */
+function containerText(value: object): string {
+  const depths = new Map<unknown, number>();
+  return JSON.stringify(value, function (this: unknown, _key: string, member: unknown) {
+    if (member === null || typeof member !== "object") return member;
+    // The holder of the top value is a wrapper that has no depth yet.
+    const depth = (depths.get(this) ?? 0) + 1;
+    if (depth > MAX_TEXT_DEPTH) return Array.isArray(member) ? "[...]" : "{...}";
+    depths.set(member, depth);
+    return member;
+  });
+}
+
 /** Lenient text form of any JSON value; missing and null give the empty text. */
 export function toStr(value: unknown): string {
   if (value === undefined || value === null) return "";
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  // A JSON number too large for a double arrives as Infinity: its digits are lost.
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+  if (typeof value === "boolean") return String(value);
+  return typeof value === "object" ? containerText(value) : String(value);
 }
 
 /** Lenient integer form of any JSON value; what does not convert gives the default. */
 export function toInt(value: unknown, fallback = 0): number {
-  if (typeof value === "number") {
-    return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
-  }
-  if (typeof value === "string") return parseIntText(value) ?? fallback;
-  return fallback;
+  return intOf(value) ?? fallback;
 }
 
 function optionalInt(value: unknown): number | undefined {
@@ -257,7 +300,7 @@ export class Episode {
 }
 
 function seasonNumberOf(key: string): number {
-  return DECIMAL.test(key) ? Number(key) : 1;
+  return DECIMAL.test(key) ? (parseIntText(key) ?? 1) : 1;
 }
 
 export class SeriesInfo {
@@ -330,12 +373,12 @@ export class MediaRequest {
 const DAY_MS = 86_400_000;
 const MAX_EPOCH_SECONDS = 8_640_000_000_000;
 
+/** A date past what a date can hold (such as 99999999999999) is as good as none: no expiry. */
 function expiryOf(value: unknown): Date | undefined {
   const text = toStr(value);
   if (text === "" || text === "0") return undefined;
   const seconds = parseIntText(text);
-  if (seconds === undefined || seconds <= 0) return undefined;
-  if (seconds > MAX_EPOCH_SECONDS) throw new RangeError(`expiry ${text} is out of range`);
+  if (seconds === undefined || seconds <= 0 || seconds > MAX_EPOCH_SECONDS) return undefined;
   return new Date(seconds * 1000);
 }
 

@@ -493,6 +493,44 @@ describe("decoding replies", () => {
     expect([profiles[0].name, profiles[0].hasPin]).toEqual(["Ana", true]);
   });
 
+  const nested = (depth: number) => "[".repeat(depth) + '"x"' + "]".repeat(depth);
+  const digits = (count: number) => '"' + "9".repeat(count) + '"';
+  test.each<[string, string, (c: XtreamClient) => Promise<unknown>, unknown]>([
+    [
+      "a name nested 10 000 arrays deep",
+      `[{"stream_id":1,"name":${nested(10_000)}}]`,
+      async (c) => (await c.vodStreams()).map((m) => [m.id, m.name.length < 200]),
+      [[1, true]],
+    ],
+    [
+      "an exp_date past what a date can hold",
+      '{"user_info":{"status":"Active","exp_date":99999999999999}}',
+      async (c) => (await c.userInfo())?.expiry,
+      undefined,
+    ],
+    [
+      "4 MB runs of digits as ids",
+      `[${[1, 2, 3].map(() => `{"stream_id":${digits(4_000_000)}}`).join(",")}]`,
+      async (c) => (await c.vodStreams()).map((m) => m.id),
+      [0, 0, 0],
+    ],
+    [
+      "ids of 1e999",
+      '[{"series_id":1e999,"name":1e999,"year":-1e999}]',
+      async (c) => (await c.seriesList()).map((s) => [s.id, s.name, s.year]),
+      [[0, "", ""]],
+    ],
+    [
+      "a new profile's id of 1e999",
+      '{"ok":true,"id":1e999}',
+      (c) => c.createProfile("a", "b", false),
+      undefined,
+    ],
+  ])("survives %s", async (_, body, call, expected) => {
+    server.reply({ body });
+    await expect(call(clientFor())).resolves.toEqual(expected);
+  });
+
   test("details: empty gives absence, a nested non-object fails", async () => {
     await expect(answer({}, (c) => c.vodInfo(1))).resolves.toBeUndefined();
     await expect(answer([], (c) => c.seriesInfo(1))).resolves.toBeUndefined();

@@ -6,7 +6,7 @@ import {
   MediaRequest,
   Movie,
   MovieInfo,
-  parseIntText,
+  intOf,
   Series,
   SeriesInfo,
   toInt,
@@ -403,8 +403,7 @@ export class XtreamClient {
     );
     checkNotRefused(reply);
     if (!isOk(reply)) return undefined;
-    const id = reply.id;
-    return typeof id === "number" ? Math.trunc(id) + 0 : parseIntText(toStr(id));
+    return intOf(reply.id);
   }
 
   async updateProfile(
