@@ -95,6 +95,33 @@ describe("toInt", () => {
 });
 
 describe("Movie and Series", () => {
+  test.each<[Record<string, unknown>, string]>([
+    [{ year: "2001", releasedate: "2019-06-12", name: "X (1999)" }, "2001"],
+    [{ year: 2001 }, "2001"],
+    [{ year: "", releasedate: "2019-06-12" }, "2019"],
+    [{ year: null, releaseDate: "2018-01-02T00:00:00Z" }, "2018"],
+    [{ releasedate: "12/06/2017" }, "2017"],
+    [{ releasedate: "", releaseDate: "2016" }, "2016"],
+    [{ releasedate: "soon", name: "Night Harbor (2015)" }, "2015"],
+    [{ name: "Night Harbor (2014) " }, "2014"],
+    [{ releasedate: "0000-00-00", name: "Plain" }, ""],
+    [{ releasedate: "20190612" }, ""],
+    [{ name: "Room (1408) extended" }, ""],
+    [{ name: "Club (12345)" }, ""],
+    [{ name: "Plain" }, ""],
+  ])("year of %j is %j", (json, year) => {
+    expect(Movie.fromJson(json).year).toBe(year);
+    expect(Series.fromJson(json).year).toBe(year);
+  });
+
+  test("the year in a movie's title or a series' title counts when the name is empty", () => {
+    expect(Movie.fromJson({ title: "Dune (2021)" }).year).toBe("2021");
+    expect(Series.fromJson({ name: "", title: "Dark (2017)" }).year).toBe("2017");
+    expect(Movie.fromJson({ name: "Raw", title: "Nice", releasedate: "2003-01-01" }).display).toBe(
+      "Nice (2003)",
+    );
+  });
+
   test("a text id, a name with the year, an empty title", () => {
     const movie = Movie.fromJson({ stream_id: "1012", name: "Night Harbor (2019)", title: "" });
     expect(movie).toMatchObject({
@@ -181,7 +208,31 @@ describe("MovieInfo", () => {
       },
       movie_data: { container_extension: "mp4" },
     });
-    expect(info).toEqual(new MovieInfo("Desc", "Drama", ["a", "", "3"], "01:30:00", "mp4"));
+    expect(info).toEqual(new MovieInfo("Desc", "Drama", ["a", "3"], "01:30:00", "mp4"));
+  });
+
+  test.each<[unknown, string[]]>([
+    [[null], []],
+    [[""], []],
+    [["", "b"], ["b"]],
+  ])("backdrop_path %j: no empty backdrop", (backdrops, expected) => {
+    const json = { info: { backdrop_path: backdrops } };
+    expect(MovieInfo.fromJson(json).backdrops).toEqual(expected);
+    expect(SeriesInfo.fromJson(json).backdrops).toEqual(expected);
+  });
+
+  test.each<[unknown, string]>([
+    ["00:00:00", ""],
+    ["0", ""],
+    [0, ""],
+    ["0:00", ""],
+    [null, ""],
+    ["00:00:01", "00:00:01"],
+    ["01:30:00", "01:30:00"],
+    [5400, "5400"],
+    ["90 min", "90 min"],
+  ])("duration %j is shown as %j", (duration, shown) => {
+    expect(MovieInfo.fromJson({ info: { duration } }).duration).toBe(shown);
   });
 
   test.each([[{}], [{ info: null, movie_data: null }], [{ info: [], movie_data: [] }]])(

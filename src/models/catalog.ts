@@ -122,13 +122,43 @@ function nestedObject(parent: JsonObject, key: string): JsonObject {
   throw new TypeError(`"${key}" is not an object`);
 }
 
+/** Empty and null entries are no backdrop, so a page falls back to its poster. */
 function backdropsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(toStr) : [];
+  return Array.isArray(value) ? value.map(toStr).filter((url) => url !== "") : [];
+}
+
+/** A duration of nothing but zeros ("00:00:00", "0") says nothing worth showing. */
+function durationOf(value: unknown): string {
+  const text = toStr(value);
+  return /^[\s0:.]*$/.test(text) ? "" : text;
+}
+
+/** A year at the start of a date ("2019-06-12") or at its end ("12/06/2019"). */
+function yearOfDate(date: string): string {
+  // Only the ends are looked at, so a long text costs nothing.
+  const text = date.trim();
+  const found =
+    /^([12]\d{3})(?!\d)/.exec(text.slice(0, 5)) ?? /(?:^|\D)([12]\d{3})$/.exec(text.slice(-5));
+  return found ? found[1] : "";
+}
+
+/** The year of a listed title: "year", else its release date, else a trailing "(2019)". */
+function yearOf(json: JsonObject, name: string): string {
+  const year = toStr(json.year);
+  if (year !== "") return year;
+  const released = yearOfDate(toStr(json.releasedate) || toStr(json.releaseDate));
+  if (released !== "") return released;
+  return /^\(([12]\d{3})\)$/.exec(name.trimEnd().slice(-6))?.[1] ?? "";
 }
 
 function displayName(name: string, base: string, year: string): string {
   if (name.includes("(") && name.includes(")")) return name;
   return year !== "" ? `${base} (${year})` : base;
+}
+
+/** A title with its year in brackets, unless the title already carries brackets. */
+export function withYear(title: string, year: string): string {
+  return displayName(title, title, year);
 }
 
 export class Movie {
@@ -142,11 +172,13 @@ export class Movie {
   ) {}
 
   static fromJson(json: JsonObject): Movie {
+    const name = toStr(json.name);
+    const title = firstNonEmpty(json.title, json.name);
     return new Movie(
       toInt(json.stream_id),
-      toStr(json.name),
-      firstNonEmpty(json.title, json.name),
-      toStr(json.year),
+      name,
+      title,
+      yearOf(json, name !== "" ? name : title),
       toStr(json.stream_icon),
       extensionOf(json.container_extension),
     );
@@ -166,12 +198,8 @@ export class Series {
   ) {}
 
   static fromJson(json: JsonObject): Series {
-    return new Series(
-      toInt(json.series_id),
-      firstNonEmpty(json.name, json.title),
-      toStr(json.year),
-      toStr(json.cover),
-    );
+    const name = firstNonEmpty(json.name, json.title);
+    return new Series(toInt(json.series_id), name, yearOf(json, name), toStr(json.cover));
   }
 
   get display(): string {
@@ -270,7 +298,7 @@ export class MovieInfo {
       firstNonEmpty(info.plot, info.description),
       toStr(info.genre),
       backdropsOf(info.backdrop_path),
-      toStr(info.duration),
+      durationOf(info.duration),
       extensionOf(movieData.container_extension),
     );
   }

@@ -133,14 +133,16 @@ test("My List follows the favourites store without a reload", async () => {
   expect(screen.queryByText("My List")).toBeNull();
   const film = new FavoriteItem("movie", 5, "Night Harbor", "", "1999");
   const show = new FavoriteItem("series", 8, "Office Hours", "s.png", "");
+  const dated = new FavoriteItem("movie", 6, "Dune (2021)", "", "2021");
+  await act(() => favorites.toggle(dated));
   await act(() => favorites.toggle(film));
   await act(() => favorites.toggle(show));
-  // Newest first; the year joins the title only when there is one.
+  // Newest first; the year joins the title only when there is one and it has none.
   const captions = screen
     .getAllByRole("button")
     .map((card) => card.props.accessibilityLabel)
-    .filter((label) => /Night Harbor|Office Hours/.test(label));
-  expect(captions).toEqual(["Office Hours", "Night Harbor (1999)"]);
+    .filter((label) => /Night Harbor|Office Hours|Dune/.test(label));
+  expect(captions).toEqual(["Office Hours", "Night Harbor (1999)", "Dune (2021)"]);
   fireEvent.press(screen.getByLabelText("Office Hours"));
   expect(mockNavigation.push).toHaveBeenLastCalledWith("SeriesDetail", {
     series: new Series(8, "Office Hours", "", "s.png"),
@@ -151,6 +153,7 @@ test("My List follows the favourites store without a reload", async () => {
   });
   await act(() => favorites.toggle(film));
   await act(() => favorites.toggle(show));
+  await act(() => favorites.toggle(dated));
   expect(screen.queryByText("My List")).toBeNull();
   expect(service.urls.filter((url) => actionOf(url) === "home")).toHaveLength(1);
 });

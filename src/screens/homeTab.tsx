@@ -14,7 +14,13 @@ import {
 } from "react-native";
 import { useSession, useWatchedFavorites } from "../appState";
 import { useMounted } from "../hooks/useMounted";
-import type { ContinueItem, HeroItem, HomeRow, Movie } from "../models/catalog";
+import {
+  withYear,
+  type ContinueItem,
+  type HeroItem,
+  type HomeRow,
+  type Movie,
+} from "../models/catalog";
 import { useAppNavigation } from "../navigation";
 import type { FavoriteItem } from "../services/favoritesStore";
 import { palette, textStyle, withAlpha } from "../theme";
@@ -156,8 +162,7 @@ export function HomeTab() {
 const moviePicture = (movie: Movie) => movie.poster;
 const movieCaption = (movie: Movie) => movie.display;
 const favoritePicture = (item: FavoriteItem) => item.poster;
-const favoriteCaption = (item: FavoriteItem) =>
-  item.year !== "" ? `${item.title} (${item.year})` : item.title;
+const favoriteCaption = (item: FavoriteItem) => withYear(item.title, item.year);
 
 /** Watches the favourites on its own, so toggling one anywhere rebuilds only this row. */
 function MyListRow({ onOpen }: { onOpen: (item: FavoriteItem) => void }) {
