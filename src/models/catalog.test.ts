@@ -12,6 +12,7 @@ import {
   UserInfo,
   ViewerProfile,
 } from "./catalog";
+import { FavoriteItem } from "../services/favoritesStore";
 
 describe("toStr", () => {
   test.each([
@@ -158,8 +159,35 @@ test("home rows and hero items", () => {
   expect(row.items.map((m) => m.id)).toEqual([1, 2]);
   expect(row.ranked).toBe(false);
   expect(HomeRow.fromJson({ ranked: true, items: {} })).toMatchObject({ ranked: true, items: [] });
-  expect(HeroItem.fromJson({ stream_id: 1, stream_icon: "p.png" }).backdrop).toBe("p.png");
-  expect(HeroItem.fromJson({ backdrop: "b.png", stream_icon: "p.png" }).backdrop).toBe("b.png");
+  const poster = "http://img.example/p.png";
+  const wide = "https://img.example/b.png";
+  expect(HeroItem.fromJson({ stream_id: 1, stream_icon: poster }).backdrop).toBe(poster);
+  expect(HeroItem.fromJson({ backdrop: wide, stream_icon: poster }).backdrop).toBe(wide);
+  // A backdrop that may not be shown leaves the poster in its place.
+  expect(HeroItem.fromJson({ backdrop: "data:,x", stream_icon: poster }).backdrop).toBe(poster);
+});
+
+describe("pictures reach an image only over http or https", () => {
+  test.each([
+    ["http://img.example/p.png", true],
+    ["HTTPS://IMG.EXAMPLE/p.png", true],
+    ["javascript:alert(1)", false],
+    ["data:image/svg+xml,<svg onload=alert(1)>", false],
+    ["file:///sdcard/p.png", false],
+    ["blob:https://img.example/1", false],
+    ["//img.example/p.png", false],
+    ["p.png", false],
+  ])("%s", (url, kept) => {
+    const shown = kept ? url : "";
+    expect(Movie.fromJson({ stream_icon: url }).poster).toBe(shown);
+    expect(Series.fromJson({ cover: url }).cover).toBe(shown);
+    expect(ContinueItem.fromJson({ stream_icon: url }).poster).toBe(shown);
+    expect(HeroItem.fromJson({ backdrop: url }).backdrop).toBe(shown);
+    const info = { info: { backdrop_path: [url] } };
+    expect(MovieInfo.fromJson(info).backdrops).toEqual(kept ? [url] : []);
+    expect(SeriesInfo.fromJson(info).backdrops).toEqual(kept ? [url] : []);
+    expect(FavoriteItem.fromJson({ id: 1, poster: url }).poster).toBe(shown);
+  });
 });
 
 describe("ContinueItem", () => {
@@ -203,18 +231,20 @@ describe("MovieInfo", () => {
         plot: "",
         description: "Desc",
         genre: "Drama",
-        backdrop_path: ["a", null, 3],
+        backdrop_path: ["http://img.example/a", null, 3],
         duration: "01:30:00",
       },
       movie_data: { container_extension: "mp4" },
     });
-    expect(info).toEqual(new MovieInfo("Desc", "Drama", ["a", "3"], "01:30:00", "mp4"));
+    expect(info).toEqual(
+      new MovieInfo("Desc", "Drama", ["http://img.example/a"], "01:30:00", "mp4"),
+    );
   });
 
   test.each<[unknown, string[]]>([
     [[null], []],
     [[""], []],
-    [["", "b"], ["b"]],
+    [["", "https://img.example/b"], ["https://img.example/b"]],
   ])("backdrop_path %j: no empty backdrop", (backdrops, expected) => {
     const json = { info: { backdrop_path: backdrops } };
     expect(MovieInfo.fromJson(json).backdrops).toEqual(expected);

@@ -1,3 +1,4 @@
+import { isHttpUrl } from "./httpUrl";
 import { isJsonObject, objectsOf, type JsonObject } from "./json";
 
 export type { JsonObject } from "./json";
@@ -122,9 +123,15 @@ function nestedObject(parent: JsonObject, key: string): JsonObject {
   throw new TypeError(`"${key}" is not an object`);
 }
 
-/** Empty and null entries are no backdrop, so a page falls back to its poster. */
+/** A picture's URL when it is http or https; any other scheme (javascript:, data:) is none. */
+export function pictureOf(value: unknown): string {
+  const url = toStr(value);
+  return isHttpUrl(url) ? url : "";
+}
+
+/** Empty, null and unusable entries are no backdrop, so a page falls back to its poster. */
 function backdropsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(toStr).filter((url) => url !== "") : [];
+  return Array.isArray(value) ? value.map(pictureOf).filter((url) => url !== "") : [];
 }
 
 /** A duration of nothing but zeros ("00:00:00", "0") says nothing worth showing. */
@@ -179,7 +186,7 @@ export class Movie {
       name,
       title,
       yearOf(json, name !== "" ? name : title),
-      toStr(json.stream_icon),
+      pictureOf(json.stream_icon),
       extensionOf(json.container_extension),
     );
   }
@@ -199,7 +206,7 @@ export class Series {
 
   static fromJson(json: JsonObject): Series {
     const name = firstNonEmpty(json.name, json.title);
-    return new Series(toInt(json.series_id), name, yearOf(json, name), toStr(json.cover));
+    return new Series(toInt(json.series_id), name, yearOf(json, name), pictureOf(json.cover));
   }
 
   get display(): string {
@@ -241,7 +248,8 @@ export class HeroItem {
   ) {}
 
   static fromJson(json: JsonObject): HeroItem {
-    return new HeroItem(Movie.fromJson(json), firstNonEmpty(json.backdrop, json.stream_icon));
+    const movie = Movie.fromJson(json);
+    return new HeroItem(movie, pictureOf(json.backdrop) || movie.poster);
   }
 }
 
@@ -265,7 +273,7 @@ export class ContinueItem {
       toInt(json.duration),
       toStr(json.type) || "movie",
       toStr(json.name),
-      toStr(json.stream_icon),
+      pictureOf(json.stream_icon),
       optionalInt(json.series_id),
       optionalInt(json.season),
       optionalInt(json.episode),

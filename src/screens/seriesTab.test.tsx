@@ -12,7 +12,9 @@ jest.mock("@react-navigation/native", () => ({
 
 beforeEach(() => jest.clearAllMocks());
 
-const SERIES = [{ series_id: 31, name: "Tidewater", year: "2019", cover: "t.png" }];
+const SERIES = [
+  { series_id: 31, name: "Tidewater", year: "2019", cover: "http://img.example/t.png" },
+];
 
 async function open(replies: Record<string, FakeReply>) {
   const state = fakeSession((url) => replies[actionOf(url)] ?? { status: 404 });
@@ -35,7 +37,7 @@ test("lists series and their categories, with no continue list, and opens a seri
   });
   fireEvent.press(screen.getByLabelText("Tidewater (2019)"));
   expect(mockNavigation.push).toHaveBeenCalledWith("SeriesDetail", {
-    series: new Series(31, "Tidewater", "2019", "t.png"),
+    series: new Series(31, "Tidewater", "2019", "http://img.example/t.png"),
   });
   await act(async () => fireEvent.press(screen.getByLabelText("Sci-Fi Series")));
   expect(service.urls.pop()?.searchParams.get("category_id")).toBe("105");

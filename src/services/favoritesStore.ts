@@ -1,4 +1,4 @@
-import { parseIntText, toStr } from "../models/catalog";
+import { parseIntText, pictureOf, toStr } from "../models/catalog";
 import type { JsonObject } from "../models/json";
 import { Observable } from "./observable";
 import type { XtreamClient } from "./xtreamClient";
@@ -20,7 +20,7 @@ export class FavoriteItem {
     const id = Number.isInteger(json.id)
       ? (json.id as number)
       : (parseIntText(toStr(json.id)) ?? 0);
-    return new FavoriteItem(type, id, toStr(json.title), toStr(json.poster), toStr(json.year));
+    return new FavoriteItem(type, id, toStr(json.title), pictureOf(json.poster), toStr(json.year));
   }
 
   toJson(): JsonObject {

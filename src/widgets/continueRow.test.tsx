@@ -6,7 +6,12 @@ import type { AppNavigation } from "../navigation";
 import { ContinueRow, continueCaption, openContinue } from "./continueRow";
 
 const item = (fields: Partial<Record<string, unknown>>) =>
-  ContinueItem.fromJson({ media_id: 7, name: "Tidewater", stream_icon: "p.png", ...fields });
+  ContinueItem.fromJson({
+    media_id: 7,
+    name: "Tidewater",
+    stream_icon: "http://img.example/p.png",
+    ...fields,
+  });
 
 test.each([
   [{ type: "episode", season: 2, episode: 5 }, "Tidewater · S2E5"],
@@ -21,17 +26,17 @@ test.each([
   [
     { type: "episode", series_id: 30, season: 1, episode: 2 },
     "SeriesDetail",
-    { series: new Series(30, "Tidewater", "", "p.png") },
+    { series: new Series(30, "Tidewater", "", "http://img.example/p.png") },
   ],
   [
     { type: "episode", season: 1, episode: 2 },
     "MovieDetail",
-    { movie: new Movie(7, "Tidewater", "Tidewater", "", "p.png", "mkv") },
+    { movie: new Movie(7, "Tidewater", "Tidewater", "", "http://img.example/p.png", "mkv") },
   ],
   [
     { type: "movie", series_id: 30 },
     "MovieDetail",
-    { movie: new Movie(7, "Tidewater", "Tidewater", "", "p.png", "mkv") },
+    { movie: new Movie(7, "Tidewater", "Tidewater", "", "http://img.example/p.png", "mkv") },
   ],
 ])("%j opens %s", (fields, route, params) => {
   const navigation = fakeNavigation();
