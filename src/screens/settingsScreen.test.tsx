@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { UserInfo } from "../models/catalog";
+import { FavoriteItem } from "../services/favoritesStore";
 import { actionOf } from "../../test/fakeFetch";
 import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
 import { describeSubscription, SettingsScreen } from "./settingsScreen";
@@ -83,8 +84,9 @@ describe("the page", () => {
     expect(jest.mocked(copyText).mock.calls[0][0]).toMatch(/\/app$/);
   });
 
-  test("sign-out asks first, then clears the account and leaves for the login", async () => {
-    const { session, store } = await open({});
+  test("sign-out asks first, then clears the account and the favourites and leaves for the login", async () => {
+    const { session, store, favorites } = await open({});
+    await favorites.toggle(new FavoriteItem("movie", 1, "Up", "", ""));
     fireEvent.press(await screen.findByText("Sign out"));
     expect(screen.getByText("Sign out?")).toBeTruthy();
     fireEvent.press(screen.getAllByText("Sign out")[1]);
@@ -94,6 +96,6 @@ describe("the page", () => {
         routes: [{ name: "Login", params: undefined }],
       }),
     );
-    expect([session.profile, store.values.size]).toEqual([undefined, 0]);
+    expect([session.profile, store.values.size, favorites.items]).toEqual([undefined, 0, []]);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from "react"
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button, Divider, List } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { useWatchedSession } from "../appState";
+import { useFavorites, useWatchedSession } from "../appState";
 import { APP_VERSION, DOWNLOAD_PAGE_URL } from "../config";
 import { useMounted } from "../hooks/useMounted";
 import type { UserInfo } from "../models/catalog";
@@ -58,6 +58,7 @@ export function describeSubscription(info: UserInfo): SubscriptionLook {
 export function SettingsScreen() {
   const session = useWatchedSession();
   const navigation = useAppNavigation();
+  const favorites = useFavorites();
   const mounted = useMounted();
   const [info, setInfo] = useState<UserInfo | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -92,6 +93,8 @@ export function SettingsScreen() {
     } catch {
       return;
     }
+    // The next account or viewer must not be shown this viewer's list.
+    favorites.clear();
     if (mounted.current) resetTo(navigation, "Login");
   };
 

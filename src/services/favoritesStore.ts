@@ -42,10 +42,32 @@ export function favoriteKey(type: string, id: number): string {
   return `${type}:${id}`;
 }
 
+/** How a toggle ended: kept, or undone because the service did not take it. */
+export type ToggleOutcome =
+  | { undone: false }
+  | { undone: true; /** The toggle was an add. */ added: boolean; error: unknown };
+
+/** One title's changes still on their way to the service, sent one after another. */
+interface Pending {
+  /** The title as the service last confirmed it: the item, or null when not a favourite. */
+  confirmed: FavoriteItem | null;
+  /** Where the confirmed item stood in the list, so an undone removal puts it back there. */
+  place: number | undefined;
+  /** Toggles of this title not yet answered. */
+  waiting: number;
+  /** The last change sent; the next one waits for it, so the service sees them in order. */
+  tail: Promise<unknown>;
+}
+
 /** The active viewer's favourites: changed locally at once, then told to the service. */
 export class FavoritesStore extends Observable {
   private favorites = new Map<string, FavoriteItem>();
   private client: XtreamClient | undefined = undefined;
+  /** The viewer whose list this is, as the client of the last sync named it. */
+  private viewer: number | undefined = undefined;
+  private readonly pending = new Map<string, Pending>();
+  /** Bumped by every sync and clear: answers to changes made before then mend nothing. */
+  private generation = 0;
 
   /** Newest first. */
   get items(): FavoriteItem[] {
@@ -56,37 +78,103 @@ export class FavoritesStore extends Observable {
     return this.favorites.has(favoriteKey(type, id));
   }
 
-  /** Never fails: a service failure keeps the local change. */
-  async toggle(item: FavoriteItem): Promise<void> {
+  /**
+   * Never fails. The change shows at once; when the service does not take it, the title goes
+   * back to what the service last confirmed and the outcome says so. Quick toggles of one
+   * title are sent in order, and only the last one's outcome can be an undo.
+   */
+  async toggle(item: FavoriteItem): Promise<ToggleOutcome> {
     const client = this.client;
+    const generation = this.generation;
     const key = item.key;
-    const removed = this.favorites.has(key);
-    if (removed) this.favorites.delete(key);
-    else this.favorites.set(key, item);
+    const before = this.favorites.get(key);
+    const place = before ? [...this.favorites.keys()].indexOf(key) : undefined;
+    const added = before === undefined;
+    if (added) this.favorites.set(key, item);
+    else this.favorites.delete(key);
     this.notify();
-    if (!client) return;
-    try {
-      if (removed) await client.removeFavorite(item.id, item.type);
-      else await client.addFavorite(item.id, item.type, item.title, item.poster, item.year);
-    } catch {
-      // The service learns of it at the next successful change; the list shows the user's choice.
+    if (!client) return { undone: false };
+
+    let pending = this.pending.get(key);
+    if (!pending) {
+      pending = { confirmed: before ?? null, place, waiting: 0, tail: Promise.resolve() };
+      this.pending.set(key, pending);
     }
+    pending.waiting++;
+    const send = () =>
+      added
+        ? client.addFavorite(item.id, item.type, item.title, item.poster, item.year)
+        : client.removeFavorite(item.id, item.type);
+    const sent = pending.tail.then(send);
+    pending.tail = sent.catch(() => undefined);
+    let error: unknown = undefined;
+    let failed = false;
+    try {
+      await sent;
+      pending.confirmed = added ? item : null;
+      pending.place = undefined;
+    } catch (caught) {
+      failed = true;
+      error = caught;
+    }
+    pending.waiting--;
+    if (pending.waiting > 0) return { undone: false };
+    if (this.pending.get(key) === pending) this.pending.delete(key);
+    // A sync or a sign-out since then has replaced the list: it is not ours to mend.
+    if (generation !== this.generation || !failed) return { undone: false };
+    const shown = this.favorites.has(key);
+    if (shown === (pending.confirmed !== null)) return { undone: false };
+    if (pending.confirmed) this.putBack(pending.confirmed, pending.place);
+    else this.favorites.delete(key);
+    this.notify();
+    return { undone: true, added, error };
   }
 
-  /** Never fails: on a failure the previous list stays. */
+  /**
+   * Never fails. Another viewer's list goes at once, so it is never shown for this one; when
+   * the service's list cannot be had, the store stays empty rather than keep another's.
+   */
   async sync(client: XtreamClient): Promise<void> {
+    if (client !== this.client || client.profileId !== this.viewer) {
+      const shown = this.favorites.size > 0;
+      this.drop();
+      if (shown) this.notify();
+    }
+    const generation = ++this.generation;
     this.client = client;
+    this.viewer = client.profileId;
+    let next = new Map<string, FavoriteItem>();
     try {
-      const replies = await client.getFavorites();
-      const next = new Map<string, FavoriteItem>();
-      for (const json of replies) {
+      for (const json of await client.getFavorites()) {
         const item = FavoriteItem.fromJson(json);
         next.set(item.key, item);
       }
-      this.favorites = next;
     } catch {
-      // Keep what was there.
+      next = new Map();
     }
+    // A newer sync or a sign-out came first.
+    if (generation !== this.generation) return;
+    this.favorites = next;
     this.notify();
+  }
+
+  /** Forgets the list and the client, as after signing out. */
+  clear(): void {
+    this.drop();
+    this.generation++;
+    this.client = undefined;
+    this.viewer = undefined;
+    this.notify();
+  }
+
+  private putBack(item: FavoriteItem, place: number | undefined): void {
+    const entries = [...this.favorites];
+    entries.splice(place ?? entries.length, 0, [item.key, item]);
+    this.favorites = new Map(entries);
+  }
+
+  private drop(): void {
+    this.favorites = new Map();
+    this.pending.clear();
   }
 }

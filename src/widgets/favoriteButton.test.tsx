@@ -6,6 +6,8 @@ import { AuthStore } from "../services/authStore";
 import { FavoriteItem, FavoritesStore } from "../services/favoritesStore";
 import { Session } from "../services/session";
 import { XtreamClient } from "../services/xtreamClient";
+import { actionOf, fakeFetch, type FakeReply } from "../../test/fakeFetch";
+import { renderWithApp } from "../../test/screenHarness";
 import { FavoriteButton } from "./favoriteButton";
 
 // Icons load their font on first use; loading it up front keeps renders synchronous.
@@ -53,4 +55,44 @@ it("flips to favourite at once, before the service answers", async () => {
   expect(pressed.props.accessibilityState).toMatchObject({ selected: true });
   expect(favorites.isFavorite("movie", 7)).toBe(true);
   expect(requests).toContain("add_favorite");
+});
+
+describe("a toggle the service does not take flips back and says so", () => {
+  test.each<[string, boolean, FakeReply, string]>([
+    [
+      "an add refused with a reason",
+      false,
+      { body: { ok: false, error: "Your list is full." } },
+      "Your list is full.",
+    ],
+    ["an add refused without one", false, { body: { ok: false } }, "Could not add to favorites."],
+    ["an add failing with a server error", false, { status: 500 }, "Could not add to favorites."],
+    [
+      "a removal failing with a server error",
+      true,
+      { status: 500 },
+      "Could not remove from favorites.",
+    ],
+  ])("%s", async (_, wasFavorite, failure, sentence) => {
+    const service = fakeFetch((url) =>
+      actionOf(url) === "get_favorites"
+        ? { body: { favorites: wasFavorite ? [{ type: "movie", id: 7 }] : [] } }
+        : failure,
+    );
+    const state = {
+      session: new Session(new AuthStore(memoryStore)),
+      favorites: new FavoritesStore(),
+    };
+    await state.favorites.sync(
+      new XtreamClient(new Profile("http://tv.example", "u", "p"), { fetch: service.fetch }),
+    );
+    renderWithApp(<FavoriteButton item={new FavoriteItem("movie", 7, "Heat", "", "")} />, state);
+    const before = wasFavorite ? "Remove from favorites" : "Add to favorites";
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: before }));
+    });
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(screen.getByRole("button", { name: before })).toBeTruthy();
+    expect(state.favorites.isFavorite("movie", 7)).toBe(wasFavorite);
+  });
 });

@@ -2,18 +2,36 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useState } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import { useWatchedFavorites } from "../appState";
-import type { FavoriteItem } from "../services/favoritesStore";
+import { useMounted } from "../hooks/useMounted";
+import type { FavoriteItem, ToggleOutcome } from "../services/favoritesStore";
+import { refusalReason } from "../services/xtreamClient";
 import { palette, withAlpha } from "../theme";
+import { useSnackbar } from "./snackbar";
+
+/** The one sentence for a toggle the service did not take: its own reason, or ours. */
+export function toggleFailedText(outcome: ToggleOutcome): string | undefined {
+  if (!outcome.undone) return undefined;
+  return (
+    refusalReason(outcome.error) ??
+    (outcome.added ? "Could not add to favorites." : "Could not remove from favorites.")
+  );
+}
 
 /** The heart toggle of a detail page; meant to follow another button in a row. */
 export function FavoriteButton({ item }: { item: FavoriteItem }) {
   const favorites = useWatchedFavorites();
   const [focused, setFocused] = useState(false);
+  const mounted = useMounted();
+  const [showSnack, snackbar] = useSnackbar(4000, true);
   const favorite = favorites.isFavorite(item.type, item.id);
+  // The store flips at once and tells the service afterwards; a refusal flips it back.
+  const toggle = async () => {
+    const text = toggleFailedText(await favorites.toggle(item));
+    if (text !== undefined && mounted.current) showSnack(text);
+  };
   return (
     <Pressable
-      // The store flips at once and tells the service afterwards; it never fails.
-      onPress={() => void favorites.toggle(item)}
+      onPress={() => void toggle()}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       focusable
@@ -33,6 +51,8 @@ export function FavoriteButton({ item }: { item: FavoriteItem }) {
         size={24}
         color={favorite ? palette.alert : palette.text}
       />
+      {/* A portal: drawn over the page, not in the button. */}
+      {snackbar}
     </Pressable>
   );
 }
