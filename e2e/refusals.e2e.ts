@@ -1,0 +1,82 @@
+import type { Page } from "playwright-core";
+
+import { setupDemo } from "./harness";
+import { button, enterShell, openTab, see, text } from "./screens";
+
+// Changes the service does not take: the screen goes back to what the service keeps
+// and says so, and nothing looks saved that is not.
+
+const demo = setupDemo();
+const ALEX = { username: "demo", profile: "Alex" };
+
+/** Alex's favourites as the service keeps them. */
+async function storedFavorites(url: string): Promise<string[]> {
+  const query = new URLSearchParams({
+    username: "demo",
+    password: "demo",
+    profile_id: "1",
+    action: "get_favorites",
+  });
+  const reply = (await (await fetch(`${url}/player_api.php?${query}`)).json()) as {
+    favorites: { type: string; id: number }[];
+  };
+  return reply.favorites.map((f) => `${f.type}:${f.id}`);
+}
+
+/** Waits until the service's list holds the key. */
+async function waitForStored(url: string, key: string): Promise<string[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const stored = await storedFavorites(url);
+    if (stored.includes(key) || Date.now() > deadline) return stored;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function openMovie(page: Page, title: string, chip?: string): Promise<void> {
+  await openTab(page, "Movies");
+  if (chip) await button(page, chip).click();
+  await text(page, title).click();
+  await button(page, /Play/).waitFor();
+}
+
+describe("favourites", () => {
+  demo.test(
+    "an add the service refuses flips the heart back and says why",
+    async ({ page, url, control }) => {
+      await enterShell(page, url, ALEX);
+      await openMovie(page, "The Long Summer (2003)", "Classics");
+      await control.fault({
+        action: "add_favorite",
+        mode: "shape",
+        body: '{"ok":false,"error":"Your list is full."}',
+        times: 1,
+      });
+      await button(page, "Add to favorites").click();
+      await see(page, "Your list is full.");
+      await button(page, "Add to favorites").waitFor();
+      expect(await storedFavorites(url)).toEqual(["movie:1001", "series:2001"]);
+
+      // Taken the next time.
+      await button(page, "Add to favorites").click();
+      await button(page, "Remove from favorites").waitFor();
+      expect(await waitForStored(url, "movie:1037")).toContain("movie:1037");
+    },
+  );
+
+  demo.test(
+    "a removal failing with a server error keeps the favourite, on the page and in the list",
+    async ({ page, url, control }) => {
+      await enterShell(page, url, ALEX);
+      await openMovie(page, "Night Harbor (2019)");
+      await control.fault({ action: "remove_favorite", mode: "status", status: 500 });
+      await button(page, "Remove from favorites").click();
+      await see(page, "Could not remove from favorites.");
+      await button(page, "Remove from favorites").waitFor();
+      await button(page, "Back").click();
+      await openTab(page, "Favorites");
+      await see(page, "Night Harbor");
+      expect(await storedFavorites(url)).toContain("movie:1001");
+    },
+  );
+});
