@@ -13,6 +13,7 @@ import path from "node:path";
 
 import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
 
+import type { PlainMode } from "../demo-server/src/plain";
 import { type DemoServer, startDemoServer } from "../demo-server/src/server";
 
 // One demo service and one Chromium per test file; a fresh browser context per
@@ -173,8 +174,13 @@ async function annotate(error: unknown, page: Page, name: string, pageErrors: st
   if (error.stack) error.stack = error.stack.replace(before, error.message);
 }
 
+export interface DemoSetup {
+  /** Start the service as an ordinary one that answers only the standard protocol. */
+  plain?: PlainMode;
+}
+
 /** Registers the per-file service and browser; call once at the top of a test file. */
-export function setupDemo(): Demo {
+export function setupDemo(setup: DemoSetup = {}): Demo {
   let server: DemoServer | undefined;
   let browser: Browser | undefined;
 
@@ -193,7 +199,13 @@ export function setupDemo(): Demo {
     // A private copy, so a rebuild of dist/web during the run cannot pull pages from under a test.
     webCopy = mkdtempSync(path.join(tmpdir(), "tavio-e2e-web-"));
     cpSync(WEB_DIR, webCopy, { recursive: true });
-    server = await startDemoServer({ host: "127.0.0.1", port: 0, webDir: webCopy, control: true });
+    server = await startDemoServer({
+      host: "127.0.0.1",
+      port: 0,
+      webDir: webCopy,
+      control: true,
+      plain: setup.plain,
+    });
     browser = await launchChromium();
   }, 60_000);
 

@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
 
+import { PLAIN_MODES, type PlainMode } from "../demo-server/src/plain";
 import { type DemoServer, startDemoServer } from "../demo-server/src/server";
 
 // `npm start`: builds the web app pointed at this machine, then serves it and
@@ -40,6 +41,16 @@ function ensurePortFree(port: number): Promise<void> {
     });
     probe.listen(port, HOST, () => probe.close(() => resolve()));
   });
+}
+
+/** PLAIN=sign-in or PLAIN=400 starts the service as an ordinary, standard-only one. */
+function plainFromEnv(): PlainMode | undefined {
+  const raw = process.env.PLAIN?.trim() || "";
+  if (raw === "") return undefined;
+  if (!PLAIN_MODES.includes(raw as PlainMode)) {
+    fail(`PLAIN must be one of ${PLAIN_MODES.join(", ")}, not "${raw}".`, 2);
+  }
+  return raw as PlainMode;
 }
 
 let stopping = false;
@@ -106,17 +117,19 @@ function stopOnSignal(server: DemoServer): void {
 
 async function main(): Promise<void> {
   const port = portFromEnv();
+  const plain = plainFromEnv();
   const origin = `http://${HOST}:${port}`;
   await ensurePortFree(port);
   process.stdout.write(`Building the web app for ${origin} …\n`);
   await exportWeb(origin, port);
-  const server = await startDemoServer({ port, host: HOST, webDir: WEB_DIR });
+  const server = await startDemoServer({ port, host: HOST, webDir: WEB_DIR, plain });
   stopOnSignal(server);
   process.stdout.write(
     [
       "",
       `Tavio is running at ${server.url}/`,
       `Sign in with username "demo" and password "demo" (server ${server.url}).`,
+      plain ? `Plain mode: only the standard protocol (other actions: ${plain}).` : "",
       "Press Ctrl+C to stop.",
       "",
     ].join("\n"),

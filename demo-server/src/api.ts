@@ -16,6 +16,7 @@ import type { DemoContext } from "./context";
 import type { Fault } from "./faults";
 import { CORS_HEADERS, JSON_TYPE, send, sendJson } from "./http";
 import { type Json, type JsonObject, optInt } from "./json";
+import { isStandardAction, plainRefusal, sendPlainAuthFailure, sendUnsupported } from "./plain";
 import { type FavoriteType, type ProfileInput, type ViewerId, viewerKey } from "./viewerState";
 
 // GET /player_api.php: the catalogue protocol. Credentials are checked on
@@ -338,8 +339,23 @@ export async function handleApi(
 
   const account = ctx.accounts.check(q.get("username") ?? "", q.get("password") ?? "");
   if (!account) {
-    sendJson(res, AUTH_FAILED);
+    if (ctx.plain) sendPlainAuthFailure(res);
+    else sendJson(res, AUTH_FAILED);
     return;
+  }
+  if (ctx.plain) {
+    const refusal = plainRefusal(account);
+    if (refusal) {
+      sendJson(res, refusal);
+      return;
+    }
+    if (!isStandardAction(action)) {
+      sendUnsupported(res, ctx.plain, action, () => ({
+        user_info: userInfoJson(account),
+        server_info: serverInfoJson(origin),
+      }));
+      return;
+    }
   }
   const handler = Object.prototype.hasOwnProperty.call(HANDLERS, action)
     ? HANDLERS[action]
@@ -349,7 +365,8 @@ export async function handleApi(
     return;
   }
   ctx.requests.tick();
-  const viewer = ctx.viewers.resolveViewer(account, optInt(q.get("profile_id")));
+  // A plain service has no viewer profiles: every caller is the account itself.
+  const viewer = ctx.plain ? null : ctx.viewers.resolveViewer(account, optInt(q.get("profile_id")));
   const caller: Caller = {
     account,
     viewer,

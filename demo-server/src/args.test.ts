@@ -16,6 +16,8 @@ describe("parseArgs", () => {
       { update: { code: 282, version: "1.1.282", url: "https://x/app" } },
     ],
     [["--log", "--help"], { logRequests: true, help: true }],
+    [["--plain", "sign-in"], { plain: "sign-in" }],
+    [["--plain=400"], { plain: "400" }],
   ])("%j", (argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected);
   });
@@ -27,6 +29,8 @@ describe("parseArgs", () => {
     [["--movies", "-5"]],
     [["--web", "--control"]],
     [["--verbose"]],
+    [["--plain"]],
+    [["--plain", "404"]],
   ])("refuses %j", (argv) => {
     expect(() => parseArgs(argv)).toThrow(ArgsError);
   });

@@ -1,3 +1,4 @@
+import { PLAIN_MODES, type PlainMode } from "./plain";
 import type { DemoServerOptions } from "./server";
 
 // Command-line flags of the demo service.
@@ -13,6 +14,8 @@ export const USAGE = `Usage: npm run demo-server -- [options]
   --update-code N       build number offered by /app/latest.json (default 281)
   --update-version V    version text offered (default 1.1.281)
   --update-url URL      download URL offered (default: this server's /app page)
+  --plain sign-in|400   answer only the standard protocol; other actions get the
+                        sign-in reply, or status 400 with {"error":...}
   --log                 print one line per request (credentials masked)
   --help                show this text
 `;
@@ -72,6 +75,14 @@ export function parseArgs(argv: readonly string[]): CliOptions {
       case "--update-url":
         options.update = { ...options.update, url: textValue(flag, value()) };
         break;
+      case "--plain": {
+        const mode = textValue(flag, value());
+        if (!PLAIN_MODES.includes(mode as PlainMode)) {
+          throw new ArgsError(`--plain must be one of ${PLAIN_MODES.join(", ")}`);
+        }
+        options.plain = mode as PlainMode;
+        break;
+      }
       case "--log":
         options.logRequests = true;
         break;

@@ -3,6 +3,7 @@ import type { Catalog } from "./catalog";
 import type { FaultBook } from "./faults";
 import type { ListingCache } from "./listings";
 import type { MediaLibrary } from "./media";
+import type { PlainMode } from "./plain";
 import type { RequestBook } from "./requests";
 import type { SubtitleTable } from "./subtitles";
 import type { UpdateManifest } from "./updates";
@@ -19,6 +20,8 @@ export interface DemoContext {
   updates: UpdateManifest;
   media: MediaLibrary;
   subtitles: SubtitleTable;
+  /** Set when only the standard protocol is answered; says how the rest is refused. */
+  plain?: PlainMode;
   /** Where links point when the Host header cannot be used. */
   fallbackOrigin: string;
   /** Resolves after the delay; rejects once the server is closing. */

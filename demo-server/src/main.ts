@@ -30,6 +30,7 @@ async function main(): Promise<void> {
       `Sign in with server ${server.url}, username "demo", password "demo".`,
       options.webDir ? `Web app: ${server.url}/` : "",
       options.control ? `Control endpoint: ${server.url}/__control/ (loopback only)` : "",
+      options.plain ? `Plain mode: only the standard protocol (others: ${options.plain}).` : "",
       options.movies ? `Large catalogue: ${options.movies} generated movies.` : "",
     ]
       .filter(Boolean)

@@ -13,6 +13,7 @@ import { notFound, methodNotAllowed, originOf, preflight, send, splitTarget } fr
 import { handleImage } from "./images";
 import { ListingCache } from "./listings";
 import { MediaLibrary, handleStream } from "./media";
+import type { PlainMode } from "./plain";
 import { RequestBook } from "./requests";
 import { StaticSite } from "./static";
 import { SubtitleTable, handleSubtitles } from "./subtitles";
@@ -34,6 +35,8 @@ export interface DemoServerOptions {
   requestStepMs?: number;
   /** What the update manifest offers at start (and after a reset). */
   update?: ManifestInit;
+  /** Answer only the standard protocol; other actions as ordinary services do. */
+  plain?: PlainMode;
   /** Receives one line per request, without credentials. Silent when absent. */
   log?: (line: string) => void;
 }
@@ -89,6 +92,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     updates: new UpdateManifest(options.update),
     media: new MediaLibrary(),
     subtitles: new SubtitleTable(),
+    plain: options.plain,
     fallbackOrigin: "http://127.0.0.1",
     sleep: (ms) => delay(ms, undefined, { signal: closing.signal }),
     reset() {
@@ -120,7 +124,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === "/player_api.php") await handleApi(res, query, origin, ctx);
     else if (path.startsWith("/movie/") || path.startsWith("/series/")) {
       await handleStream(req, res, path, ctx);
-    } else if (handleSubtitles(res, path, origin, ctx)) return;
+    } else if (!ctx.plain && handleSubtitles(res, path, origin, ctx)) return;
     else if (path.startsWith("/img/")) {
       if (!handleImage(res, path, ctx)) notFound(res);
     } else if (handleUpdates(res, path, origin, ctx.updates)) return;

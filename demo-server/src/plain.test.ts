@@ -1,0 +1,63 @@
+import { withDemoServer } from "./testing/harness";
+
+const signInEcho = withDemoServer({ plain: "sign-in" });
+const badRequest = withDemoServer({ plain: "400" });
+
+function api(query: string): string {
+  return `/player_api.php?${query}`;
+}
+
+function json(body: Buffer): unknown {
+  return JSON.parse(body.toString("utf8"));
+}
+
+describe("plain mode", () => {
+  test("answers the standard protocol as the full service does", async () => {
+    for (const demo of [signInEcho, badRequest]) {
+      const signIn = json((await demo.raw(api("username=demo&password=demo"))).body);
+      expect(signIn).toMatchObject({ user_info: { auth: 1, status: "Active" } });
+      const movies = json(
+        (await demo.raw(api("username=demo&password=demo&action=get_vod_streams"))).body,
+      );
+      expect(Array.isArray(movies) && movies.length > 0).toBe(true);
+      expect((await demo.raw("/movie/demo/demo/1001.mp4")).status).toBe(200);
+    }
+  });
+
+  test.each(["home", "search", "get_profiles", "get_favorites", "set_progress", "get_trailer"])(
+    "answers %s with the sign-in reply, or 400 and an error",
+    async (action) => {
+      const echoed = await signInEcho.raw(api(`username=demo&password=demo&action=${action}`));
+      expect(echoed.status).toBe(200);
+      expect(json(echoed.body)).toMatchObject({ user_info: { auth: 1 }, server_info: {} });
+      const refused = await badRequest.raw(api(`username=demo&password=demo&action=${action}`));
+      expect(refused.status).toBe(400);
+      expect(json(refused.body)).toEqual({ error: `unsupported action: ${action}` });
+    },
+  );
+
+  test("has no subtitle list and no viewer profiles", async () => {
+    expect((await signInEcho.raw("/subs/1001/list.json")).status).toBe(404);
+    // A profile id is ignored: the account itself is the only viewer.
+    const kids = json(
+      (await signInEcho.raw(api("username=demo&password=demo&profile_id=3&action=get_vod_streams")))
+        .body,
+    ) as unknown[];
+    const all = json(
+      (await signInEcho.raw(api("username=demo&password=demo&action=get_vod_streams"))).body,
+    ) as unknown[];
+    expect(kids.length).toBe(all.length);
+  });
+
+  test("turns wrong credentials away with 401 and a barred account with its reason", async () => {
+    const wrong = await badRequest.raw(api("username=demo&password=nope"));
+    expect(wrong.status).toBe(401);
+    expect(String(wrong.headers["content-type"])).toMatch(/^text\/html/);
+    expect(json((await badRequest.raw(api("username=expired&password=expired"))).body)).toEqual({
+      user_info: { auth: 0, status: "Expired", message: "Your subscription has expired." },
+    });
+    expect(json((await badRequest.raw(api("username=disabled&password=disabled"))).body)).toEqual({
+      user_info: { auth: 0, status: "Disabled", message: "This account has been disabled." },
+    });
+  });
+});
