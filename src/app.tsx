@@ -8,10 +8,12 @@ import { createStackNavigator } from "@react-navigation/stack";
 import { AppStateProvider } from "./appState";
 import { FADE_IN, type RootStackParamList } from "./navigation";
 import { installArrowNavigation } from "./platform/arrowNavigation";
+import { deviceStore } from "./platform/deviceStore";
 import { secureStore } from "./platform/secureStore";
 import { AuthStore } from "./services/authStore";
 import { FavoritesStore } from "./services/favoritesStore";
 import { Session } from "./services/session";
+import { XtreamClient } from "./services/xtreamClient";
 import { AppTheme, navigationTheme, palette, useAppFonts } from "./theme";
 import { HomeScreen } from "./screens/homeScreen";
 import { LoginScreen } from "./screens/loginScreen";
@@ -26,7 +28,13 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /** Publishes the two app-wide state objects above the app; they live for the whole run. */
 export function AppRoot() {
-  const [session] = useState(() => new Session(new AuthStore(secureStore)));
+  const [session] = useState(
+    () =>
+      new Session(
+        new AuthStore(secureStore),
+        (profile) => new XtreamClient(profile, { deviceStore }),
+      ),
+  );
   const [favorites] = useState(() => new FavoritesStore());
   useEffect(() => () => session.dispose(), [session]);
   useEffect(() => installArrowNavigation(), []);

@@ -10,6 +10,10 @@ describe("normaliseServer", () => {
     ["https://Example.com/iptv///", "https://Example.com/iptv"],
     ["http://", "http:"],
     ["HTTP://host", "https://HTTP://host"],
+    ["http://host:8080/player_api.php?username=a&password=b", "http://host:8080"],
+    ["host:8080/base/Player_API.php/", "https://host:8080/base"],
+    ["http://host/get.php?username=a&password=b&type=m3u", "http://host"],
+    ["http://host:8080/#top", "http://host:8080"],
   ])("%j -> %j", (typed, expected) => {
     expect(XtreamClient.normaliseServer(typed)).toBe(expected);
   });

@@ -28,6 +28,9 @@ const account = () => new Profile(server.url, "demo", "pw");
 const accept = (status = "Active") =>
   server.reply({ body: JSON.stringify({ user_info: { auth: 1, status } }) });
 
+const refuse = (userInfo: object) =>
+  server.reply({ body: JSON.stringify({ user_info: userInfo }) });
+
 describe("login", () => {
   test("an accepted account is stored as compact JSON and taken into use without a viewer", async () => {
     accept("Expired");
@@ -55,7 +58,28 @@ describe("login", () => {
       () => server.reply({ body: '{"user_info":{"auth":0}}' }),
       "Wrong username or password.",
     ],
-    ["a disabled account", () => accept("Disabled"), "Wrong username or password."],
+    ["a disabled account", () => accept("Disabled"), "This account has been disabled."],
+    [
+      "status 401",
+      () => server.reply({ status: 401, contentType: "text/html" }),
+      "Wrong username or password.",
+    ],
+    ["status 403", () => server.reply({ status: 403 }), "Wrong username or password."],
+    [
+      "an expired account refused",
+      () => refuse({ auth: 0, status: "Expired", message: "Your plan ended, renew it now" }),
+      "This subscription has expired.",
+    ],
+    [
+      "a banned account",
+      () => refuse({ auth: 0, status: "Banned" }),
+      "This account has been banned.",
+    ],
+    [
+      "a refusal with the service's reason",
+      () => refuse({ auth: 0, message: "Too many\n devices   signed in" }),
+      "Too many devices signed in.",
+    ],
     ["a server error", () => server.reply({ status: 500 }), "Server error (500)."],
   ])("%s leaves nothing stored and the session unchanged", async (_what, arrange, message) => {
     arrange();

@@ -22,13 +22,13 @@ export class Session extends Observable {
   /** Checks the account with the service, stores it and takes it into use. */
   async login(profile: Profile): Promise<void> {
     const check = this.createClient(profile);
-    let accepted: boolean;
+    let refusal: string | undefined;
     try {
-      accepted = await check.authenticate();
+      refusal = await check.signInCheck();
     } finally {
       check.close();
     }
-    if (!accepted) throw new XtreamException("Wrong username or password.");
+    if (refusal !== undefined) throw new XtreamException(refusal);
     await this.authStore.save(profile);
     this.setProfile(profile);
   }

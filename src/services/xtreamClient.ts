@@ -16,7 +16,17 @@ import {
 } from "../models/catalog";
 import { isJsonObject, objectsOf, type JsonObject } from "../models/json";
 import type { Profile } from "../models/profile";
+import { Capabilities, failureLacks, replyLacks, type Feature } from "./capabilities";
 import { charsetFor, decodeBody } from "./charset";
+import {
+  DeviceViewerState,
+  memoryTextStore,
+  viewerStateKey,
+  type TextStore,
+  type WatchedTitle,
+} from "./deviceViewerState";
+import { signInRefusal, WRONG_CREDENTIALS } from "./signIn";
+import { StandardCatalog, type SeriesRow, type StandardListings } from "./standardCatalog";
 
 export const DEFAULT_TIMEOUT_MS = 25_000;
 /** Listings, details, the home page, search and the viewer's lists can be slow to produce. */
@@ -51,6 +61,21 @@ export class XtreamException extends Error {
 
   override toString(): string {
     return this.message;
+  }
+}
+
+export const MISSING_FEATURE_MESSAGE = "This service does not offer that.";
+
+/** An extra action that the signed-in service does not answer. */
+export class MissingFeature extends XtreamException {
+  constructor(
+    readonly feature: Feature,
+    cause?: unknown,
+  ) {
+    const failure = cause instanceof XtreamException ? cause : undefined;
+    super(MISSING_FEATURE_MESSAGE, failure?.kind ?? "refused", failure?.status);
+    this.name = "MissingFeature";
+    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
@@ -117,6 +142,8 @@ const realSchedule: Schedule = (callback, ms) => {
 export interface XtreamClientOptions {
   fetch?: typeof fetch;
   schedule?: Schedule;
+  /** Where favourites and positions are kept when the service lacks the viewer-state actions. */
+  deviceStore?: TextStore;
 }
 
 interface RawResponse {
@@ -172,6 +199,8 @@ function memberList<T>(reply: unknown, key: string, build: (json: JsonObject) =>
 export interface HomePage {
   hero: HeroItem[];
   rows: HomeRow[];
+  /** Only on a home page built from the standard listings. */
+  seriesRows?: SeriesRow[];
 }
 
 export interface SearchResults {
@@ -193,6 +222,10 @@ export class XtreamClient {
   private readonly schedule: Schedule;
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
+  /** Which extra action families the service answers, learned from its replies. */
+  readonly capabilities = new Capabilities();
+  private readonly standard = new StandardCatalog(() => this.standardListings());
+  private readonly device: DeviceViewerState;
 
   constructor(
     readonly profile: Profile,
@@ -200,12 +233,17 @@ export class XtreamClient {
   ) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.schedule = options.schedule ?? realSchedule;
+    this.device = new DeviceViewerState(options.deviceStore ?? memoryTextStore(), () =>
+      viewerStateKey(profile.serverUrl, profile.username, this.profileId),
+    );
   }
 
   /** Cleans what the user typed into a base URL: trimmed, with a scheme, no trailing "/". */
   static normaliseServer(typed: string): string {
     let text = typed.trim();
     if (text === "") return text;
+    // A pasted API or playlist address keeps only the server's base.
+    text = text.replace(/[?#].*$/s, "").replace(/\/(player_api|get|panel_api|xmltv)\.php\/*$/i, "");
     if (!text.startsWith("http://") && !text.startsWith("https://")) text = "https://" + text;
     while (text.endsWith("/")) text = text.slice(0, -1);
     return text;
@@ -240,6 +278,79 @@ export class XtreamClient {
     } catch {
       throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson");
     }
+  }
+
+  /**
+   * An extra action: its reply also says whether the service answers that family. A
+   * service that does not fails it with MissingFeature, without a request once known.
+   */
+  private async extra(
+    feature: Feature,
+    operationParams: Params,
+    timeoutMs?: number,
+  ): Promise<unknown> {
+    if (this.capabilities.lacks(feature)) throw new MissingFeature(feature);
+    let reply: unknown;
+    try {
+      reply = await this.get(operationParams, timeoutMs);
+    } catch (error) {
+      if (!failureLacks(error)) throw error;
+      this.capabilities.learn(feature, false);
+      throw new MissingFeature(feature, error);
+    }
+    const answers = !replyLacks(reply, feature);
+    this.capabilities.learn(feature, answers);
+    if (!answers) throw new MissingFeature(feature);
+    return reply;
+  }
+
+  /** Runs an extra action, or its stand-in when the service turns out not to answer it. */
+  private async orElse<T>(
+    feature: Feature,
+    run: () => Promise<T>,
+    standIn: () => T | Promise<T>,
+  ): Promise<T> {
+    if (this.capabilities.lacks(feature)) return standIn();
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof MissingFeature) return standIn();
+      throw error;
+    }
+  }
+
+  /** Asks once whether the service answers a family; the answer is kept for the session. */
+  async probe(feature: "requests" | "profiles"): Promise<boolean | undefined> {
+    const known = this.capabilities.answers(feature);
+    if (known !== undefined) return known;
+    try {
+      if (feature === "requests") await this.myRequests();
+      else await this.getProfiles();
+    } catch {
+      // A failure that is not "the service lacks it" leaves the question open.
+    }
+    return this.capabilities.answers(feature);
+  }
+
+  /** Tells the device store what is about to play, for its continue row. */
+  describeTitle(mediaId: number, about: WatchedTitle): void {
+    this.device.describe(mediaId, about);
+  }
+
+  private async standardListings(): Promise<StandardListings> {
+    const long = LONG_TIMEOUT_MS;
+    const [movies, series, movieCategories, seriesCategories] = await Promise.all([
+      this.get(params(["action", "get_vod_streams"]), long),
+      this.get(params(["action", "get_series"]), long),
+      this.vodCategories().catch(() => []),
+      this.seriesCategories().catch(() => []),
+    ]);
+    return {
+      movies: objectsOf(movies),
+      series: objectsOf(series),
+      movieCategories,
+      seriesCategories,
+    };
   }
 
   private send(url: string, timeoutMs: number): Promise<RawResponse> {
@@ -277,12 +388,21 @@ export class XtreamClient {
 
   /** The sign-in check: the credentials are good and the account is not disabled. */
   async authenticate(): Promise<boolean> {
-    const reply = await this.get();
-    if (!isJsonObject(reply)) return false;
-    const userInfo = reply.user_info;
-    if (!isJsonObject(userInfo)) return false;
-    if (userInfo.auth !== 1 && userInfo.auth !== "1") return false;
-    return toStr(userInfo.status).toLowerCase() !== "disabled";
+    return (await this.signInCheck()) === undefined;
+  }
+
+  /** The sign-in check with its reason: undefined when the account may enter. */
+  async signInCheck(): Promise<string | undefined> {
+    let reply: unknown;
+    try {
+      reply = await this.get();
+    } catch (error) {
+      // Many services turn wrong credentials away with 401 or 403 and an HTML page.
+      const refused = error instanceof XtreamException && error.kind === "status";
+      if (refused && (error.status === 401 || error.status === 403)) return WRONG_CREDENTIALS;
+      throw error;
+    }
+    return signInRefusal(reply);
   }
 
   // ---- Catalogue and account ----
@@ -342,33 +462,49 @@ export class XtreamClient {
   }
 
   async home(): Promise<HomePage> {
-    const reply = await this.get(params(["action", "home"]), LONG_TIMEOUT_MS);
-    return {
-      hero: memberList(reply, "hero", HeroItem.fromJson),
-      rows: memberList(reply, "rows", HomeRow.fromJson),
-    };
+    return this.orElse(
+      "home",
+      async () => {
+        const reply = await this.extra("home", params(["action", "home"]), LONG_TIMEOUT_MS);
+        return {
+          hero: memberList(reply, "hero", HeroItem.fromJson),
+          rows: memberList(reply, "rows", HomeRow.fromJson),
+        };
+      },
+      () => this.standard.home(),
+    );
   }
 
   async search(query: string, genre?: string | null, year?: number | null): Promise<SearchResults> {
-    const reply = await this.get(
-      params(
-        ["action", "search"],
-        ["search", nonEmpty(query)],
-        ["year", year === undefined || year === null ? undefined : int(year)],
-        ["genre", nonEmpty(genre)],
-      ),
-      LONG_TIMEOUT_MS,
+    return this.orElse(
+      "search",
+      async () => {
+        const reply = await this.extra(
+          "search",
+          params(
+            ["action", "search"],
+            ["search", nonEmpty(query)],
+            ["year", year === undefined || year === null ? undefined : int(year)],
+            ["genre", nonEmpty(genre)],
+          ),
+          LONG_TIMEOUT_MS,
+        );
+        return {
+          movies: memberList(reply, "movies", Movie.fromJson),
+          series: memberList(reply, "series", Series.fromJson),
+        };
+      },
+      () => this.standard.search(query, genre, year),
     );
-    return {
-      movies: memberList(reply, "movies", Movie.fromJson),
-      series: memberList(reply, "series", Series.fromJson),
-    };
   }
 
   /** A trailer is a nicety: every failure gives absence. */
   async trailerUrl(mediaId: number): Promise<string | undefined> {
     try {
-      const reply = await this.get(params(["action", "get_trailer"], ["media_id", int(mediaId)]));
+      const reply = await this.extra(
+        "trailers",
+        params(["action", "get_trailer"], ["media_id", int(mediaId)]),
+      );
       if (!isOk(reply)) return undefined;
       return nonEmpty(toStr(reply.url));
     } catch {
@@ -378,11 +514,17 @@ export class XtreamClient {
 
   // ---- Viewer state ----
 
+  /** A service without viewer profiles has none: the account itself watches. */
   async getProfiles(): Promise<ViewerProfile[]> {
-    return memberList(
-      await this.get(params(["action", "get_profiles"])),
+    return this.orElse(
       "profiles",
-      ViewerProfile.fromJson,
+      async () =>
+        memberList(
+          await this.extra("profiles", params(["action", "get_profiles"])),
+          "profiles",
+          ViewerProfile.fromJson,
+        ),
+      () => [],
     );
   }
 
@@ -392,7 +534,8 @@ export class XtreamClient {
     isKids: boolean,
     pin?: string | null,
   ): Promise<number | undefined> {
-    const reply = await this.get(
+    const reply = await this.extra(
+      "profiles",
       params(
         ["action", "create_profile"],
         ["name", name],
@@ -413,7 +556,8 @@ export class XtreamClient {
     isKids: boolean,
     pin?: string | null,
   ): Promise<boolean> {
-    const reply = await this.get(
+    const reply = await this.extra(
+      "profiles",
       params(
         ["action", "update_profile"],
         ["profile_id", int(profileId)],
@@ -429,12 +573,16 @@ export class XtreamClient {
 
   async deleteProfile(profileId: number): Promise<void> {
     checkNotRefused(
-      await this.get(params(["action", "delete_profile"], ["profile_id", int(profileId)])),
+      await this.extra(
+        "profiles",
+        params(["action", "delete_profile"], ["profile_id", int(profileId)]),
+      ),
     );
   }
 
   async verifyPin(profileId: number, pin: string): Promise<boolean> {
-    const reply = await this.get(
+    const reply = await this.extra(
+      "profiles",
       params(["action", "verify_pin"], ["profile_id", int(profileId)], ["pin", pin]),
     );
     return isOk(reply);
@@ -442,8 +590,18 @@ export class XtreamClient {
 
   /** The raw favourite objects; the favourites store builds its items from them. */
   async getFavorites(): Promise<JsonObject[]> {
-    const reply = await this.get(params(["action", "get_favorites"]), LONG_TIMEOUT_MS);
-    return isJsonObject(reply) ? objectsOf(reply.favorites) : [];
+    return this.orElse(
+      "viewerState",
+      async () => {
+        const reply = await this.extra(
+          "viewerState",
+          params(["action", "get_favorites"]),
+          LONG_TIMEOUT_MS,
+        );
+        return isJsonObject(reply) ? objectsOf(reply.favorites) : [];
+      },
+      () => this.device.favorites(),
+    );
   }
 
   async addFavorite(
@@ -453,56 +611,101 @@ export class XtreamClient {
     poster: string,
     year: string,
   ): Promise<void> {
-    const reply = await this.get(
-      params(
-        ["action", "add_favorite"],
-        ["media_id", int(mediaId)],
-        ["fav_type", type],
-        ["name", nonEmpty(title)],
-        ["poster", nonEmpty(poster)],
-        ["year", nonEmpty(year)],
-      ),
+    return this.orElse(
+      "viewerState",
+      async () => {
+        const reply = await this.extra(
+          "viewerState",
+          params(
+            ["action", "add_favorite"],
+            ["media_id", int(mediaId)],
+            ["fav_type", type],
+            ["name", nonEmpty(title)],
+            ["poster", nonEmpty(poster)],
+            ["year", nonEmpty(year)],
+          ),
+        );
+        checkNotRefused(reply);
+      },
+      () => this.device.addFavorite({ type, id: Math.trunc(mediaId), title, poster, year }),
     );
-    checkNotRefused(reply);
   }
 
   async removeFavorite(mediaId: number, type: string): Promise<void> {
-    const reply = await this.get(
-      params(["action", "remove_favorite"], ["media_id", int(mediaId)], ["fav_type", type]),
+    return this.orElse(
+      "viewerState",
+      async () => {
+        const reply = await this.extra(
+          "viewerState",
+          params(["action", "remove_favorite"], ["media_id", int(mediaId)], ["fav_type", type]),
+        );
+        checkNotRefused(reply);
+      },
+      () => this.device.removeFavorite(Math.trunc(mediaId), type),
     );
-    checkNotRefused(reply);
   }
 
   async getProgress(mediaId: number): Promise<StoredProgress> {
-    const reply = await this.get(params(["action", "get_progress"], ["media_id", int(mediaId)]));
-    if (!isJsonObject(reply)) return { duration: 0, position: 0 };
-    return { duration: toInt(reply.duration), position: toInt(reply.position) };
+    return this.orElse(
+      "viewerState",
+      async () => {
+        const reply = await this.extra(
+          "viewerState",
+          params(["action", "get_progress"], ["media_id", int(mediaId)]),
+        );
+        if (!isJsonObject(reply)) return { duration: 0, position: 0 };
+        return { duration: toInt(reply.duration), position: toInt(reply.position) };
+      },
+      () => this.device.progress(Math.trunc(mediaId)),
+    );
   }
 
   async setProgress(mediaId: number, duration: number, position: number): Promise<void> {
-    const reply = await this.get(
-      params(
-        ["action", "set_progress"],
-        ["media_id", int(mediaId)],
-        ["position", int(position)],
-        ["duration", int(duration)],
-      ),
+    return this.orElse(
+      "viewerState",
+      async () => {
+        const reply = await this.extra(
+          "viewerState",
+          params(
+            ["action", "set_progress"],
+            ["media_id", int(mediaId)],
+            ["position", int(position)],
+            ["duration", int(duration)],
+          ),
+        );
+        checkNotRefused(reply);
+      },
+      () =>
+        this.device.setProgress(Math.trunc(mediaId), Math.trunc(duration), Math.trunc(position)),
     );
-    checkNotRefused(reply);
   }
 
   async continueWatching(): Promise<ContinueItem[]> {
-    const reply = await this.get(params(["action", "continue_watching"]), LONG_TIMEOUT_MS);
-    return memberList(reply, "items", ContinueItem.fromJson);
+    return this.orElse(
+      "viewerState",
+      async () => {
+        const reply = await this.extra(
+          "viewerState",
+          params(["action", "continue_watching"]),
+          LONG_TIMEOUT_MS,
+        );
+        return memberList(reply, "items", ContinueItem.fromJson);
+      },
+      () => this.device.continueWatching(),
+    );
   }
 
   async myRequests(): Promise<MediaRequest[]> {
-    const reply = await this.get(params(["action", "my_requests"]), LONG_TIMEOUT_MS);
+    const reply = await this.extra("requests", params(["action", "my_requests"]), LONG_TIMEOUT_MS);
     return memberList(reply, "requests", MediaRequest.fromJson);
   }
 
   async requestTitle(query: string): Promise<JsonObject> {
-    const reply = await this.get(params(["action", "request"], ["search", query]), LONG_TIMEOUT_MS);
+    const reply = await this.extra(
+      "requests",
+      params(["action", "request"], ["search", query]),
+      LONG_TIMEOUT_MS,
+    );
     return isJsonObject(reply) ? reply : { ok: false, error: UNEXPECTED_RESPONSE_MESSAGE };
   }
 }

@@ -1,0 +1,5 @@
+/** The device's small, unencrypted text store. */
+export interface TextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}

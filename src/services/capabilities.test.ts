@@ -1,0 +1,127 @@
+import { Profile } from "../models/profile";
+import { startLocalServer, type LocalServer, type Reply } from "../../test/localServer";
+import { replyLacks, type Feature } from "./capabilities";
+import { memoryTextStore } from "./deviceViewerState";
+import { XtreamClient, XtreamException, type Schedule } from "./xtreamClient";
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+function clientFor(options: ConstructorParameters<typeof XtreamClient>[1] = {}) {
+  return new XtreamClient(new Profile(server.url, "demo", "s3cret"), options);
+}
+
+const SIGN_IN_ECHO = JSON.stringify({
+  user_info: { auth: 1, status: "Active", username: "demo" },
+  server_info: { url: "example.test", port: "80" },
+});
+
+/** The ways ordinary services answer an action they do not know. */
+const SAYS_NO: [string, Reply][] = [
+  ["the sign-in reply echoed back", { body: SIGN_IN_ECHO }],
+  ["status 400 with a JSON error", { status: 400, body: '{"error":"unsupported action: home"}' }],
+  ["status 404 with an HTML page", { status: 404, contentType: "text/html", body: "<h1>404</h1>" }],
+  ["status 501", { status: 501, body: "" }],
+  ["a bare JSON error at status 200", { body: '{"error":"Unknown action"}' }],
+];
+
+describe("learning what the service answers", () => {
+  test.each(SAYS_NO)("%s means no, and the family is not asked again", async (_how, reply) => {
+    server.reply(reply);
+    const client = clientFor();
+    await client.getProfiles();
+    expect(client.capabilities.answers("profiles")).toBe(false);
+    const asked = server.requests.length;
+    await expect(client.getProfiles()).resolves.toEqual([]);
+    await expect(client.verifyPin(1, "1234")).rejects.toBeInstanceOf(XtreamException);
+    expect(server.requests.length).toBe(asked);
+  });
+
+  test.each<[string, Reply]>([
+    ["status 500", { status: 500, body: "" }],
+    ["status 401", { status: 401, body: "" }],
+    ["a reply that is not JSON", { body: "<html>" }],
+  ])("%s is a failure, not a no", async (_how, reply) => {
+    server.reply(reply);
+    const client = clientFor();
+    await expect(client.getFavorites()).rejects.toBeInstanceOf(XtreamException);
+    expect(client.capabilities.answers("viewerState")).toBeUndefined();
+  });
+
+  test("a time-out is not a no", async () => {
+    server.reply({ hang: true });
+    const timers: (() => void)[] = [];
+    const schedule: Schedule = (fire) => {
+      timers.push(fire);
+      return () => undefined;
+    };
+    const client = clientFor({ schedule });
+    const pending = client.home();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    timers[0]();
+    await expect(pending).rejects.toHaveProperty("kind", "timeout");
+    expect(client.capabilities.answers("home")).toBeUndefined();
+  });
+
+  test("a network failure is not a no", async () => {
+    const gone = await startLocalServer();
+    const client = new XtreamClient(new Profile(gone.url, "demo", "s3cret"));
+    await gone.close();
+    await expect(client.search("abc")).rejects.toHaveProperty("kind", "network");
+    expect(client.capabilities.answers("search")).toBeUndefined();
+  });
+
+  test.each<[Feature, unknown]>([
+    ["home", { hero: [], rows: [] }],
+    ["search", { movies: [] }],
+    ["profiles", { profiles: [] }],
+    ["viewerState", { ok: false, error: "Your list is full." }],
+    ["viewerState", { favorites: [], user_info: { auth: 1 } }],
+    ["requests", { ok: false, error: "Request failed." }],
+    ["trailers", { ok: false }],
+    ["home", []],
+    ["home", undefined],
+  ])("%s answers with %j", (feature, reply) => {
+    expect(replyLacks(reply, feature)).toBe(false);
+  });
+});
+
+describe("a service without the viewer-state actions", () => {
+  test("keeps favourites and positions on the device, per account", async () => {
+    server.reply({ status: 400, body: '{"error":"unsupported"}' });
+    const store = memoryTextStore();
+    const client = clientFor({ deviceStore: store });
+    await client.addFavorite(42, "movie", "Heat", "http://p/42.jpg", "1995");
+    client.describeTitle(7, { type: "movie", name: "Up", poster: "" });
+    await client.setProgress(7, 600, 120);
+    expect(server.requests.length).toBe(1);
+
+    // A new session on the same device and account finds them again.
+    const later = clientFor({ deviceStore: store });
+    await expect(later.getFavorites()).resolves.toEqual([
+      { type: "movie", id: 42, title: "Heat", poster: "http://p/42.jpg", year: "1995" },
+    ]);
+    await expect(later.getProgress(7)).resolves.toEqual({ duration: 600, position: 120 });
+    const [item] = await later.continueWatching();
+    expect([item.mediaId, item.name, item.position]).toEqual([7, "Up", 120]);
+    await later.removeFavorite(42, "movie");
+    await expect(later.getFavorites()).resolves.toEqual([]);
+
+    const other = new XtreamClient(new Profile(server.url, "someone", "x"), { deviceStore: store });
+    await expect(other.getFavorites()).resolves.toEqual([]);
+  });
+
+  test("a service with the actions stays the only store", async () => {
+    server.reply({ body: '{"ok":true}' });
+    const store = memoryTextStore();
+    await clientFor({ deviceStore: store }).addFavorite(42, "movie", "Heat", "", "");
+    expect(store.entries.size).toBe(0);
+    expect(server.requests).toHaveLength(1);
+  });
+});
