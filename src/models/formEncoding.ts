@@ -1,6 +1,6 @@
-// Form-style query encoding: unreserved characters stay, a space becomes "+",
-// every other UTF-8 byte becomes %XX with upper-case hex, and an empty value
-// is written as the bare key.
+// Percent-encoding of queries (form style) and of path segments: unreserved
+// characters stay, every other UTF-8 byte becomes %XX with upper-case hex. In a
+// query a space becomes "+" and an empty value is written as the bare key.
 
 const HEX = "0123456789ABCDEF";
 
@@ -20,14 +20,23 @@ function percentByte(byte: number): string {
   return "%" + HEX[byte >> 4] + HEX[byte & 0x0f];
 }
 
-/** Encodes one key or value. Lone surrogates are written as U+FFFD, as UTF-8 encoders do. */
+/** Encodes one query key or value. Lone surrogates are written as U+FFFD, as UTF-8 encoders do. */
 export function formEncode(text: string): string {
+  return percentEncode(text, "+");
+}
+
+/** Encodes one path segment: "/", "?", "#" and "%" in it cannot cut the URL. */
+export function pathSegment(text: string): string {
+  return percentEncode(text, "%20");
+}
+
+function percentEncode(text: string, space: string): string {
   let out = "";
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
     if (code < 0x80) {
       if (isUnreserved(code)) out += text[i];
-      else if (code === 0x20) out += "+";
+      else if (code === 0x20) out += space;
       else out += percentByte(code);
       continue;
     }

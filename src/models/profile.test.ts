@@ -46,10 +46,23 @@ describe("Profile.api", () => {
   });
 });
 
-test("stream URLs insert the credentials as they are", () => {
-  const profile = new Profile("https://host", "a/b", "c?d");
-  expect(profile.movieUrl(42, "mp4")).toBe("https://host/movie/a/b/c?d/42.mp4");
-  expect(profile.episodeUrl(7, "mkv")).toBe("https://host/series/a/b/c?d/7.mkv");
+describe("stream URLs carry the credentials as percent-encoded path segments", () => {
+  test.each([
+    ["demo", "s3cret", "demo/s3cret"],
+    ["a/b", "c?d", "a%2Fb/c%3Fd"],
+    ["ann", "50%#off", "ann/50%25%23off"],
+    ["us er", "p+ss&x=1;", "us%20er/p%2Bss%26x%3D1%3B"],
+    ["jürgen", "🦊~-._", "j%C3%BCrgen/%F0%9F%A6%8A~-._"],
+  ])("%j / %j", (username, password, segments) => {
+    const profile = new Profile("https://host:8080/base", username, password);
+    expect(profile.movieUrl(42, "mp4")).toBe(`https://host:8080/base/movie/${segments}/42.mp4`);
+    expect(profile.episodeUrl(7, "mkv")).toBe(`https://host:8080/base/series/${segments}/7.mkv`);
+    // A URL parser reads back exactly the two segments, the id and nothing else.
+    const url = new URL(profile.movieUrl(42, "mp4"));
+    expect([url.search, url.hash]).toEqual(["", ""]);
+    const parts = url.pathname.split("/").slice(3).map(decodeURIComponent);
+    expect(parts).toEqual([username, password, "42.mp4"]);
+  });
 });
 
 describe("stored form", () => {

@@ -1,4 +1,4 @@
-import { formQuery } from "./formEncoding";
+import { formQuery, pathSegment } from "./formEncoding";
 
 /** Parameters of one request: an ordered map, or a plain object read in key order. */
 export type QueryParams = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -61,12 +61,20 @@ export class Profile {
     return url.href.replace(/\?$/, "") + "?" + formQuery(query) + hash;
   }
 
-  // Stream URLs are plain concatenations: services expect the credentials unescaped.
   movieUrl(streamId: number, extension: string): string {
-    return `${this.serverUrl}/movie/${this.username}/${this.password}/${streamId}.${extension}`;
+    return this.streamUrl("movie", streamId, extension);
   }
 
   episodeUrl(episodeId: number, extension: string): string {
-    return `${this.serverUrl}/series/${this.username}/${this.password}/${episodeId}.${extension}`;
+    return this.streamUrl("series", episodeId, extension);
+  }
+
+  // The credentials are percent-encoded path segments (servers decode them as usual), so a
+  // "?", "#", "/" or "%" in a password cannot cut the URL. The extension comes from the
+  // service and is encoded too.
+  private streamUrl(kind: string, id: number, extension: string): string {
+    const user = pathSegment(this.username);
+    const password = pathSegment(this.password);
+    return `${this.serverUrl}/${kind}/${user}/${password}/${id}.${pathSegment(extension)}`;
   }
 }
