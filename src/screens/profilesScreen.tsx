@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Appbar, Button, Dialog, HelperText, Portal, Switch } from "react-native-paper";
+import { Appbar, Button } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import type { RouteProp } from "@react-navigation/native";
 import { useRoute } from "@react-navigation/native";
@@ -10,30 +10,12 @@ import { useMounted } from "../hooks/useMounted";
 import type { ViewerProfile } from "../models/catalog";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
 import { inter, palette, titleBarStyle } from "../theme";
-import { ConfirmDialog, dialogStyle } from "../widgets/dialog";
+import { ConfirmDialog } from "../widgets/dialog";
 import { useSnackbar } from "../widgets/snackbar";
 import { LoadingView } from "../widgets/stateViews";
-import { AppTextField } from "../widgets/textField";
+import { EditDialog, PinDialog, type ProfileValues } from "./profileDialogs";
 
 export const MAX_PROFILES = 5;
-export const AVATARS = [
-  "😀",
-  "😎",
-  "🦁",
-  "🐯",
-  "🐻",
-  "🦊",
-  "🐼",
-  "🦄",
-  "👾",
-  "🤖",
-  "👸",
-  "🦸",
-  "🐲",
-  "🌟",
-];
-const DEFAULT_AVATAR = "😀";
-const PIN_LENGTH = 8;
 
 /** What a tile shows when the profile has no avatar of its own. */
 export function avatarText(profile: ViewerProfile): string {
@@ -272,144 +254,6 @@ function AddTile({ onPress }: { onPress: () => void }) {
   );
 }
 
-function PinDialog(props: {
-  profile: ViewerProfile;
-  verify: (pin: string) => Promise<boolean>;
-  onClose: (accepted: boolean) => void;
-}) {
-  const mounted = useMounted();
-  const open = useRef(true);
-  const [pin, setPin] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const close = (accepted: boolean) => {
-    if (!open.current) return;
-    open.current = false;
-    props.onClose(accepted);
-  };
-  const check = async () => {
-    try {
-      const accepted = await props.verify(pin.trim());
-      if (!mounted.current || !open.current) return;
-      if (accepted) close(true);
-      else setError("Wrong PIN");
-    } catch {
-      // A failed check leaves the prompt as it is.
-    }
-  };
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => close(false)} style={dialogStyle.surface}>
-        <Dialog.Title style={dialogStyle.title}>{`PIN for ${props.profile.name}`}</Dialog.Title>
-        <Dialog.Content>
-          <AppTextField
-            label="Enter PIN"
-            value={pin}
-            onChangeText={setPin}
-            autoFocus
-            keyboardType="number-pad"
-            secureTextEntry
-            maxLength={PIN_LENGTH}
-            error={error !== null}
-            onSubmitEditing={() => void check()}
-          />
-          <View style={styles.pinHelp}>
-            <HelperText type="error" visible={error !== null} style={styles.pinError}>
-              {error ?? ""}
-            </HelperText>
-            <Text style={styles.counter}>{`${pin.length}/${PIN_LENGTH}`}</Text>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} textColor={palette.muted}>
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={() => void check()}>
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-export interface ProfileValues {
-  name: string;
-  avatar: string;
-  kids: boolean;
-  pin: string;
-}
-
-function EditDialog(props: {
-  profile: ViewerProfile | null;
-  onCancel: () => void;
-  onSave: (values: ProfileValues) => void;
-}) {
-  const { profile } = props;
-  const [name, setName] = useState(profile?.name ?? "");
-  const [avatar, setAvatar] = useState(
-    profile && profile.avatar !== "" ? profile.avatar : DEFAULT_AVATAR,
-  );
-  const [kids, setKids] = useState(profile?.isKids ?? false);
-  const [pin, setPin] = useState("");
-  return (
-    <Portal>
-      <Dialog visible onDismiss={props.onCancel} style={dialogStyle.surface}>
-        <Dialog.Title style={dialogStyle.title}>
-          {profile ? "Edit profile" : "New profile"}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.editArea}>
-          <ScrollView contentContainerStyle={styles.editContent}>
-            <AppTextField label="Name" value={name} onChangeText={setName} autoCapitalize="words" />
-            <Text style={styles.avatarLabel}>Avatar</Text>
-            <View style={styles.avatars}>
-              {AVATARS.map((choice) => (
-                <Pressable
-                  key={choice}
-                  accessibilityRole="radio"
-                  accessibilityLabel={`Avatar ${choice}`}
-                  accessibilityState={{ selected: choice === avatar }}
-                  onPress={() => setAvatar(choice)}
-                  style={[
-                    styles.avatarChoice,
-                    { backgroundColor: choice === avatar ? palette.accent : palette.cardSurface },
-                  ]}
-                >
-                  <Text style={styles.avatarChoiceText}>{choice}</Text>
-                </Pressable>
-              ))}
-            </View>
-            <View style={styles.switchRow}>
-              <View style={styles.switchText}>
-                <Text style={styles.switchTitle}>Kids profile</Text>
-                <Text style={styles.switchSubtitle}>Only kid-safe titles</Text>
-              </View>
-              <Switch value={kids} onValueChange={setKids} accessibilityLabel="Kids profile" />
-            </View>
-            <AppTextField
-              label={profile?.hasPin ? "New PIN (blank = unchanged)" : "PIN (optional)"}
-              value={pin}
-              onChangeText={setPin}
-              keyboardType="number-pad"
-              secureTextEntry
-              maxLength={PIN_LENGTH}
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          {profile ? (
-            <Button onPress={props.onCancel} textColor={palette.muted}>
-              Cancel
-            </Button>
-          ) : null}
-          <Button mode="contained" onPress={() => props.onSave({ name, avatar, kids, pin })}>
-            Save
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   bar: { backgroundColor: "transparent", elevation: 0 },
@@ -466,23 +310,4 @@ const styles = StyleSheet.create({
     maxWidth: 110,
   },
   kids: { color: palette.positive, fontSize: 11, fontFamily: inter(500) },
-  pinHelp: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  pinError: { flex: 1 },
-  counter: { color: palette.muted, fontSize: 12, fontFamily: inter(400) },
-  editArea: { borderColor: "transparent", paddingHorizontal: 0 },
-  editContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
-  avatarLabel: { color: palette.muted, fontSize: 12, fontFamily: inter(500) },
-  avatars: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
-  avatarChoice: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  avatarChoiceText: { fontSize: 18 },
-  switchRow: { flexDirection: "row", alignItems: "center" },
-  switchText: { flex: 1 },
-  switchTitle: { color: palette.text, fontFamily: inter(500), fontSize: 15 },
-  switchSubtitle: { color: palette.muted, fontFamily: inter(400), fontSize: 12 },
 });
