@@ -9,6 +9,7 @@ const nodeProject = {
     "<rootDir>/src/models/**/*.test.ts",
     "<rootDir>/src/services/**/*.test.ts",
     "<rootDir>/demo-server/**/*.test.ts",
+    "<rootDir>/plugins/**/*.test.ts",
   ],
 };
 
