@@ -70,12 +70,19 @@ describe("choosing who is watching", () => {
     await see(page, "Choose a profile");
   });
 
-  demo.test("a failing profile list goes straight to the shell", async ({ page, url, control }) => {
-    await control.fault({ action: "get_profiles", mode: "status", status: 500, times: 1 });
-    await openLogin(page, url);
-    await signIn(page, "demo", "demo");
-    await waitForShell(page);
-  });
+  demo.test(
+    "a failing profile list says so with Retry instead of entering as the account",
+    async ({ page, url, control }) => {
+      await control.fault({ action: "get_profiles", mode: "status", status: 500, times: 1 });
+      await openLogin(page, url);
+      await signIn(page, "demo", "demo");
+      await see(page, "Could not load profiles");
+      await see(page, "Server error (500).");
+      await button(page, "Retry").click();
+      await pickProfile(page, "Alex");
+      await waitForShell(page);
+    },
+  );
 });
 
 describe("managing profiles", () => {
@@ -127,7 +134,7 @@ describe("managing profiles", () => {
     await see(page, PROFILES_TITLE);
   });
 
-  demo.test("an empty name saves nothing", async ({ page, url }) => {
+  demo.test("an empty name saves nothing and says why", async ({ page, url }) => {
     await signInAs(page, url, "demo");
     const writes: string[] = [];
     page.on("request", (request) => {
@@ -137,10 +144,16 @@ describe("managing profiles", () => {
     await button(page, "Add profile").click();
     await field(page, "Name").fill("   ");
     await button(page, "Save").click();
+    await see(page, "A profile needs a name.");
+    await see(page, "New profile");
+    // A tap outside leaves a new profile's dialog.
+    await page.mouse.click(8, 8);
     await gone(page, "New profile");
     await profileTile(page, "Alex").click({ delay: 900 });
     await field(page, "Name").fill("");
     await button(page, "Save").click();
+    await see(page, "Edit profile");
+    await button(page, "Cancel").click();
     await gone(page, "Edit profile");
     await profileTile(page, "Alex").waitFor();
     expect(writes).toEqual([]);

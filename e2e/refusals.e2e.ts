@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { setupDemo } from "./harness";
-import { button, enterShell, openTab, see, text } from "./screens";
+import { button, enterShell, field, openTab, see, signInAs, text } from "./screens";
 
 // Changes the service does not take: the screen goes back to what the service keeps
 // and says so, and nothing looks saved that is not.
@@ -77,6 +77,39 @@ describe("favourites", () => {
       await openTab(page, "Favorites");
       await see(page, "Night Harbor");
       expect(await storedFavorites(url)).toContain("movie:1001");
+    },
+  );
+});
+
+/** Whether the text is drawn on top at its own middle, not under a dialog's backdrop. */
+async function onTop(page: Page, value: string): Promise<boolean> {
+  const box = (await text(page, value).boundingBox())!;
+  return page.evaluate(
+    (at) => document.elementFromPoint(at.x, at.y)?.textContent?.includes(at.value) === true,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, value },
+  );
+}
+
+describe("profiles", () => {
+  demo.test(
+    "a rename the service fails keeps the dialog and the typed name; Save again takes it",
+    async ({ page, url, control }) => {
+      await signInAs(page, url, "demo");
+      await button(page, "Manage").click();
+      await button(page, "Alex").click();
+      await see(page, "Edit profile");
+      await field(page, "Name").fill("Alexandra");
+      await control.fault({ action: "update_profile", mode: "status", status: 500, times: 1 });
+      await button(page, "Save").click();
+      await see(page, "Could not save the profile.");
+      expect(await onTop(page, "Could not save the profile.")).toBe(true);
+      expect(await field(page, "Name").inputValue()).toBe("Alexandra");
+      await see(page, "Edit profile");
+
+      await button(page, "Save").click();
+      await see(page, "Alexandra");
+      expect(await text(page, "Edit profile").count()).toBe(0);
+      await see(page, "Manage profiles");
     },
   );
 });

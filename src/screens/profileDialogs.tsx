@@ -49,7 +49,8 @@ export function PinDialog(props: {
       if (accepted) close(true);
       else setError("Wrong PIN");
     } catch {
-      // A failed check leaves the prompt as it is.
+      // Not a wrong PIN: the check itself did not get through. The typed PIN stays.
+      if (mounted.current && open.current) setError("Could not check the PIN.");
     }
   };
   return (
@@ -98,15 +99,27 @@ export interface ProfileValues {
 export function EditDialog(props: {
   profile: ViewerProfile | null;
   onCancel: () => void;
-  onSave: (values: ProfileValues) => void;
+  /** Closes the dialog when it saved; otherwise the dialog stays with what was typed. */
+  onSave: (values: ProfileValues) => Promise<boolean>;
 }) {
   const { profile } = props;
+  const mounted = useMounted();
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
   const [name, setName] = useState(profile?.name ?? "");
   const [avatar, setAvatar] = useState(
     profile && profile.avatar !== "" ? profile.avatar : DEFAULT_AVATAR,
   );
   const [kids, setKids] = useState(profile?.isKids ?? false);
   const [pin, setPin] = useState("");
+  const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    await props.onSave({ name, avatar, kids, pin });
+    busy.current = false;
+    if (mounted.current) setSaving(false);
+  };
   return (
     <Portal>
       <Dialog visible onDismiss={props.onCancel} style={dialogStyle.surface}>
@@ -157,7 +170,7 @@ export function EditDialog(props: {
               Cancel
             </Button>
           ) : null}
-          <Button mode="contained" onPress={() => props.onSave({ name, avatar, kids, pin })}>
+          <Button mode="contained" loading={saving} disabled={saving} onPress={() => void save()}>
             Save
           </Button>
         </Dialog.Actions>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { ViewerProfile } from "../models/catalog";
-import { actionOf } from "../../test/fakeFetch";
+import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
 import { avatarText, ProfilesScreen } from "./profilesScreen";
 
@@ -24,19 +24,27 @@ const profile = (id: number, name: string, extra: object = {}) => ({
   ...extra,
 });
 
-async function open(profiles: unknown[] | "fail", pinOk = "1234") {
+type Replies = Partial<Record<string, FakeReply>>;
+
+/** The profiles screen over a fake service; `replies` overrides the answer of an action. */
+async function open(profiles: unknown[] | "fail", pinOk = "1234", replies: Replies = {}) {
   const state = fakeSession((url) => {
     const action = actionOf(url);
+    const override = replies[action];
+    if (override) return override;
     if (action === "get_profiles")
       return profiles === "fail" ? { status: 500 } : { body: { profiles } };
     if (action === "verify_pin") return { body: { ok: url.searchParams.get("pin") === pinOk } };
     if (action === "get_favorites") return { body: { favorites: [] } };
-    return { body: { ok: true } };
+    return { body: { ok: true, id: 9 } };
   });
   await state.session.restore();
   renderWithApp(<ProfilesScreen />, state);
   return state;
 }
+
+const requestsOf = (service: { urls: URL[] }, action: string) =>
+  service.urls.filter((url) => actionOf(url) === action).length;
 
 const wentHome = () =>
   expect(mockNavigation.reset).toHaveBeenCalledWith({
@@ -51,15 +59,25 @@ test.each([
   [new ViewerProfile(1, "", "", false, false), "?"],
 ])("avatar of %j is %s", (viewer, text) => expect(avatarText(viewer)).toBe(text));
 
-test.each([
-  ["an empty list", []],
-  ["a failed fetch", "fail"],
-] as const)(
-  "on the way in, %s goes straight to the shell and syncs favourites",
-  async (_what, reply) => {
-    const { service } = await open(reply as unknown[] | "fail");
-    await waitFor(wentHome);
-    expect(service.urls.map(actionOf)).toContain("get_favorites");
+test("on the way in, an empty list goes straight to the shell and syncs favourites", async () => {
+  const { service } = await open([]);
+  await waitFor(wentHome);
+  expect(service.urls.map(actionOf)).toContain("get_favorites");
+});
+
+test.each([[true], [false]])(
+  "a failed first fetch (on the way in: %s) says so with Retry, which loads the list",
+  async (initial) => {
+    mockParams = { initial };
+    const replies: Replies = { get_profiles: { status: 500 } };
+    const { session } = await open([profile(1, "Ana")], "1234", replies);
+    expect(await screen.findByText("Could not load profiles")).toBeTruthy();
+    expect(screen.getByText("Server error (500).")).toBeTruthy();
+    expect([screen.queryByText("Add"), session.activeProfile]).toEqual([null, undefined]);
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
+    delete replies.get_profiles;
+    fireEvent.press(screen.getByText("Retry"));
+    expect(await screen.findByText("Ana")).toBeTruthy();
   },
 );
 
@@ -162,4 +180,67 @@ test("manage mode: a tap edits, the badge deletes after confirmation", async () 
     expect(service.urls.some((u) => actionOf(u) === "delete_profile")).toBe(true),
   );
   expect(screen.getByText("Done")).toBeTruthy();
+});
+
+describe("a change the service does not take says so and loses nothing", () => {
+  const refused: FakeReply = { body: { ok: false, error: "Names can have up to 40 characters." } };
+  const broken: FakeReply = { status: 500 };
+
+  test.each<[string, string, FakeReply, string]>([
+    ["a rename refused", "update_profile", refused, "Names can have up to 40 characters."],
+    ["a rename failing", "update_profile", broken, "Could not save the profile."],
+    ["a rename not confirmed", "update_profile", { body: {} }, "Could not save the profile."],
+    ["a new profile refused", "create_profile", refused, "Names can have up to 40 characters."],
+    ["a new profile failing", "create_profile", broken, "Could not save the profile."],
+  ])("%s keeps the dialog with what was typed", async (_, action, reply, sentence) => {
+    const { service } = await open([profile(1, "Ana")], "1234", { [action]: reply });
+    if (action === "update_profile") fireEvent(await screen.findByLabelText("Ana"), "longPress");
+    else fireEvent.press(await screen.findByLabelText("Add profile"));
+    fireEvent.changeText(screen.getByLabelText("Name"), "Anastasia");
+    fireEvent.changeText(screen.getByLabelText("PIN (optional)"), "77");
+    fireEvent.press(screen.getByText("Save"));
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(screen.getByLabelText("Name").props.value).toBe("Anastasia");
+    expect(screen.getByLabelText("PIN (optional)").props.value).toBe("77");
+    expect(requestsOf(service, "get_profiles")).toBe(1);
+    expect(screen.queryByText("Anastasia")).toBeNull();
+  });
+
+  test("an empty name keeps the dialog and asks for one", async () => {
+    const { service } = await open([profile(1, "Ana")]);
+    fireEvent.press(await screen.findByLabelText("Add profile"));
+    fireEvent.changeText(screen.getByLabelText("Name"), "  ");
+    fireEvent.press(screen.getByText("Save"));
+    expect(await screen.findByText("A profile needs a name.")).toBeTruthy();
+    expect(screen.getByText("New profile")).toBeTruthy();
+    expect(requestsOf(service, "create_profile")).toBe(0);
+  });
+
+  test.each<[string, FakeReply, string]>([
+    ["refused", { body: { ok: false, error: "No such profile." } }, "No such profile."],
+    ["failing", broken, "Could not delete the profile."],
+  ])("a deletion %s keeps the tile", async (_, reply, sentence) => {
+    const { service } = await open([profile(1, "Ana"), profile(2, "Bo")], "1234", {
+      delete_profile: reply,
+    });
+    fireEvent.press(await screen.findByText("Manage"));
+    fireEvent.press(screen.getByLabelText("Delete Bo"));
+    fireEvent.press(await screen.findByText("Delete"));
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(screen.getByLabelText("Bo")).toBeTruthy();
+    expect(requestsOf(service, "get_profiles")).toBe(1);
+  });
+
+  test("a PIN check that does not get through says so and keeps the prompt and the PIN", async () => {
+    const { session } = await open([profile(3, "Dad", { has_pin: true })], "1234", {
+      verify_pin: broken,
+    });
+    fireEvent.press(await screen.findByLabelText("Dad"));
+    fireEvent.changeText(screen.getByLabelText("Enter PIN"), "1234");
+    fireEvent.press(screen.getByText("OK"));
+    expect(await screen.findByText("Could not check the PIN.")).toBeTruthy();
+    expect(screen.getByText("PIN for Dad")).toBeTruthy();
+    expect(screen.getByLabelText("Enter PIN").props.value).toBe("1234");
+    expect(session.activeProfile).toBeUndefined();
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Appbar, Button } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
@@ -8,11 +8,12 @@ import { useFavorites, useSession } from "../appState";
 import { useFocused } from "../hooks/useFocused";
 import { useMounted } from "../hooks/useMounted";
 import type { ViewerProfile } from "../models/catalog";
+import { refusalReason } from "../services/xtreamClient";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
 import { inter, palette, titleBarStyle } from "../theme";
 import { ConfirmDialog } from "../widgets/dialog";
 import { useSnackbar } from "../widgets/snackbar";
-import { LoadingView } from "../widgets/stateViews";
+import { LoadingView, MessageView } from "../widgets/stateViews";
 import { EditDialog, PinDialog, type ProfileValues } from "./profileDialogs";
 
 export const MAX_PROFILES = 5;
@@ -39,7 +40,10 @@ export function ProfilesScreen() {
   const [pinFor, setPinFor] = useState<ViewerProfile | null>(null);
   const [editing, setEditing] = useState<Editing>(null);
   const [deleting, setDeleting] = useState<ViewerProfile | null>(null);
-  const [showSnack, snackbar] = useSnackbar();
+  const [failure, setFailure] = useState<string | null>(null);
+  const loaded = useRef(false);
+  // Drawn over the edit dialog, which stays open when a save fails.
+  const [showSnack, snackbar] = useSnackbar(4000, true);
 
   const goHome = useCallback(() => {
     if (session.client) void favorites.sync(session.client);
@@ -56,14 +60,24 @@ export function ProfilesScreen() {
         goHome();
         return;
       }
+      loaded.current = true;
       setProfiles(list);
+      setFailure(null);
       setLoading(false);
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
-      if (initial) goHome();
-      else setLoading(false);
+      // With nothing shown yet, the failure is said: entering as the account itself, or an
+      // empty list, would pass for the account's own answer. A reload keeps what is shown.
+      if (!loaded.current) setFailure(String(error));
+      setLoading(false);
     }
   }, [goHome, initial, mounted, session]);
+
+  const retry = () => {
+    setFailure(null);
+    setLoading(true);
+    void load();
+  };
 
   useEffect(() => {
     void load();
@@ -86,19 +100,38 @@ export function ProfilesScreen() {
     else showSnack(`Up to ${MAX_PROFILES} profiles.`);
   };
 
-  const save = async (profile: ViewerProfile | null, values: ProfileValues) => {
-    setEditing(null);
+  /** True when saved: the dialog then closes. Otherwise it stays, with what was typed. */
+  const save = async (profile: ViewerProfile | null, values: ProfileValues): Promise<boolean> => {
     const client = session.client;
+    if (!client) return false;
     const name = values.name.trim();
-    if (!client || name === "") return;
+    if (name === "") {
+      showSnack("A profile needs a name.");
+      return false;
+    }
     const pin = values.pin.trim() || undefined;
     try {
-      if (profile) await client.updateProfile(profile.id, name, values.avatar, values.kids, pin);
-      else await client.createProfile(name, values.avatar, values.kids, pin);
-    } catch {
-      return;
+      if (profile) {
+        const confirmed = await client.updateProfile(
+          profile.id,
+          name,
+          values.avatar,
+          values.kids,
+          pin,
+        );
+        if (!confirmed) throw new Error("not confirmed");
+      } else {
+        // An id-less answer counts as done: the reload shows what the service has.
+        await client.createProfile(name, values.avatar, values.kids, pin);
+      }
+    } catch (error) {
+      if (mounted.current) showSnack(refusalReason(error) ?? "Could not save the profile.");
+      return false;
     }
+    if (!mounted.current) return true;
+    setEditing(null);
     await load();
+    return true;
   };
 
   const remove = async (profile: ViewerProfile) => {
@@ -106,7 +139,8 @@ export function ProfilesScreen() {
     if (!client) return;
     try {
       await client.deleteProfile(profile.id);
-    } catch {
+    } catch (error) {
+      if (mounted.current) showSnack(refusalReason(error) ?? "Could not delete the profile.");
       return;
     }
     await load();
@@ -130,6 +164,14 @@ export function ProfilesScreen() {
       </Appbar.Header>
       {loading ? (
         <LoadingView message="Loading profiles" />
+      ) : failure !== null ? (
+        <MessageView
+          icon="cloud-off-outline"
+          title="Could not load profiles"
+          subtitle={failure}
+          actionLabel="Retry"
+          onAction={retry}
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.tiles}>
@@ -162,7 +204,7 @@ export function ProfilesScreen() {
         <EditDialog
           profile={editing.profile}
           onCancel={() => setEditing(null)}
-          onSave={(values) => void save(editing.profile, values)}
+          onSave={(values) => save(editing.profile, values)}
         />
       ) : null}
       <ConfirmDialog
