@@ -9,6 +9,7 @@ import { AppStateProvider } from "./appState";
 import { FADE_IN, type RootStackParamList } from "./navigation";
 import { installArrowNavigation } from "./platform/arrowNavigation";
 import { deviceStore } from "./platform/deviceStore";
+import { http } from "./platform/http";
 import { secureStore } from "./platform/secureStore";
 import { AuthStore } from "./services/authStore";
 import { FavoritesStore } from "./services/favoritesStore";
@@ -32,7 +33,7 @@ export function AppRoot() {
     () =>
       new Session(
         new AuthStore(secureStore),
-        (profile) => new XtreamClient(profile, { deviceStore }),
+        (profile) => new XtreamClient(profile, { deviceStore, fetch: http.fetch }),
       ),
   );
   const [favorites] = useState(() => new FavoritesStore());

@@ -7,6 +7,7 @@ import { useSession } from "../appState";
 import { toStr } from "../models/catalog";
 import { isJsonObject } from "../models/json";
 import { useAppNavigation, type PlayerItem, type RootStackParamList } from "../navigation";
+import { http } from "../platform/http";
 import { isHttpUrl } from "../platform/httpUrl";
 import { trackLists } from "../platform/playerCore";
 import { enterPlayerMode, leavePlayerMode } from "../platform/systemUi";
@@ -279,6 +280,7 @@ class Playback {
     const reply = await getJson(
       `${profile.serverUrl}/subs/${this.item.mediaId}/list.json`,
       SUBTITLE_LIST_TIMEOUT_MS,
+      http.fetch,
     );
     if (this.closed || generation !== this.generation) return;
     if (reply?.status !== 200 || !Array.isArray(reply.json)) return;

@@ -8,6 +8,7 @@ import { useMounted } from "../hooks/useMounted";
 import type { UserInfo } from "../models/catalog";
 import { resetTo, useAppNavigation } from "../navigation";
 import { copyText } from "../platform/clipboard";
+import { http } from "../platform/http";
 import { openExternalUrl } from "../platform/links";
 import { checkForUpdate, type OfferedUpdate } from "../services/updateCheck";
 import { cardStyle, dividerStyle, inter, palette, withAlpha } from "../theme";
@@ -78,7 +79,7 @@ export function SettingsScreen() {
       if (mounted.current) setLoading(false);
     };
     const lookForUpdate = async () => {
-      const offered = await checkForUpdate();
+      const offered = await checkForUpdate(http.fetch);
       if (offered && mounted.current) setUpdate(offered);
     };
     void loadInfo();

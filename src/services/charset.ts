@@ -61,7 +61,8 @@ export function charsetFor(contentType: string | null): Charset {
   return mediaType.trim().toLowerCase() === "application/json" ? "utf-8" : "iso-8859-1";
 }
 
-const CHUNK = 0x4000;
+// Hermes takes at most a few thousand arguments in one call (the Expo decoder keeps to 4096).
+const CHUNK = 4096;
 
 /** One byte to one code point, in chunks so large bodies do not overflow the call stack. */
 export function decodeLatin1(bytes: Uint8Array): string {
@@ -74,13 +75,20 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return parts.join("");
 }
 
+function invalidAscii(byte: number, offset: number): TypeError {
+  return new TypeError(`Invalid US-ASCII byte 0x${byte.toString(16)} at offset ${offset}`);
+}
+
+/** Fails at the first character above 127 of text whose earlier characters are all one byte. */
+export function checkAscii(text: string, byteAt: (offset: number) => number): string {
+  const offset = text.search(/[^\0-\x7f]/);
+  if (offset >= 0) throw invalidAscii(byteAt(offset), offset);
+  return text;
+}
+
 export function decodeAscii(bytes: Uint8Array): string {
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 0x7f) {
-      throw new TypeError(`Invalid US-ASCII byte 0x${bytes[i].toString(16)} at offset ${i}`);
-    }
-  }
-  return decodeLatin1(bytes);
+  // A regular expression over the text is native code; a loop over the bytes is not.
+  return checkAscii(decodeLatin1(bytes), (offset) => bytes[offset]);
 }
 
 function malformedUtf8(offset: number): TypeError {
@@ -143,10 +151,47 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return parts.join("");
 }
 
+/**
+ * Strict UTF-8 through the engine's own URI decoder, for engines whose TextDecoder is
+ * JavaScript (Hermes): escape() writes each byte of a Latin-1 chunk as %XX and
+ * decodeURIComponent decodes those as UTF-8, refusing what is malformed, overlong, a
+ * surrogate or past U+10FFFF. Both are native, so no JavaScript loop runs per byte.
+ */
+export function decodeUtf8ViaUri(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const length = bytes.length;
+  let start = 0;
+  while (start < length) {
+    let end = Math.min(start + CHUNK, length);
+    // Cut before a lead byte, so no character spans two chunks.
+    for (let back = 0; back < 3 && end < length && (bytes[end] & 0xc0) === 0x80; back++) end--;
+    const latin1 = String.fromCharCode.apply(
+      null,
+      bytes.subarray(start, end) as unknown as number[],
+    );
+    try {
+      parts.push(decodeURIComponent(escape(latin1)));
+    } catch {
+      // Malformed: the plain decoder names the offset.
+      return decodeUtf8Strict(bytes);
+    }
+    start = end;
+  }
+  return parts.join("");
+}
+
 type Utf8Decoder = (bytes: Uint8Array) => string;
 
+/** Compiled into the engine, not JavaScript run by it (Hermes prints "[bytecode]" for its own). */
+function isNativeCode(value: unknown): boolean {
+  return (
+    typeof value === "function" &&
+    /\[native code\]\s*\}$/.test(Function.prototype.toString.call(value).trim())
+  );
+}
+
 function nativeUtf8Decoder(): Utf8Decoder | undefined {
-  if (typeof TextDecoder !== "function") return undefined;
+  if (typeof TextDecoder !== "function" || !isNativeCode(TextDecoder)) return undefined;
   try {
     const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
     return (bytes) => decoder.decode(bytes);
@@ -155,7 +200,26 @@ function nativeUtf8Decoder(): Utf8Decoder | undefined {
   }
 }
 
-const decodeUtf8: Utf8Decoder = nativeUtf8Decoder() ?? decodeUtf8Strict;
+const decodeUtf8: Utf8Decoder = nativeUtf8Decoder() ?? decodeUtf8ViaUri;
+
+function utf8LeadByte(codePoint: number): number {
+  if (codePoint < 0x800) return 0xc0 | (codePoint >> 6);
+  if (codePoint < 0x10000) return 0xe0 | (codePoint >> 12);
+  return 0xf0 | (codePoint >> 18);
+}
+
+/**
+ * Text that the platform decoded as UTF-8 with replacement (a native fetch's text()), taken
+ * as the strict decode when it holds no U+FFFD; undefined when the bytes must decide.
+ */
+export function acceptNativeText(text: string, charset: Charset): string | undefined {
+  if (text.indexOf("\ufffd") >= 0) return undefined;
+  if (charset === "us-ascii") {
+    // All before the first non-ASCII character is one byte each, so its index is its offset.
+    return checkAscii(text, (offset) => utf8LeadByte(text.codePointAt(offset) ?? 0));
+  }
+  return text;
+}
 
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {

@@ -16,8 +16,9 @@ import {
 } from "../models/catalog";
 import { isJsonObject, objectsOf, type JsonObject } from "../models/json";
 import type { Profile } from "../models/profile";
+import { javaExceptionName } from "../platform/nativeFetchAdapter";
 import { Capabilities, failureLacks, replyLacks, type Feature } from "./capabilities";
-import { charsetFor, decodeBody } from "./charset";
+import { charsetFor } from "./charset";
 import {
   DeviceViewerState,
   memoryTextStore,
@@ -26,6 +27,7 @@ import {
   type WatchedTitle,
 } from "./deviceViewerState";
 import { signInRefusal, WRONG_CREDENTIALS } from "./signIn";
+import { discardBody, MAX_REPLY_BYTES, readReplyText, tooLargeMessage } from "./replyBody";
 import { StandardCatalog, type SeriesRow, type StandardListings } from "./standardCatalog";
 
 export const DEFAULT_TIMEOUT_MS = 25_000;
@@ -118,6 +120,9 @@ export function failureKind(error: unknown): string {
     }
   }
   if (error instanceof Error) {
+    // Android's native fetch reports the Java exception in its message.
+    const java = javaExceptionName(error.message);
+    if (java !== undefined) return java;
     const word = error.message
       .split(/[^A-Za-z0-9]+/)
       .filter((part) => part !== "")
@@ -144,12 +149,14 @@ export interface XtreamClientOptions {
   schedule?: Schedule;
   /** Where favourites and positions are kept when the service lacks the viewer-state actions. */
   deviceStore?: TextStore;
+  /** The largest body read; a larger reply fails with a sentence. */
+  maxReplyBytes?: number;
 }
 
 interface RawResponse {
   status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
+  /** The body decoded in its charset; empty for a status other than 200. */
+  text: string;
 }
 
 type Params = Map<string, string>;
@@ -220,6 +227,7 @@ export class XtreamClient {
 
   private readonly fetchImpl: typeof fetch;
   private readonly schedule: Schedule;
+  private readonly maxReplyBytes: number;
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
   /** Which extra action families the service answers, learned from its replies. */
@@ -233,6 +241,7 @@ export class XtreamClient {
   ) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.schedule = options.schedule ?? realSchedule;
+    this.maxReplyBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;
     this.device = new DeviceViewerState(options.deviceStore ?? memoryTextStore(), () =>
       viewerStateKey(profile.serverUrl, profile.username, this.profileId),
     );
@@ -270,11 +279,9 @@ export class XtreamClient {
     if (response.status !== 200) {
       throw new XtreamException(`Server error (${response.status}).`, "status", response.status);
     }
-    // A body that is not valid in its charset fails with the decoder's own error.
-    const text = decodeBody(response.bytes, charsetFor(response.contentType));
-    if (text === "") return undefined;
+    if (response.text === "") return undefined;
     try {
-      return JSON.parse(text) as unknown;
+      return JSON.parse(response.text) as unknown;
     } catch {
       throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson");
     }
@@ -363,7 +370,7 @@ export class XtreamClient {
         reject(new XtreamException(TIMEOUT_MESSAGE, "timeout"));
         controller.abort();
       }, timeoutMs);
-      this.receive(url, controller.signal).then(
+      this.receive(url, controller).then(
         (response) => {
           cancelTimer();
           resolve(response);
@@ -376,14 +383,29 @@ export class XtreamClient {
     }).finally(() => this.inFlight.delete(controller));
   }
 
-  private async receive(url: string, signal: AbortSignal): Promise<RawResponse> {
+  private async receive(url: string, controller: AbortController): Promise<RawResponse> {
+    const { signal } = controller;
+    const failure = (error: unknown) =>
+      networkError(this.closed ? "ClientClosed" : failureKind(error));
+    let response: Response;
     try {
-      const response = await this.fetchImpl(url, { signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get("content-type"), bytes };
+      response = await this.fetchImpl(url, { signal });
     } catch (error) {
-      throw networkError(this.closed ? "ClientClosed" : failureKind(error));
+      throw failure(error);
     }
+    if (response.status !== 200) {
+      discardBody(response);
+      return { status: response.status, text: "" };
+    }
+    // A body that is not valid in its charset fails with the decoder's own error.
+    const text = await readReplyText(response, charsetFor(response.headers.get("content-type")), {
+      maxBytes: this.maxReplyBytes,
+      abort: () => controller.abort(),
+      again: () => this.fetchImpl(url, { signal }),
+      transportFailure: failure,
+      tooLarge: () => new XtreamException(tooLargeMessage(this.maxReplyBytes), "notJson"),
+    });
+    return { status: 200, text };
   }
 
   /** The sign-in check: the credentials are good and the account is not disabled. */
