@@ -13,6 +13,17 @@ const nodeProject = {
   ],
 };
 
+// The request core again over an imitation of Android's native fetch.
+const nativeFetchProject = {
+  ...nodeProject,
+  displayName: "node, native fetch",
+  setupFiles: ["<rootDir>/test/nativeFetchSetup.ts"],
+  testMatch: [
+    "<rootDir>/src/services/xtreamClient.test.ts",
+    "<rootDir>/src/services/replyBody.test.ts",
+  ],
+};
+
 const appProject = {
   displayName: "app",
   preset: "jest-expo",
@@ -23,4 +34,4 @@ const appProject = {
 
 // A file's first render also loads and transforms React Native on a cold
 // cache, which on a busy machine can take longer than Jest's 5 s default.
-module.exports = { projects: [nodeProject, appProject], testTimeout: 30000 };
+module.exports = { projects: [nodeProject, nativeFetchProject, appProject], testTimeout: 30000 };

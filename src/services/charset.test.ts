@@ -1,4 +1,13 @@
-import { charsetFor, decodeAscii, decodeBody, decodeLatin1, decodeUtf8Strict } from "./charset";
+import {
+  acceptNativeText,
+  charsetFor,
+  decodeAscii,
+  decodeBody,
+  decodeLatin1,
+  decodeUtf8Strict,
+  decodeUtf8ViaUri,
+  type Charset,
+} from "./charset";
 
 describe("charsetFor", () => {
   test.each([
@@ -28,10 +37,18 @@ function thrownName(run: () => unknown): string | undefined {
   return undefined;
 }
 
-describe("strict UTF-8, native and fallback alike", () => {
+/** Android's road: text decoded natively with replacement, the bytes only when it holds U+FFFD. */
+function viaNativeText(input: Uint8Array, charset: Charset = "utf-8"): string {
+  const lenient = new TextDecoder("utf-8", { ignoreBOM: true }).decode(input);
+  return acceptNativeText(lenient, charset) ?? decodeBody(input, charset);
+}
+
+describe("strict UTF-8 on every road", () => {
   const decoders = [
-    ["native", (b: Uint8Array) => decodeBody(b, "utf-8")],
-    ["fallback", decodeUtf8Strict],
+    ["the engine's decoder", (b: Uint8Array) => decodeBody(b, "utf-8")],
+    ["the URI decoder", decodeUtf8ViaUri],
+    ["native text, then the bytes", viaNativeText],
+    ["the plain decoder", decodeUtf8Strict],
   ] as const;
 
   describe.each(decoders)("%s", (_name, decode) => {
@@ -40,6 +57,8 @@ describe("strict UTF-8, native and fallback alike", () => {
       [bytes(0xe2, 0x82, 0xac), "€"],
       [bytes(0xf0, 0x9f, 0xa6, 0x8a), "🦊"],
       [bytes(0xef, 0xbb, 0xbf, 0x7b), "\ufeff{"],
+      [bytes(0x5b, 0xef, 0xbf, 0xbd, 0x5d), "[\ufffd]"],
+      [bytes(0x25, 0x32, 0x30, 0x2b), "%20+"],
       [bytes(), ""],
     ])("decodes %j", (input, text) => expect(decode(input)).toBe(text));
 
@@ -51,13 +70,36 @@ describe("strict UTF-8, native and fallback alike", () => {
       ["an encoded surrogate", bytes(0xed, 0xa0, 0x80)],
       ["a code point past U+10FFFF", bytes(0xf4, 0x90, 0x80, 0x80)],
       ["a Latin-1 byte", bytes(0xe9)],
+      ["a bad byte at the start", bytes(0xff, 0x5b, 0x5d)],
+      ["a bad byte in the middle", bytes(0x5b, 0x22, 0xe9, 0x22, 0x5d)],
+      ["a truncated sequence at the end", bytes(0x5b, 0x5d, 0xf0, 0x9f, 0xa6)],
+      ["a bad byte beside a real U+FFFD", bytes(0xef, 0xbf, 0xbd, 0xc3)],
     ])("refuses %s", (_what, input) => expect(thrownName(() => decode(input))).toBe("TypeError"));
+
+    test("long input crosses the chunk boundaries unchanged", () => {
+      const text = "ä🦊x".repeat(20000);
+      expect(decode(new TextEncoder().encode(text))).toBe(text);
+    });
+
+    test.each([4095, 4096, 4097, 9000])("a bad byte at offset %d of a long body", (at) => {
+      const input = new Uint8Array(12000).fill(0x61);
+      input.set([0xe2, 0x82, 0xac], 4094);
+      input[at] = 0xff;
+      expect(thrownName(() => decode(input))).toBe("TypeError");
+    });
   });
 
-  test("long input crosses the chunk boundaries unchanged", () => {
-    const text = "ä🦊x".repeat(20000);
-    const encoded = new TextEncoder().encode(text);
-    expect(decodeUtf8Strict(encoded)).toBe(text);
+  test("the offset in the failure is the same on every road", () => {
+    const input = bytes(0x61, 0x62, 0xc3, 0xa9, 0xe2, 0x28, 0xa1);
+    const message = (run: () => unknown) => {
+      try {
+        run();
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect(message(() => decodeUtf8ViaUri(input))).toBe(message(() => decodeUtf8Strict(input)));
+    expect(message(() => viaNativeText(input))).toMatch(/offset 4\b/);
   });
 });
 
@@ -66,7 +108,22 @@ test("ISO-8859-1 is one byte to one code point, 0x80-0x9F included", () => {
   expect(decodeLatin1(new Uint8Array(100000).fill(0x41))).toHaveLength(100000);
 });
 
-test("US-ASCII refuses bytes above 127", () => {
-  expect(decodeAscii(bytes(0x7b, 0x7d))).toBe("{}");
-  expect(() => decodeAscii(bytes(0x7b, 0xc3, 0xa9))).toThrow(TypeError);
+describe.each([
+  ["from the bytes", (b: Uint8Array) => decodeAscii(b)],
+  ["from native text", (b: Uint8Array) => viaNativeText(b, "us-ascii")],
+])("US-ASCII %s", (_road, decode) => {
+  test("takes bytes up to 127", () =>
+    expect(decode(bytes(0x7b, 0x00, 0x7f, 0x7d))).toBe("{\0\x7f}"));
+
+  test.each([
+    ["valid UTF-8", bytes(0x7b, 0xc3, 0xa9), "Invalid US-ASCII byte 0xc3 at offset 1"],
+    ["malformed UTF-8", bytes(0x7b, 0x7b, 0xe9), "Invalid US-ASCII byte 0xe9 at offset 2"],
+    [
+      "a four-byte character",
+      bytes(0xf0, 0x9f, 0xa6, 0x8a),
+      "Invalid US-ASCII byte 0xf0 at offset 0",
+    ],
+  ])("refuses a byte above 127 in %s", (_what, input, message) => {
+    expect(() => decode(input)).toThrow(new TypeError(message));
+  });
 });

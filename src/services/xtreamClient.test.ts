@@ -1,5 +1,6 @@
 import { Profile } from "../models/profile";
 import { queryPairs, startLocalServer, type LocalServer } from "../../test/localServer";
+import { REFUSED_WORD } from "../../test/transport";
 import {
   TIMEOUT_MESSAGE,
   UNEXPECTED_RESPONSE_MESSAGE,
@@ -382,7 +383,7 @@ describe("transport failures", () => {
     await gone.close();
     const client = new XtreamClient(new Profile(url, "u", "p"));
     const error = await failureOf(client.authenticate());
-    expect(String(error)).toBe("Network error: ECONNREFUSED. Check your connection.");
+    expect(String(error)).toBe(`Network error: ${REFUSED_WORD}. Check your connection.`);
     expect(kindOf(error)).toBe("network");
   });
 
