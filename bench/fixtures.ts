@@ -3,7 +3,7 @@
 
 const GENRES = ["Drama", "Comedy", "Action", "Thriller", "Documentary", "Sci-Fi", "Animation"];
 
-export function vodStreamsReply(count: number): Uint8Array {
+export function vodStreamsJson(count: number): string {
   const movies = new Array<object>(count);
   for (let i = 0; i < count; i++) {
     const id = 100000 + i;
@@ -27,10 +27,10 @@ export function vodStreamsReply(count: number): Uint8Array {
       direct_source: "",
     };
   }
-  return new TextEncoder().encode(JSON.stringify(movies));
+  return JSON.stringify(movies);
 }
 
-export function seriesInfoReply(episodeCount: number): Uint8Array {
+export function seriesInfoJson(episodeCount: number): string {
   const perSeason = 25;
   const episodes: Record<string, object[]> = {};
   for (let i = 0; i < episodeCount; i++) {
@@ -65,5 +65,9 @@ export function seriesInfoReply(episodeCount: number): Uint8Array {
     },
     episodes,
   };
-  return new TextEncoder().encode(JSON.stringify(reply));
+  return JSON.stringify(reply);
 }
+
+export const vodStreamsReply = (count: number) => new TextEncoder().encode(vodStreamsJson(count));
+export const seriesInfoReply = (episodes: number) =>
+  new TextEncoder().encode(seriesInfoJson(episodes));

@@ -1,0 +1,204 @@
+// Runs inside the Hermes command-line engine: what stays on the JavaScript thread of a
+// large reply on Android, stage by stage, beside JSON.parse alone in the same run, and
+// the road before the native fetch (React Native's fetch: base64 text turned back to
+// bytes, then the JavaScript UTF-8 decoder).
+import { fromByteArray, toByteArray } from "base64-js";
+import { Movie, SeriesInfo } from "../../src/models/catalog";
+import { objectsOf } from "../../src/models/json";
+import { NATIVE_TEXT } from "../../src/platform/http.types";
+import { decodeUtf8Strict } from "../../src/services/charset";
+import { readReplyText, type ReadOptions } from "../../src/services/replyBody";
+import { seriesInfoJson, vodStreamsJson } from "../fixtures";
+
+declare const print: (...values: unknown[]) => void;
+declare const gc: () => void;
+declare const HermesInternal: {
+  getInstrumentedStats(): { js_allocatedBytes: number; js_mallocSizeEstimate: number };
+};
+declare const BENCH: { movies: number; episodes: number; rounds: number };
+
+/** The native side hands the body over in pieces of one okio segment. */
+const NATIVE_CHUNK = 8192;
+
+function heap(): number {
+  const stats = HermesInternal.getInstrumentedStats();
+  return stats.js_allocatedBytes + stats.js_mallocSizeEstimate;
+}
+
+/** Stage times and the largest heap seen above the start, for one run of a road. */
+class Meter {
+  readonly stages: [string, number][] = [];
+  peak = 0;
+  private readonly base: number;
+  private last: number;
+
+  constructor() {
+    gc();
+    this.base = heap();
+    this.last = Date.now();
+  }
+
+  mark(stage: string): void {
+    const now = Date.now();
+    this.stages.push([stage, now - this.last]);
+    this.peak = Math.max(this.peak, heap() - this.base);
+    this.last = Date.now();
+  }
+}
+
+function utf8Bytes(text: string): Uint8Array {
+  const binary = unescape(encodeURIComponent(text));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const never = () => new Error("not expected here");
+const readOptions: ReadOptions = {
+  maxBytes: 200000000,
+  abort: () => undefined,
+  again: () => Promise.reject(never()),
+  transportFailure: (error) => (error instanceof Error ? error : never()),
+  tooLarge: never,
+};
+
+/** A response as Expo's native fetch gives it when the length is known: text() is Kotlin's. */
+function nativeTextResponse(text: string, length: number): Response {
+  const headers = { get: (name: string) => (name === "content-length" ? String(length) : null) };
+  return { [NATIVE_TEXT]: true, headers, text: async () => text } as unknown as Response;
+}
+
+/** A response whose body streams in (gzip, chunked), through the same stream class as Expo's. */
+function streamedResponse(bytes: Uint8Array): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (let i = 0; i < bytes.length; i += NATIVE_CHUNK) {
+        controller.enqueue(bytes.slice(i, i + NATIVE_CHUNK));
+      }
+      controller.close();
+    },
+  });
+  return { [NATIVE_TEXT]: true, headers: { get: () => null }, body } as unknown as Response;
+}
+
+interface Reply {
+  label: string;
+  text: string;
+  bytes: Uint8Array;
+  records: (parsed: unknown) => unknown;
+}
+
+type Road = (reply: Reply, meter: Meter) => Promise<void>;
+
+/** The road whose figure the goal is about. */
+const GOAL_ROAD = 1;
+
+const roads: [string, number, Road][] = [
+  [
+    "JSON.parse alone",
+    BENCH.rounds,
+    async (reply, meter) => {
+      JSON.parse(reply.text);
+      meter.mark("parse");
+    },
+  ],
+  [
+    "native fetch, length known: text() decoded in Kotlin",
+    BENCH.rounds,
+    async (reply, meter) => {
+      const response = nativeTextResponse(reply.text, reply.bytes.length);
+      const text = await readReplyText(response, "utf-8", readOptions);
+      meter.mark("decode check");
+      const parsed: unknown = JSON.parse(text);
+      meter.mark("parse");
+      reply.records(parsed);
+      meter.mark("records");
+    },
+  ],
+  [
+    "native fetch, body streamed (gzip, chunked): bytes + URI decoder",
+    BENCH.rounds,
+    async (reply, meter) => {
+      const response = streamedResponse(reply.bytes);
+      meter.mark("chunks made (setup)");
+      const text = await readReplyText(response, "utf-8", readOptions);
+      meter.mark("read + decode");
+      const parsed: unknown = JSON.parse(text);
+      meter.mark("parse");
+      reply.records(parsed);
+      meter.mark("records");
+    },
+  ],
+  [
+    "before: React Native fetch, base64 to bytes + JavaScript decoder",
+    1,
+    async (reply, meter) => {
+      const base64 = fromByteArray(reply.bytes);
+      meter.mark("base64 made (setup)");
+      const bytes = toByteArray(base64);
+      meter.mark("base64 to bytes");
+      const text = decodeUtf8Strict(bytes);
+      meter.mark("decode");
+      const parsed: unknown = JSON.parse(text);
+      meter.mark("parse");
+      reply.records(parsed);
+      meter.mark("records");
+    },
+  ],
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const SETUP = "(setup)";
+
+async function measure(reply: Reply): Promise<void> {
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(1) + " MB";
+  print(`\n${reply.label}: body ${mb(reply.bytes.length)}`);
+  let parseAlone = 0;
+  for (const [index, [name, rounds, road]] of roads.entries()) {
+    const runs: Meter[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const meter = new Meter();
+      await road(reply, meter);
+      runs.push(meter);
+    }
+    const stages = runs[0].stages.map(([stage], i): [string, number] => [
+      stage,
+      median(runs.map((run) => run.stages[i][1])),
+    ]);
+    const thread = stages
+      .filter(([stage]) => !stage.includes(SETUP))
+      .reduce((sum, [, ms]) => sum + ms, 0);
+    if (parseAlone === 0) parseAlone = thread;
+    const peak = Math.max(...runs.map((run) => run.peak));
+    const shown = stages.filter(([stage]) => !stage.includes(SETUP));
+    print(
+      `  ${name}: ${shown.map(([stage, ms]) => `${stage} ${ms} ms`).join(", ")}` +
+        `; JavaScript thread ${thread} ms = ${(thread / parseAlone).toFixed(2)} x JSON.parse` +
+        (index === GOAL_ROAD ? " (goal <= 2.0)" : "") +
+        `; heap +${mb(peak)} at most (${(peak / reply.bytes.length).toFixed(2)} x body)`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const movies = vodStreamsJson(BENCH.movies);
+  await measure({
+    label: `vodStreams (${BENCH.movies} movies)`,
+    text: movies,
+    bytes: utf8Bytes(movies),
+    records: (parsed) => objectsOf(parsed).map((json) => Movie.fromJson(json)),
+  });
+  const series = seriesInfoJson(BENCH.episodes);
+  await measure({
+    label: `seriesInfo (${BENCH.episodes} episodes)`,
+    text: series,
+    bytes: utf8Bytes(series),
+    records: (parsed) => SeriesInfo.fromJson(parsed as never),
+  });
+}
+
+main().catch((error: unknown) => print("failed:", error instanceof Error ? error.stack : error));
