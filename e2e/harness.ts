@@ -24,6 +24,9 @@ const ROOT = path.resolve(__dirname, "..");
 const WEB_DIR = path.join(ROOT, "dist", "web");
 const RESULTS_DIR = path.join(ROOT, "test-results");
 
+/** A host name that reaches the demo service without counting as loopback. */
+export const LAN_HOST = "tavio.lan";
+
 const CHROMIUM_ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
@@ -31,6 +34,9 @@ const CHROMIUM_ARGS = [
   "--no-first-run",
   "--disable-gpu",
   "--disable-quic",
+  // A LAN-like name for the loopback service: a page served from it over plain http is no
+  // secure context, as on a home network, so WebCrypto is absent there.
+  `--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`,
 ];
 
 /** How long a single wait for the page may take unless a test says otherwise. */

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { setupDemo } from "./harness";
+import { LAN_HOST, setupDemo } from "./harness";
 import {
   LOGIN_LEAD,
   PROFILES_TITLE,
@@ -11,15 +11,18 @@ import {
   enterShell,
   expectTab,
   gone,
+  openLogin,
   openTab,
   pickProfile,
   see,
+  signIn,
   signInAs,
   tab,
   waitForShell,
 } from "./screens";
 
 const demo = setupDemo();
+const NOT_REMEMBERED = "Your sign-in will not be remembered here.";
 
 /** Reloads and waits past the splash for the screen a start leads to. */
 async function restart(page: Page, expected: string): Promise<void> {
@@ -35,6 +38,63 @@ function confirmSignOut(page: Page) {
     .filter({ visible: true })
     .last();
 }
+
+/** Puts something that is no usable key where the secure store keeps its key. */
+async function damageStoreKey(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tavio.secure", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("entries");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("entries", "readwrite");
+          tx.objectStore("entries").put("damaged", "key:aes-gcm");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+describe("where secure storage is unusable", () => {
+  demo.test(
+    "a damaged key entry is replaced and the sign-in is remembered",
+    async ({ page, url }) => {
+      await openLogin(page, url);
+      await damageStoreKey(page);
+      await page.reload();
+      await see(page, LOGIN_LEAD);
+      expect(await countVisible(page, NOT_REMEMBERED)).toBe(0);
+      await signIn(page, "demo", "demo");
+      await see(page, PROFILES_TITLE);
+      await restart(page, PROFILES_TITLE);
+    },
+  );
+
+  demo.test(
+    "plain http on a LAN name signs in for this visit only, and says so",
+    async ({ page, url }) => {
+      const lan = url.replace("127.0.0.1", LAN_HOST);
+      await openLogin(page, lan);
+      expect(await page.evaluate(() => [isSecureContext, crypto.subtle === undefined])).toEqual([
+        false,
+        true,
+      ]);
+      await see(page, NOT_REMEMBERED);
+      await signIn(page, "demo", "demo");
+      await see(page, PROFILES_TITLE);
+      await pickProfile(page, "Alex");
+      await waitForShell(page);
+      // Nothing was kept: the next visit asks again.
+      await restart(page, LOGIN_LEAD);
+      await see(page, NOT_REMEMBERED);
+    },
+  );
+});
 
 describe("stored account", () => {
   demo.test("a reload restores the account and skips the login", async ({ page, url }) => {

@@ -1,4 +1,4 @@
-import type { SecureStore } from "../src/platform/secureStore.types";
+import { SecureStoreUnavailable, type SecureStore } from "../src/platform/secureStore.types";
 
 /** An in-memory stand-in for the encrypted store, with switchable failures. */
 export class MemorySecureStore implements SecureStore {
@@ -6,6 +6,12 @@ export class MemorySecureStore implements SecureStore {
   failReads = false;
   failWrites = false;
   failDeletes = false;
+  /** Like a page without WebCrypto: nothing can be kept. */
+  unavailable = false;
+
+  async isAvailable(): Promise<boolean> {
+    return !this.unavailable;
+  }
 
   async getItem(key: string): Promise<string | null> {
     if (this.failReads) throw new Error("cannot decrypt");
@@ -13,6 +19,7 @@ export class MemorySecureStore implements SecureStore {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    if (this.unavailable) throw new SecureStoreUnavailable();
     if (this.failWrites) throw new Error("store is read-only");
     this.values.set(key, value);
   }

@@ -5,8 +5,11 @@
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
-  /** Stores the value unless the key is taken; answers whichever value the key then holds. */
-  setIfAbsent(key: string, value: unknown): Promise<unknown>;
+  /**
+   * Stores the value unless the key holds one that `keep` accepts, in one step; answers
+   * whichever value the key then holds.
+   */
+  setUnless(key: string, value: unknown, keep: (existing: unknown) => boolean): Promise<unknown>;
   delete(key: string): Promise<void>;
 }
 
@@ -18,9 +21,11 @@ export function memoryKeyValueStore(): KeyValueStore & { readonly entries: Map<s
     set: async (key, value) => {
       entries.set(key, value);
     },
-    setIfAbsent: async (key, value) => {
-      if (!entries.has(key)) entries.set(key, value);
-      return entries.get(key);
+    setUnless: async (key, value, keep) => {
+      const existing = entries.get(key);
+      if (keep(existing)) return existing;
+      entries.set(key, value);
+      return value;
     },
     delete: async (key) => {
       entries.delete(key);
@@ -64,11 +69,11 @@ export function indexedDbKeyValueStore(dbName: string, storeName: string): KeyVa
       run("readwrite", async (store) => {
         await settle(store.put(value, key));
       }),
-    setIfAbsent: (key, value) =>
+    setUnless: (key, value, keep) =>
       run("readwrite", async (store) => {
         const existing: unknown = await settle(store.get(key));
-        if (existing !== undefined) return existing;
-        await settle(store.add(value, key));
+        if (keep(existing)) return existing;
+        await settle(store.put(value, key));
         return value;
       }),
     delete: (key) =>

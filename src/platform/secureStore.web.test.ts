@@ -1,4 +1,5 @@
-import { memoryKeyValueStore } from "./keyValueStore";
+import { memoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { SecureStoreUnavailable } from "./secureStore.types";
 import { createWebSecureStore } from "./secureStore.web";
 
 const KEY = "tavio.profile.v1";
@@ -84,11 +85,51 @@ describe("web secure store", () => {
     expect(await createWebSecureStore(storage).getItem("b")).toBe("2");
   });
 
-  it("refuses to store anything without WebCrypto", async () => {
+  it("refuses to store anything without WebCrypto, and says it is unavailable", async () => {
     const storage = memoryKeyValueStore();
-    const store = createWebSecureStore(storage, null);
-    await expect(store.setItem(KEY, SECRET)).rejects.toThrow();
+    // Plain http on a LAN address: the page has crypto.getRandomValues but no crypto.subtle.
+    const insecurePage = { getRandomValues: globalThis.crypto.getRandomValues } as Crypto;
+    for (const webCrypto of [null, insecurePage]) {
+      const store = createWebSecureStore(storage, webCrypto);
+      await expect(store.isAvailable()).resolves.toBe(false);
+      await expect(store.setItem(KEY, SECRET)).rejects.toBeInstanceOf(SecureStoreUnavailable);
+      await expect(store.getItem(KEY)).resolves.toBeNull();
+    }
     expect(storage.entries.size).toBe(0);
+  });
+
+  it("is unavailable when its storage cannot be opened", async () => {
+    const broken: KeyValueStore = {
+      get: () => Promise.reject(new Error("The database is closed")),
+      set: () => Promise.reject(new Error("The database is closed")),
+      setUnless: () => Promise.reject(new Error("The database is closed")),
+      delete: () => Promise.reject(new Error("The database is closed")),
+    };
+    const store = createWebSecureStore(broken);
+    await expect(store.isAvailable()).resolves.toBe(false);
+    await expect(store.setItem(KEY, SECRET)).rejects.toBeInstanceOf(SecureStoreUnavailable);
+  });
+
+  const subtle = () => globalThis.crypto.subtle;
+  it.each<[string, () => Promise<unknown>]>([
+    ["text", async () => "garbage"],
+    ["an empty object", async () => ({})],
+    ["a plain copy of a key", async () => ({ algorithm: { name: "AES-GCM" }, usages: [] })],
+    [
+      "an HMAC key",
+      () => subtle().generateKey({ name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]),
+    ],
+    [
+      "a key that can only encrypt",
+      () => subtle().generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"]),
+    ],
+  ])("replaces a damaged key entry holding %s", async (_, damage) => {
+    const storage = memoryKeyValueStore();
+    storage.entries.set("key:aes-gcm", await damage());
+    const store = createWebSecureStore(storage);
+    await expect(store.isAvailable()).resolves.toBe(true);
+    await store.setItem(KEY, SECRET);
+    expect(await createWebSecureStore(storage).getItem(KEY)).toBe(SECRET);
   });
 });
 

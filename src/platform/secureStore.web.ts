@@ -1,5 +1,5 @@
 import { indexedDbKeyValueStore, type KeyValueStore } from "./keyValueStore";
-import type { SecureStore } from "./secureStore.types";
+import { SecureStoreUnavailable, type SecureStore } from "./secureStore.types";
 
 // Browsers have no keystore, so values are sealed with AES-GCM under a key that the page
 // can use but never read out (non-extractable); the key itself lives in IndexedDB as a
@@ -22,8 +22,16 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function isCryptoKey(value: unknown): value is CryptoKey {
-  return typeof value === "object" && value !== null && "algorithm" in value && "usages" in value;
+/** A key this store can seal with; anything else in its entry is damage to be replaced. */
+function isSealingKey(value: unknown): value is CryptoKey {
+  if (typeof value !== "object" || value === null) return false;
+  const { algorithm, usages } = value as Partial<CryptoKey>;
+  return (
+    algorithm?.name === "AES-GCM" &&
+    Array.isArray(usages) &&
+    usages.includes("encrypt") &&
+    usages.includes("decrypt")
+  );
 }
 
 export function createWebSecureStore(
@@ -32,27 +40,30 @@ export function createWebSecureStore(
 ): SecureStore {
   // WebCrypto exists only on secure (https or localhost) pages; elsewhere nothing is stored.
   const cryptoApi = (): { subtle: SubtleCrypto; random: Crypto } => {
-    if (webCrypto?.subtle === undefined) throw new Error("Secure storage is unavailable here.");
+    if (webCrypto?.subtle === undefined) throw new SecureStoreUnavailable();
     return { subtle: webCrypto.subtle, random: webCrypto };
   };
   let key: Promise<CryptoKey> | undefined;
 
   const loadKey = async (): Promise<CryptoKey> => {
+    const { subtle } = cryptoApi();
     const stored = await storage.get(KEY_ENTRY);
-    if (isCryptoKey(stored)) return stored;
-    const fresh = await cryptoApi().subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    if (isSealingKey(stored)) return stored;
+    // None yet, or a damaged entry: a fresh key replaces it. Values sealed under a damaged
+    // key were unreadable already.
+    const fresh = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    // Another tab may have made one meanwhile; the first one stored wins.
-    const winner = await storage.setIfAbsent(KEY_ENTRY, fresh);
-    if (!isCryptoKey(winner)) throw new Error("The storage key is unusable.");
+    // Another tab may have stored a sound key meanwhile; then that one wins.
+    const winner = await storage.setUnless(KEY_ENTRY, fresh, isSealingKey);
+    if (!isSealingKey(winner)) throw new Error("The storage key is unusable.");
     return winner;
   };
   const getKey = (): Promise<CryptoKey> => {
     key ??= loadKey().catch((error: unknown) => {
       key = undefined;
-      throw error;
+      throw error instanceof SecureStoreUnavailable ? error : new SecureStoreUnavailable(error);
     });
     return key;
   };
@@ -65,6 +76,14 @@ export function createWebSecureStore(
   });
 
   return {
+    async isAvailable() {
+      try {
+        await getKey();
+        return true;
+      } catch {
+        return false;
+      }
+    },
     async getItem(name) {
       const stored = await storage.get(VALUE_PREFIX + name);
       if (stored === undefined || stored === null) return null;
@@ -79,18 +98,23 @@ export function createWebSecureStore(
       );
       return new TextDecoder().decode(plain);
     },
+    // Whatever stops a value from being kept means the same to the caller: not kept here.
     async setItem(name, value) {
-      const { subtle, random } = cryptoApi();
-      const iv = random.getRandomValues(new Uint8Array(IV_BYTES));
-      const cipher = await subtle.encrypt(
-        params(name, iv),
-        await getKey(),
-        new TextEncoder().encode(value),
-      );
-      const sealed = new Uint8Array(IV_BYTES + cipher.byteLength);
-      sealed.set(iv, 0);
-      sealed.set(new Uint8Array(cipher), IV_BYTES);
-      await storage.set(VALUE_PREFIX + name, toBase64(sealed));
+      try {
+        const { subtle, random } = cryptoApi();
+        const iv = random.getRandomValues(new Uint8Array(IV_BYTES));
+        const cipher = await subtle.encrypt(
+          params(name, iv),
+          await getKey(),
+          new TextEncoder().encode(value),
+        );
+        const sealed = new Uint8Array(IV_BYTES + cipher.byteLength);
+        sealed.set(iv, 0);
+        sealed.set(new Uint8Array(cipher), IV_BYTES);
+        await storage.set(VALUE_PREFIX + name, toBase64(sealed));
+      } catch (error) {
+        throw error instanceof SecureStoreUnavailable ? error : new SecureStoreUnavailable(error);
+      }
     },
     async deleteItem(name) {
       await storage.delete(VALUE_PREFIX + name);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { actionOf } from "../../test/fakeFetch";
 import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
-import { LoginScreen } from "./loginScreen";
+import { LoginScreen, NOT_REMEMBERED_MESSAGE as NOT_REMEMBERED } from "./loginScreen";
 
 const mockNavigation = fakeNavigation();
 jest.mock("@react-navigation/native", () => ({
@@ -94,3 +94,28 @@ test("a second submit while signing in sends nothing more; the server text survi
   await waitFor(() => expect(state.service.urls.length).toBe(1));
   expect(actionOf(state.service.urls[0])).toBe("");
 });
+
+test.each([
+  [true, false],
+  [false, true],
+])(
+  "a store that can keep secrets: %p; the note that sign-in is not remembered: %p",
+  async (can, noted) => {
+    const state = fakeSession(() => ({ body: { user_info: { auth: 1 } } }), false);
+    state.store.unavailable = !can;
+    renderWithApp(<LoginScreen />, state);
+    await waitFor(() => expect(screen.queryByText(NOT_REMEMBERED) !== null).toBe(noted));
+    expect(screen.queryAllByText(NOT_REMEMBERED)).toHaveLength(noted ? 1 : 0);
+    typeServer();
+    type("Username", "demo");
+    type("Password", "pw");
+    fireEvent.press(screen.getByText("Sign in"));
+    // Either way the accepted account is signed in; it is stored only where it can be.
+    await waitFor(() =>
+      expect(mockNavigation.replace).toHaveBeenCalledWith("Profiles", { initial: true }),
+    );
+    expect(screen.queryByText("Login failed.")).toBeNull();
+    expect(state.session.profile?.username).toBe("demo");
+    expect(state.store.values.size).toBe(can ? 1 : 0);
+  },
+);

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   KeyboardAvoidingView,
   Platform,
@@ -24,6 +24,7 @@ import { AppTextField } from "../widgets/textField";
 
 export const EMPTY_FIELDS_MESSAGE = "Enter your username and password.";
 export const LOGIN_FAILED_MESSAGE = "Login failed.";
+export const NOT_REMEMBERED_MESSAGE = "Your sign-in will not be remembered here.";
 
 export function LoginScreen() {
   const navigation = useAppNavigation();
@@ -39,6 +40,13 @@ export function LoginScreen() {
   // The flag in state lags a render behind; the ref stops a second submit at once.
   const inFlight = useRef(false);
   const passwordField = useRef<NativeTextInput>(null);
+  // Where the device or page cannot keep secrets, signing in still works for this visit.
+  const [remembers, setRemembers] = useState(true);
+  useEffect(() => {
+    void session.authStore.canRemember().then((can) => {
+      if (mounted.current) setRemembers(can);
+    });
+  }, [session, mounted]);
 
   const submit = async () => {
     if (inFlight.current) return;
@@ -142,6 +150,7 @@ export function LoginScreen() {
               />
             </View>
             <Text style={styles.footer}>Use the username and password from your subscription.</Text>
+            {remembers ? null : <Text style={styles.footer}>{NOT_REMEMBERED_MESSAGE}</Text>}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

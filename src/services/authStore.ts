@@ -1,6 +1,6 @@
 import { isJsonObject } from "../models/json";
 import { Profile } from "../models/profile";
-import type { SecureStore } from "../platform/secureStore.types";
+import { SecureStoreUnavailable, type SecureStore } from "../platform/secureStore.types";
 
 export const PROFILE_KEY = "tavio.profile.v1";
 
@@ -8,8 +8,24 @@ export const PROFILE_KEY = "tavio.profile.v1";
 export class AuthStore {
   constructor(private readonly store: SecureStore) {}
 
-  async save(profile: Profile): Promise<void> {
-    await this.store.setItem(PROFILE_KEY, JSON.stringify(profile.toJson()));
+  /** Answers false where nothing can be kept (a page without WebCrypto); other failures fail. */
+  async save(profile: Profile): Promise<boolean> {
+    try {
+      await this.store.setItem(PROFILE_KEY, JSON.stringify(profile.toJson()));
+      return true;
+    } catch (error) {
+      if (error instanceof SecureStoreUnavailable) return false;
+      throw error;
+    }
+  }
+
+  /** Whether a sign-in can be remembered here at all. Never fails. */
+  async canRemember(): Promise<boolean> {
+    try {
+      return await this.store.isAvailable();
+    } catch {
+      return false;
+    }
   }
 
   /** Never fails: an unreadable or malformed entry counts as none and is left in place. */

@@ -101,6 +101,18 @@ describe("login", () => {
     expect(session.profile).toBeUndefined();
   });
 
+  test("where nothing can be kept, the sign-in holds for this visit and an older entry goes", async () => {
+    accept();
+    store.values.set(PROFILE_KEY, '{"serverUrl":"https://old","username":"o","password":"p"}');
+    store.unavailable = true;
+    await session.login(account());
+    expect(session.profile).toEqual(account());
+    expect(session.client).toBeDefined();
+    expect(store.values.size).toBe(0);
+    // The next start finds nothing and asks for a sign-in again.
+    await expect(new Session(new AuthStore(store)).restore()).resolves.toBe(false);
+  });
+
   test("a new sign-in closes the previous client", async () => {
     accept();
     await session.login(account());

@@ -29,7 +29,11 @@ export class Session extends Observable {
       check.close();
     }
     if (refusal !== undefined) throw new XtreamException(refusal);
-    await this.authStore.save(profile);
+    if (!(await this.authStore.save(profile))) {
+      // Where nothing can be kept the sign-in lasts for this visit, and no account stored
+      // earlier may come back in its place.
+      await this.authStore.clear().catch(() => undefined);
+    }
     this.setProfile(profile);
   }
 

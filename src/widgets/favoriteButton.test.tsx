@@ -14,6 +14,7 @@ import { FavoriteButton } from "./favoriteButton";
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
 const memoryStore = {
+  isAvailable: async () => true,
   getItem: async () => null,
   setItem: async () => {},
   deleteItem: async () => {},
