@@ -4,6 +4,7 @@ import { FakePlayer, fakeTracks } from "../../test/fakePlayer";
 import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
 import type { PlayerItem, RootStackParamList } from "../navigation";
 import type { VideoPlayerEvent, VideoPlayerEvents } from "../platform/videoPlayer.types";
+import { FINAL_RETRY_DELAYS_MS } from "../services/progressReports";
 import { ERROR_GRACE_MS, PlayerScreen, PROGRESS_INTERVAL_MS } from "./playerScreen";
 
 const mockNavigation = fakeNavigation();
@@ -58,6 +59,8 @@ type Replies = {
   stored?: Record<number, number>;
   /** Subtitle list per media id; any other id gets 404. */
   subs?: Record<number, unknown>;
+  /** Answers to the progress reports, in turn; then every report is taken. */
+  reports?: FakeReply[];
 };
 
 type State = ReturnType<typeof fakeSession>;
@@ -79,6 +82,7 @@ async function open(
       const id = Number(url.searchParams.get("media_id"));
       return { body: { media_id: id, position: replies.stored?.[id] ?? 0, duration: 0 } };
     }
+    if (actionOf(url) === "set_progress") return replies.reports?.shift() ?? { body: { ok: true } };
     return { body: { ok: true } };
   });
   // The subtitle list is a plain request beside the API; the same fake answers it.
@@ -162,6 +166,45 @@ test("progress goes out every 15 s and on close in whole seconds, never under on
   // The timer went with the screen.
   await advance(PROGRESS_INTERVAL_MS * 2);
   expect(requests(service.urls, "set_progress")).toHaveLength(2);
+});
+
+describe("a last report that fails is tried again, a few times at most", () => {
+  const failing: FakeReply = { status: 500 };
+  test.each<[string, FakeReply[], number]>([
+    ["taken at the second try", [failing], 2],
+    ["never taken", Array<FakeReply>(9).fill(failing), 1 + FINAL_RETRY_DELAYS_MS.length],
+    ["declined", [{ body: { ok: false, error: "Unknown title." } }], 1],
+  ])("on close: %s", async (_, reports, tries) => {
+    const { service, view } = await open(movie, { reports });
+    await act(async () => mockPlayer.start(600));
+    await fire("position", 95);
+    view.unmount();
+    await settle();
+    for (const ms of FINAL_RETRY_DELAYS_MS) await advance(ms);
+    await advance(60_000);
+    const sent = requests(service.urls, "set_progress");
+    expect(sent.map((query) => query.position)).toEqual(Array(tries).fill("95"));
+  });
+
+  test("when an episode ends, while the next one plays; a tick's failure is let go", async () => {
+    const items = [episode(11), episode(12)];
+    const { service } = await open(
+      { ...items[0], playlist: items },
+      { reports: [failing, failing] },
+    );
+    await act(async () => mockPlayer.start(600));
+    await fire("position", 20);
+    await advance(PROGRESS_INTERVAL_MS);
+    await fire("position", 600);
+    await fire("completed", true);
+    await advance(FINAL_RETRY_DELAYS_MS[0]);
+    const sent = requests(service.urls, "set_progress");
+    expect(sent.map((query) => [query.media_id, query.position])).toEqual([
+      ["11", "20"],
+      ["11", "600"],
+      ["11", "600"],
+    ]);
+  });
 });
 
 test("three episodes from the second: each plays, resumes and reports under its own id", async () => {

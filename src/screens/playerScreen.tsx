@@ -21,6 +21,7 @@ import {
   type VideoPlayer,
 } from "../platform/videoPlayer.types";
 import { getJson } from "../services/plainHttp";
+import { sendLastProgress, sendProgress } from "../services/progressReports";
 import type { Session } from "../services/session";
 import type { XtreamClient } from "../services/xtreamClient";
 import { palette, textStyle, withAlpha } from "../theme";
@@ -161,7 +162,7 @@ class Playback {
     this.subscriptions = [];
     if (this.progressTimer) clearInterval(this.progressTimer);
     if (this.errorTimer) clearTimeout(this.errorTimer);
-    this.reportProgress();
+    this.reportProgress(true);
     this.closed = true;
     this.player.dispose();
   }
@@ -239,18 +240,18 @@ class Playback {
     this.player.seek(this.resumeAt);
   }
 
-  private reportProgress(): void {
+  /** `last`: nothing follows for this item (it ended, or the screen closes). */
+  private reportProgress(last = false): void {
     const client = this.client;
     if (!client) return;
     const position = Math.trunc(this.position);
     if (position < 1) return;
-    client.setProgress(this.item.mediaId, Math.trunc(this.duration), position).catch(() => {
-      // The next report carries it.
-    });
+    const send = last ? sendLastProgress : sendProgress;
+    void send(client, this.item.mediaId, Math.trunc(this.duration), position);
   }
 
   private onCompleted(): void {
-    this.reportProgress();
+    this.reportProgress(true);
     if (this.idx + 1 < this.items.length) this.playIndex(this.idx + 1);
   }
 
