@@ -1,4 +1,13 @@
-import { Category, HeroItem, HomeRow, Movie, Series, toInt, toStr } from "../models/catalog";
+import {
+  Category,
+  HeroItem,
+  HomeRow,
+  Movie,
+  pictureOf,
+  Series,
+  toInt,
+  toStr,
+} from "../models/catalog";
 import type { JsonObject } from "../models/json";
 
 /** The standard listings, as the service sent them. */
@@ -65,7 +74,7 @@ function numberOf(value: unknown): number {
 function firstPicture(value: unknown): string {
   const list = Array.isArray(value) ? value : [value];
   for (const item of list) {
-    const url = toStr(item);
+    const url = pictureOf(item);
     if (url !== "") return url;
   }
   return "";
