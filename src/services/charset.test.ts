@@ -99,7 +99,8 @@ describe("strict UTF-8 on every road", () => {
       }
     };
     expect(message(() => decodeUtf8ViaUri(input))).toBe(message(() => decodeUtf8Strict(input)));
-    expect(message(() => viaNativeText(input))).toMatch(/offset 4\b/);
+    expect(message(() => decodeUtf8Strict(input))).toMatch(/offset 4\b/);
+    expect(message(() => viaNativeText(input))).toBe(message(() => decodeBody(input, "utf-8")));
   });
 });
 

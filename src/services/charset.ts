@@ -182,16 +182,13 @@ export function decodeUtf8ViaUri(bytes: Uint8Array): string {
 
 type Utf8Decoder = (bytes: Uint8Array) => string;
 
-/** Compiled into the engine, not JavaScript run by it (Hermes prints "[bytecode]" for its own). */
-function isNativeCode(value: unknown): boolean {
-  return (
-    typeof value === "function" &&
-    /\[native code\]\s*\}$/.test(Function.prototype.toString.call(value).trim())
-  );
+/** Hermes' TextDecoder, and Expo's stand-in for it, are JavaScript loops over the bytes. */
+function onHermes(): boolean {
+  return typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === "object";
 }
 
 function nativeUtf8Decoder(): Utf8Decoder | undefined {
-  if (typeof TextDecoder !== "function" || !isNativeCode(TextDecoder)) return undefined;
+  if (typeof TextDecoder !== "function" || onHermes()) return undefined;
   try {
     const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
     return (bytes) => decoder.decode(bytes);
