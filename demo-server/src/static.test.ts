@@ -1,4 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -13,6 +23,9 @@ writeFileSync(path.join(web, "index.html"), "<!DOCTYPE html><title>Tavio web</ti
 writeFileSync(path.join(web, "assets", "app-1a2b.js"), "console.log('tavio');");
 writeFileSync(path.join(base, "secret.txt"), "TOP SECRET");
 symlinkSync(path.join(base, "secret.txt"), path.join(web, "assets", "leak.txt"));
+// Far more than the socket buffers hold, so the read is still under way when the client goes.
+const big = path.join(web, "assets", "big.bin");
+writeFileSync(big, Buffer.alloc(32 * 1024 * 1024, 7));
 
 const demo = withDemoServer({ webDir: web });
 afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -54,6 +67,49 @@ describe("the web app", () => {
     const res = await demo.raw(rawPath);
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.body.toString()).not.toContain("TOP SECRET");
+  });
+});
+
+/** How many descriptors of this process are open on the file. */
+function openCount(file: string): number {
+  let n = 0;
+  for (const fd of readdirSync("/proc/self/fd")) {
+    try {
+      if (readlinkSync(`/proc/self/fd/${fd}`) === file) n++;
+    } catch {
+      // Closed while we looked.
+    }
+  }
+  return n;
+}
+
+/** Takes the first bytes of a download, then drops the connection. */
+function dropAfterFirstBytes(rawPath: string, headers: Record<string, string> = {}) {
+  return new Promise<void>((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: demo.server.port, path: rawPath, headers });
+    req.on("response", (res) => res.once("data", () => (req.destroy(), resolve())));
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+async function settled(read: () => number, want: number): Promise<number> {
+  for (let i = 0; i < 100 && read() !== want; i++) await new Promise((r) => setTimeout(r, 20));
+  return read();
+}
+
+// Descriptors are seen through /proc, so this runs where there is one (Linux).
+(existsSync("/proc/self/fd") ? describe : describe.skip)("a dropped download", () => {
+  test.each([
+    ["whole", {}],
+    ["range", { Range: "bytes=1000-" }],
+  ])("closes its file (%s)", async (_, headers) => {
+    for (let i = 0; i < 5; i++) await dropAfterFirstBytes("/assets/big.bin", headers);
+    expect(await settled(() => openCount(big), 0)).toBe(0);
+    // The site still serves the file afterwards.
+    expect((await demo.raw("/assets/big.bin", { headers: { Range: "bytes=0-3" } })).status).toBe(
+      206,
+    );
   });
 });
 

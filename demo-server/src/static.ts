@@ -2,6 +2,7 @@ import { createReadStream, realpathSync } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { pipeline } from "node:stream";
 
 import { send } from "./http";
 import { parseRange } from "./range";
@@ -121,8 +122,8 @@ export class StaticSite {
       res.end();
       return;
     }
-    const stream = createReadStream(file, { start, end });
-    stream.on("error", () => res.destroy());
-    stream.pipe(res);
+    // pipeline closes the file when the client goes away mid-download, and
+    // cuts the reply when the read fails; pipe() would keep the file open.
+    pipeline(createReadStream(file, { start, end }), res, () => {});
   }
 }
