@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
 import { startDemoServer } from "./server";
 import { withDemoServer } from "./testing/harness";
 
@@ -78,5 +83,42 @@ describe("startDemoServer", () => {
     await a.close();
     expect(await waiting).toBe("cut off");
     await expect(fetch(`${a.url}/app`)).rejects.toThrow();
+  });
+});
+
+describe("a client that half-closes after its request", () => {
+  const web = mkdtempSync(path.join(tmpdir(), "tavio-half-"));
+  writeFileSync(path.join(web, "index.html"), "<!DOCTYPE html><title>Tavio web</title>");
+  const full = withDemoServer({ webDir: web, control: true });
+  afterAll(() => rmSync(web, { recursive: true, force: true }));
+
+  /** Sends the request, shuts our sending side at once, and returns the status line read back. */
+  function halfClosed(head: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(full.server.port, "127.0.0.1", () => socket.end(head));
+      const chunks: Buffer[] = [];
+      socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+      socket.on("close", () => resolve(Buffer.concat(chunks).toString("latin1").split("\r\n")[0]));
+      socket.on("error", reject);
+    });
+  }
+
+  const api = (action: string): string =>
+    `/player_api.php?username=demo&password=demo&action=${action}`;
+
+  test.each([
+    ["a web-app file", "/"],
+    ["a PIN check", api("verify_pin&profile_id=2&pin=1234")],
+    ["a new profile with a PIN", api("create_profile&name=Half&avatar=a&pin=12")],
+    ["a PIN change", api("update_profile&profile_id=2&name=Sam&avatar=a&pin=1234")],
+    ["a slow action", api("get_trailer&media_id=1001")],
+    ["a slow stream", "/movie/demo/demo/1002.mp4"],
+    ["a plain action", api("home")],
+  ])("still gets its answer: %s", async (_, target) => {
+    await full.control("fault", { action: "get_trailer", mode: "slow", delayMs: 20 });
+    await full.control("fault", { stream: 1002, mode: "slow", delayMs: 20 });
+    const head = `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${full.server.port}\r\n\r\n`;
+    expect(await halfClosed(head)).toBe("HTTP/1.1 200 OK");
+    await full.control("reset");
   });
 });

@@ -150,6 +150,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
 
+  // By default Node drops a request whose client half-closes (sends its last
+  // byte and shuts its side) before the reply is ready, so routes that answer
+  // after an await would never answer it. The reply still goes out, then the
+  // connection ends.
+  (server as Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
+
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, host, () => {
