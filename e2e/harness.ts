@@ -13,6 +13,7 @@ import path from "node:path";
 
 import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
 
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "../demo-server/src/control";
 import type { PlainMode } from "../demo-server/src/plain";
 import { type DemoServer, startDemoServer } from "../demo-server/src/server";
 
@@ -127,7 +128,7 @@ export class Control {
   private async post(name: string, body: object): Promise<void> {
     const response = await fetch(`${this.origin()}/__control/${name}`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", [CONTROL_HEADER]: CONTROL_HEADER_VALUE },
       body: JSON.stringify(body),
     });
     const reply = (await response.json().catch(() => ({}))) as { ok?: boolean; error?: string };

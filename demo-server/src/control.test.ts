@@ -7,7 +7,8 @@ import {
   XtreamException,
 } from "../../src/services/xtreamClient";
 import { defaultSlowDelay } from "./api";
-import { isLoopback } from "./http";
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "./control";
+import { isLoopback, isLoopbackHost } from "./http";
 import { failureOf, json, withDemoServer } from "./testing/harness";
 
 const demo = withDemoServer({ control: true });
@@ -178,5 +179,63 @@ describe("the control endpoint", () => {
     [undefined, false],
   ])("answers only loopback peers: %s → %s", (address, allowed) => {
     expect(isLoopback(address)).toBe(allowed);
+  });
+});
+
+describe("what pages of other origins can send it", () => {
+  const KEY = { [CONTROL_HEADER]: CONTROL_HEADER_VALUE };
+  const takeOver = JSON.stringify({ code: 999, url: "https://evil.example/t.apk" });
+
+  test.each<[string, Record<string, string>]>([
+    ["a no-cors fetch (no header)", { "Content-Type": "application/json" }],
+    ["a text/plain form", { "Content-Type": "text/plain" }],
+    ["the header with another value", { [CONTROL_HEADER]: "true" }],
+    ["a foreign host name (DNS rebinding)", { ...KEY, Host: "evil.example:8080" }],
+    ["a name that starts like loopback", { ...KEY, Host: "127.0.0.1.evil.example" }],
+    ["a name under localhost's", { ...KEY, Host: "localhost.evil.example" }],
+  ])("%s is refused and changes nothing", async (_, headers) => {
+    const res = await demo.raw("/__control/update", { method: "POST", headers, body: takeOver });
+    expect(res.status).toBe(403);
+    expect(json(res)).toMatchObject({ ok: false, error: expect.stringContaining(CONTROL_HEADER) });
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(json(await demo.raw("/app/latest.json"))).toMatchObject({ code: 281 });
+  });
+
+  test("its state is read only with the header and a loopback host, and never cross-origin", async () => {
+    expect((await demo.raw("/__control/state")).status).toBe(403);
+    const foreign = await demo.raw("/__control/state", {
+      headers: { ...KEY, Host: "evil.example" },
+    });
+    expect(foreign.status).toBe(403);
+    expect(foreign.body.toString()).not.toContain("manifest");
+    const own = await demo.raw("/__control/state", { headers: KEY });
+    expect(own.status).toBe(200);
+    expect(own.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  test.each(["127.0.0.1:1234", "localhost:1234", "LOCALHOST", "[::1]:1234", "127.2.3.4"])(
+    "a loopback host name is served: %s",
+    async (host) => {
+      const res = await demo.raw("/__control/update", {
+        method: "POST",
+        headers: { ...KEY, Host: host },
+        body: JSON.stringify({ code: 300 }),
+      });
+      expect(res.status).toBe(200);
+      expect(json(await demo.raw("/app/latest.json"))).toMatchObject({ code: 300 });
+    },
+  );
+
+  test.each([
+    ["localhost:80", true],
+    ["[::1]", true],
+    ["127.0.0.1", true],
+    ["127.0.0.1:", false],
+    ["[::2]:80", false],
+    ["128.0.0.1", false],
+    ["localhost:80:80", false],
+    [undefined, false],
+  ])("isLoopbackHost(%j) → %s", (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 });

@@ -2,11 +2,18 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 import type { DemoContext } from "./context";
 import { FAULT_MODES, type Fault, type FaultMode } from "./faults";
-import { isLoopback, methodNotAllowed, send, sendJson } from "./http";
+import { JSON_TYPE, isLoopback, isLoopbackHost, send } from "./http";
 import { isObject } from "./json";
 
 // /__control/*: how tests steer the service. Mounted only with --control, and
-// even then answered only to loopback peers.
+// even then answered only to loopback peers that name a loopback host and send
+// CONTROL_HEADER. The header keeps out pages of other origins (a form or a
+// no-cors fetch cannot send it, and the preflight it needs is refused); the
+// host keeps out pages that reach us under their own name (DNS rebinding).
+// Replies carry no CORS header, so no other origin can read them.
+
+export const CONTROL_HEADER = "X-Tavio-Control";
+export const CONTROL_HEADER_VALUE = "1";
 
 const MAX_BODY = 64 * 1024;
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -32,6 +39,10 @@ async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   }
   if (!isObject(parsed)) throw new BadRequest("Body must be a JSON object.");
   return parsed;
+}
+
+function reply(res: ServerResponse, value: unknown, status = 200): void {
+  send(res, status, JSON_TYPE, JSON.stringify(value));
 }
 
 function wholeNumber(value: unknown, name: string, min: number, max: number): number | undefined {
@@ -66,7 +77,7 @@ async function route(
   ctx: DemoContext,
 ): Promise<void> {
   if (name === "state") {
-    sendJson(res, {
+    reply(res, {
       ok: true,
       faults: ctx.faults.describe(),
       manifest: ctx.updates.json(ctx.fallbackOrigin),
@@ -75,7 +86,7 @@ async function route(
     return;
   }
   if (req.method !== "POST") {
-    methodNotAllowed(res, "POST");
+    send(res, 405, JSON_TYPE, JSON.stringify({ ok: false, error: "Use POST." }), { Allow: "POST" });
     return;
   }
   const body = await readBody(req);
@@ -107,10 +118,10 @@ async function route(
       break;
     }
     default:
-      sendJson(res, { ok: false, error: "Unknown control." }, 404);
+      reply(res, { ok: false, error: "Unknown control." }, 404);
       return;
   }
-  sendJson(res, { ok: true });
+  reply(res, { ok: true });
 }
 
 export async function handleControl(
@@ -119,14 +130,19 @@ export async function handleControl(
   rawPath: string,
   ctx: DemoContext,
 ): Promise<void> {
-  if (!isLoopback(req.socket.remoteAddress)) {
-    send(res, 403, "text/plain; charset=utf-8", "Forbidden\n");
+  const allowed =
+    isLoopback(req.socket.remoteAddress) &&
+    isLoopbackHost(req.headers.host) &&
+    req.headers[CONTROL_HEADER.toLowerCase()] === CONTROL_HEADER_VALUE;
+  if (!allowed) {
+    const error = `Only for loopback clients that ask for a loopback host and send ${CONTROL_HEADER}: ${CONTROL_HEADER_VALUE}.`;
+    reply(res, { ok: false, error }, 403);
     return;
   }
   try {
     await route(req, res, rawPath.slice("/__control/".length), ctx);
   } catch (error) {
     if (!(error instanceof BadRequest)) throw error;
-    sendJson(res, { ok: false, error: error.message }, 400);
+    reply(res, { ok: false, error: error.message }, 400);
   }
 }

@@ -79,3 +79,11 @@ export function isLoopback(address: string | undefined): boolean {
   const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
+
+/** A Host header naming this machine's loopback: localhost, 127.0.0.0/8 or [::1], any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const m = host === undefined ? null : /^(.+?)(?::\d{1,5})?$/.exec(host.toLowerCase());
+  if (!m) return false;
+  const name = m[1];
+  return name === "localhost" || name === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 
 import { ArgsError, USAGE, parseArgs } from "./args";
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "./control";
 import { startDemoServer } from "./server";
 
 async function main(): Promise<void> {
@@ -29,7 +30,9 @@ async function main(): Promise<void> {
       `Tavio demo catalogue service listening on ${server.url}`,
       `Sign in with server ${server.url}, username "demo", password "demo".`,
       options.webDir ? `Web app: ${server.url}/` : "",
-      options.control ? `Control endpoint: ${server.url}/__control/ (loopback only)` : "",
+      options.control
+        ? `Control endpoint: ${server.url}/__control/ (loopback only, header ${CONTROL_HEADER}: ${CONTROL_HEADER_VALUE})`
+        : "",
       options.plain ? `Plain mode: only the standard protocol (others: ${options.plain}).` : "",
       options.movies ? `Large catalogue: ${options.movies} generated movies.` : "",
     ]

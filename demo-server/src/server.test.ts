@@ -3,6 +3,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "./control";
 import { startDemoServer } from "./server";
 import { withDemoServer } from "./testing/harness";
 
@@ -73,6 +74,7 @@ describe("startDemoServer", () => {
 
     await fetch(`${a.url}/__control/fault`, {
       method: "POST",
+      headers: { [CONTROL_HEADER]: CONTROL_HEADER_VALUE },
       body: JSON.stringify({ action: "home", mode: "slow", delayMs: 60_000 }),
     });
     const waiting = fetch(`${a.url}/player_api.php?username=demo&password=demo&action=home`).then(

@@ -2,6 +2,7 @@ import { request } from "node:http";
 
 import { Profile } from "../../../src/models/profile";
 import { type XtreamClientOptions, XtreamClient } from "../../../src/services/xtreamClient";
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "../control";
 import { type DemoServer, type DemoServerOptions, startDemoServer } from "../server";
 
 // One demo server per test file, driven through the app's own client.
@@ -20,7 +21,7 @@ export interface Harness {
   /** A request sent byte for byte as given, so paths are not normalised on the way. */
   raw(
     path: string,
-    init?: { method?: string; headers?: Record<string, string> },
+    init?: { method?: string; headers?: Record<string, string>; body?: string },
   ): Promise<RawReply>;
   control(name: string, body?: unknown): Promise<{ status: number; json: unknown }>;
 }
@@ -84,13 +85,13 @@ export function withDemoServer(options: DemoServerOptions = {}): Harness {
           },
         );
         req.on("error", reject);
-        req.end();
+        req.end(init.body);
       });
     },
     async control(name, body = {}) {
       const res = await fetch(`${running().url}/__control/${name}`, {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: { "Content-Type": "application/json", [CONTROL_HEADER]: CONTROL_HEADER_VALUE },
         body: JSON.stringify(body),
       });
       const isJson = res.headers.get("content-type")?.startsWith("application/json") === true;
