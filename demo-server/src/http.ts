@@ -52,16 +52,24 @@ export function methodNotAllowed(res: ServerResponse, allow: string): void {
   });
 }
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST_PATTERN = /^(\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
+const IP_LITERAL = /^(?:\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/;
 
 /**
- * The origin the client reached us by, so picture and subtitle URLs work on
- * whatever host and port it used. A Host header that does not look like one
- * falls back to the address we listen on.
+ * The origin that links in replies point at. The one the client used when its
+ * Host is an address with our port (an IP literal, localhost, or the name we
+ * listen on), so pictures work from another machine or an emulator; any other
+ * name is a page that reached us under its own (DNS rebinding) or a forged
+ * header, and gets `listening`, the address we listen on ("http://host:port").
  */
-export function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && HOST_PATTERN.test(host) ? `http://${host}` : fallback;
+export function originOf(req: IncomingMessage, listening: string): string {
+  const own = /^http:\/\/(.+):(\d+)$/.exec(listening);
+  const m = HOST_PATTERN.exec((req.headers.host ?? "").toLowerCase());
+  if (!own || !m || (m[2] ?? "80") !== own[2]) return listening;
+  const name = m[1];
+  return IP_LITERAL.test(name) || name === "localhost" || name === own[1].toLowerCase()
+    ? `http://${name}:${own[2]}`
+    : listening;
 }
 
 /** Splits the raw request target; the path stays undecoded so routes match it strictly. */

@@ -1,4 +1,4 @@
-import { withDemoServer } from "./testing/harness";
+import { json, withDemoServer } from "./testing/harness";
 
 const demo = withDemoServer();
 
@@ -29,5 +29,41 @@ describe("pictures", () => {
     "/img/poster/movie/../../package.json",
   ])("%s is 404", async (rawPath) => {
     expect((await demo.raw(rawPath)).status).toBe(404);
+  });
+});
+
+describe("links in replies", () => {
+  // Host as sent → the origin links use; "own" is the address the service listens on.
+  test.each([
+    ["127.0.0.1:PORT", "own"],
+    ["localhost:PORT", "http://localhost:PORT"],
+    ["192.168.1.20:PORT", "http://192.168.1.20:PORT"],
+    ["10.0.2.2:PORT", "http://10.0.2.2:PORT"],
+    ["[::1]:PORT", "http://[::1]:PORT"],
+    ["evil.example:PORT", "own"],
+    ["evil.example", "own"],
+    ["127.0.0.1.evil.example:PORT", "own"],
+    ["192.168.1.20:1", "own"],
+    ["192.168.1.20", "own"],
+    ["<script>:PORT", "own"],
+  ])("Host %s → %s", async (host, expected) => {
+    const port = String(demo.server.port);
+    const origin = expected === "own" ? demo.url : expected.replace("PORT", port);
+    const headers = { Host: host.replace("PORT", port) };
+    const info = await demo.raw(
+      "/player_api.php?username=demo&password=demo&action=get_vod_info&vod_id=1001",
+      {
+        headers,
+      },
+    );
+    const subtitles = await demo.raw("/subs/1001/list.json", { headers });
+    const manifest = json(await demo.raw("/app/latest.json", { headers }));
+    const links = [info, subtitles].flatMap(
+      (reply) => reply.body.toString().match(/https?:\/\/[^/"]+/g) ?? [],
+    );
+    expect(new Set(links.filter((link) => !link.includes("example.com")))).toEqual(
+      new Set([origin]),
+    );
+    expect(manifest).toMatchObject({ url: `${origin}/app` });
   });
 });
