@@ -43,21 +43,23 @@ describe("movie listings", () => {
     expect(byId.get(1044)?.containerExtension).toBe("mkv");
   });
 
-  test("every poster is an absolute URL on the host the client used, and is served", async () => {
+  test("every poster is an absolute URL on the address the client used, and is served", async () => {
+    // Another machine's view of the service: its LAN address, the service's port.
+    const used = `192.0.2.7:${demo.server.port}`;
     const reply = await demo.raw(
       "/player_api.php?username=demo&password=demo&action=get_vod_streams",
-      {
-        headers: { Host: "tavio.test:8123" },
-      },
+      { headers: { Host: used } },
     );
     const posters = (json(reply) as { stream_icon: string }[])
       .map((m) => m.stream_icon)
       .filter((p) => p !== "");
     expect(posters.length).toBeGreaterThan(40);
-    for (const poster of posters)
-      expect(poster).toMatch(/^http:\/\/tavio\.test:8123\/img\/poster\/movie\/\d+\.svg$/);
+    const shape = new RegExp(
+      `^http://192\\.0\\.2\\.7:${demo.server.port}/img/poster/movie/\\d+\\.svg$`,
+    );
+    for (const poster of posters) expect(poster).toMatch(shape);
 
-    const res = await fetch(posters[0].replace("http://tavio.test:8123", demo.url));
+    const res = await fetch(posters[0].replace(`http://${used}`, demo.url));
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
