@@ -167,7 +167,7 @@ const HANDLERS: Record<string, Handler> = {
     return url ? { ok: true, url } : { ok: false };
   },
 
-  request: (c, ctx) => ctx.requests.submit(c.key, param(c, "search")),
+  request: (c, ctx) => ctx.requests.submit(c.key, param(c, "search"), c.account.username),
   my_requests: (c, ctx) => ({ requests: ctx.requests.list(c.key) }),
 
   get_favorites: (c, ctx) => ({

@@ -1,5 +1,6 @@
 import type { MediaRequest } from "../../src/models/catalog";
 import type { XtreamClient } from "../../src/services/xtreamClient";
+import { MAX_ADDED, MAX_ADDED_PER_ACCOUNT } from "./requests";
 import { withDemoServer } from "./testing/harness";
 
 const demo = withDemoServer({ control: true, requestStepMs: 15 });
@@ -126,5 +127,66 @@ describe("requests", () => {
     const reply = await demo.viewer(1).requestTitle(query);
     expect(reply.ok).toBe(false);
     expect(reply.error).toEqual(expect.any(String));
+  });
+});
+
+describe("how far requests grow the shared catalogue", () => {
+  /** Asks for `count` new titles, each viewer taking what it may; returns the first refusal. */
+  async function askFor(clients: XtreamClient[], count: number, prefix: string) {
+    let asked = 0;
+    for (const client of clients) {
+      for (let i = 0; i < 50 && asked < count; i++, asked++) {
+        const reply = await client.requestTitle(`${prefix} ${asked}`);
+        if (!reply.ok) return reply;
+      }
+    }
+    if (asked < count) throw new Error(`only ${asked} viewers' worth of requests`);
+    return undefined;
+  }
+
+  async function allDelivered(client: XtreamClient): Promise<void> {
+    for (let i = 0; i < 400; i++) {
+      if ((await client.myRequests()).every((r) => r.status === "ready")) return;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    throw new Error("requests stayed pending");
+  }
+
+  test("one account adds a bounded number of titles, deleting the profile that asked frees none", async () => {
+    const alex = demo.viewer(1);
+    expect(await askFor([alex], 50, "Alex film")).toBeUndefined();
+    await allDelivered(alex);
+    await alex.deleteProfile(1);
+    const others = [demo.viewer(2), demo.viewer(3), demo.client()];
+    expect(await askFor(others, MAX_ADDED_PER_ACCOUNT - 50, "Sam film")).toBeUndefined();
+    const refused = await demo.viewer(3).requestTitle("One film too many");
+    expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/the most it may/) });
+    await allDelivered(demo.viewer(2));
+    expect((await demo.viewer(2).vodStreams("90")).length).toBe(MAX_ADDED_PER_ACCOUNT);
+    // Titles the catalogue has, and other accounts, are not held back.
+    expect(await demo.viewer(3).requestTitle("Night Harbor")).toMatchObject({ ok: true });
+    expect(await demo.viewer(21, "trial", "trial").requestTitle("Trial film")).toMatchObject({
+      ok: true,
+    });
+  });
+
+  test("all accounts together add a bounded number, and a reset starts the count again", async () => {
+    expect((await demo.control("request-step", { ms: 600_000 })).status).toBe(200);
+    const viewers = (user: string, ids: number[]) => [
+      ...ids.map((id) => demo.viewer(id, user, user)),
+      demo.client(user, user),
+    ];
+    const per = MAX_ADDED_PER_ACCOUNT;
+    expect(MAX_ADDED).toBe(3 * per);
+    expect(await askFor(viewers("demo", [1, 2, 3]), per, "A")).toBeUndefined();
+    expect(await askFor(viewers("trial", [21, 22]), per, "B")).toBeUndefined();
+    expect(await askFor(viewers("forever", [31, 32, 33, 34, 35]), per, "C")).toBeUndefined();
+    const refused = await demo.viewer(41, "lifetime", "lifetime").requestTitle("D 0");
+    expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/catalogue/) });
+
+    await demo.control("reset");
+    expect(await demo.viewer(41, "lifetime", "lifetime").requestTitle("D 0")).toMatchObject({
+      ok: true,
+    });
   });
 });

@@ -21,6 +21,12 @@ const PATHS: Record<Outcome, RequestStatus[]> = {
 
 const MAX_PER_VIEWER = 50;
 const MAX_QUERY = 120;
+/**
+ * How many titles requests may add to the shared catalogue: per account (over
+ * all its viewers, deleted ones too, since their titles stay) and in all.
+ */
+export const MAX_ADDED_PER_ACCOUNT = 100;
+export const MAX_ADDED = 300;
 
 interface PoolEntry {
   query: string;
@@ -35,6 +41,9 @@ interface PoolEntry {
 
 interface TitleRequest {
   id: number;
+  account: string;
+  /** Counts against the catalogue's bounds until it is dropped undelivered. */
+  adds: boolean;
   query: string;
   plan: PoolEntry;
   stage: number;
@@ -83,6 +92,8 @@ export class RequestBook {
   private readonly byViewer = new Map<string, TitleRequest[]>();
   private pending: TitleRequest[] = [];
   private nextId = 1;
+  private readonly addedBy = new Map<string, number>();
+  private added = 0;
 
   constructor(
     private readonly catalog: Catalog,
@@ -105,11 +116,15 @@ export class RequestBook {
     this.byViewer.clear();
     this.pending = [];
     this.nextId = 1;
+    this.addedBy.clear();
+    this.added = 0;
   }
 
   dropViewer(key: string): void {
     const gone = new Set(this.byViewer.get(key) ?? []);
     this.byViewer.delete(key);
+    // A title delivered stays in the catalogue and keeps counting; one still on its way does not.
+    for (const r of this.pending) if (gone.has(r) && r.adds) this.count(r.account, -1);
     this.pending = this.pending.filter((r) => !gone.has(r));
   }
 
@@ -127,7 +142,8 @@ export class RequestBook {
     this.pending = this.pending.filter((r) => r.stage < PATHS[r.plan.outcome].length - 1);
   }
 
-  submit(key: string, rawQuery: string): JsonObject {
+  /** `key` names the viewer, `account` the account it belongs to. */
+  submit(key: string, rawQuery: string, account: string): JsonObject {
     this.tick();
     const query = rawQuery.trim().replace(/\s+/g, " ");
     if (query.length < 2) return { ok: false, error: "Type at least 2 characters." };
@@ -162,10 +178,23 @@ export class RequestBook {
     if (list.length >= MAX_PER_VIEWER) {
       return { ok: false, error: `Up to ${MAX_PER_VIEWER} requests per profile.` };
     }
+    const adds = plan.outcome === "ready";
+    if (adds && (this.addedBy.get(account) ?? 0) >= MAX_ADDED_PER_ACCOUNT) {
+      return {
+        ok: false,
+        error: `This account has asked for ${MAX_ADDED_PER_ACCOUNT} new titles, the most it may.`,
+      };
+    }
+    if (adds && this.added >= MAX_ADDED) {
+      return { ok: false, error: "The catalogue takes no more requested titles for now." };
+    }
+    if (adds) this.count(account, 1);
 
     const now = this.now();
     const request: TitleRequest = {
       id: this.nextId++,
+      account,
+      adds,
       query,
       plan,
       stage: 0,
@@ -181,6 +210,11 @@ export class RequestBook {
   list(key: string): JsonObject[] {
     this.tick();
     return (this.byViewer.get(key) ?? []).map((r) => this.json(r));
+  }
+
+  private count(account: string, by: number): void {
+    this.addedBy.set(account, (this.addedBy.get(account) ?? 0) + by);
+    this.added += by;
   }
 
   private status(r: TitleRequest): RequestStatus {
