@@ -1,7 +1,12 @@
 import { XtreamException } from "../../src/services/xtreamClient";
 import { json, withDemoServer } from "./testing/harness";
 
-const demo = withDemoServer();
+const demo = withDemoServer({ control: true });
+
+// Each case starts with no wrong tries counted, as a fresh client would.
+afterEach(async () => {
+  await demo.control("reset");
+});
 
 describe("sign-in for each subscription state", () => {
   test.each([

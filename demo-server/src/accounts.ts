@@ -3,6 +3,7 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import { FixtureError, arrayAt, objectAt, readFixture, stringAt } from "./fixtures";
 import { int, type JsonObject } from "./json";
 import type { PinHash } from "./pins";
+import { TryBook, tryAgainIn } from "./tries";
 
 export interface SeedProfile {
   id: number;
@@ -25,6 +26,12 @@ export interface Account {
   createdAt: string;
   profiles: SeedProfile[];
 }
+
+/** What a sign-in opens: the account, or none, with how long this client must wait first. */
+export type Opened = { account: Account } | { account?: undefined; waitMs: number };
+
+/** Wrong tries from one client over all the names it tries, so spraying names does not help. */
+const FREE_TRIES_PER_PEER = 20;
 
 interface StoredAccount {
   account: Account;
@@ -85,6 +92,9 @@ function seedProfile(value: unknown, where: string): SeedProfile {
 export class Accounts {
   private readonly byName = new Map<string, StoredAccount>();
   private readonly decoy = digest("not a password");
+  // Counted per client address, so a flood from elsewhere cannot lock the owner out.
+  private readonly tries = new TryBook();
+  private readonly peerTries = new TryBook(FREE_TRIES_PER_PEER);
 
   constructor(nowSeconds = Math.floor(Date.now() / 1000)) {
     arrayAt(readFixture("accounts.json"), "accounts.json").forEach((item, i) => {
@@ -113,12 +123,29 @@ export class Accounts {
     return [...this.byName.values()].map((s) => s.account);
   }
 
-  /** The account these credentials open, compared in constant time. */
-  check(username: string, password: string): Account | undefined {
+  /**
+   * The account these credentials open, compared in constant time. After a few
+   * wrong tries from `peer` for a name (or many over all names) every try is
+   * refused unchecked for a while, growing with each further wrong one.
+   */
+  open(username: string, password: string, peer: string): Opened {
+    const key = `${peer} ${username}`;
+    const waitMs = Math.max(this.tries.wait(key), this.peerTries.wait(peer));
+    if (waitMs > 0) return { waitMs };
     const stored = this.byName.get(username);
     const given = digest(password);
-    const ok = timingSafeEqual(given, stored ? stored.passwordDigest : this.decoy);
-    return ok && stored ? stored.account : undefined;
+    const account = timingSafeEqual(given, stored ? stored.passwordDigest : this.decoy)
+      ? stored?.account
+      : undefined;
+    this.tries.record(key, account !== undefined);
+    if (!account) this.peerTries.record(peer, false);
+    return account ? { account } : { waitMs: 0 };
+  }
+
+  /** Forgets every wrong try (a control reset). */
+  forgetTries(): void {
+    this.tries.reset();
+    this.peerTries.reset();
   }
 }
 
@@ -153,3 +180,12 @@ export function serverInfoJson(origin: string, now = new Date()): JsonObject {
 }
 
 export const AUTH_FAILED: JsonObject = { user_info: { auth: 0 } };
+
+export function tooManyPasswords(waitMs: number): string {
+  return `Too many wrong passwords. ${tryAgainIn(waitMs)}`;
+}
+
+/** Seconds for a Retry-After header. */
+export function retryAfter(waitMs: number): string {
+  return String(Math.max(1, Math.ceil(waitMs / 1000)));
+}

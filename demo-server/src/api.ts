@@ -1,6 +1,13 @@
 import type { ServerResponse } from "node:http";
 
-import { AUTH_FAILED, type Account, serverInfoJson, userInfoJson } from "./accounts";
+import {
+  AUTH_FAILED,
+  type Account,
+  retryAfter,
+  serverInfoJson,
+  tooManyPasswords,
+  userInfoJson,
+} from "./accounts";
 import { REQUESTED_MOVIES } from "./catalog";
 import type { Movie } from "./catalogData";
 import {
@@ -16,7 +23,9 @@ import type { DemoContext } from "./context";
 import type { Fault } from "./faults";
 import { CORS_HEADERS, JSON_TYPE, send, sendJson } from "./http";
 import { type Json, type JsonObject, optInt } from "./json";
+import { HashingBusy } from "./pins";
 import { isStandardAction, plainRefusal, sendPlainAuthFailure, sendUnsupported } from "./plain";
+import { tryAgainIn } from "./tries";
 import { type FavoriteType, type ProfileInput, type ViewerId, viewerKey } from "./viewerState";
 
 // GET /player_api.php: the catalogue protocol. Credentials are checked on
@@ -235,9 +244,10 @@ const HANDLERS: Record<string, Handler> = {
   },
   verify_pin: async (c, ctx) => {
     const id = targetProfile(c);
-    const ok =
-      id !== undefined && (await ctx.viewers.verifyPin(c.account, id, param(c, "pin").trim()));
-    return ok ? { ok: true } : failure("Wrong PIN");
+    if (id === undefined) return failure("Wrong PIN");
+    const check = await ctx.viewers.verifyPin(c.account, id, param(c, "pin").trim());
+    if (check.waitMs > 0) return failure(`Too many wrong PINs. ${tryAgainIn(check.waitMs)}`);
+    return check.ok ? { ok: true } : failure("Wrong PIN");
   },
 
   get_progress: (c, ctx) => {
@@ -337,9 +347,17 @@ export async function handleApi(
   const fault = ctx.faults.forAction(action);
   if (fault && (await applyFault(res, fault, action, ctx))) return;
 
-  const account = ctx.accounts.check(q.get("username") ?? "", q.get("password") ?? "");
+  const peer = res.req.socket.remoteAddress ?? "";
+  const opened = ctx.accounts.open(q.get("username") ?? "", q.get("password") ?? "", peer);
+  const account = opened.account;
   if (!account) {
-    if (ctx.plain) sendPlainAuthFailure(res);
+    if (opened.waitMs > 0) {
+      const body = JSON.stringify({ ...AUTH_FAILED, error: tooManyPasswords(opened.waitMs) });
+      send(res, 429, JSON_TYPE, body, {
+        ...CORS_HEADERS,
+        "Retry-After": retryAfter(opened.waitMs),
+      });
+    } else if (ctx.plain) sendPlainAuthFailure(res);
     else sendJson(res, AUTH_FAILED);
     return;
   }
@@ -375,7 +393,13 @@ export async function handleApi(
     q,
     origin,
   };
-  const reply = await handler(caller, ctx);
+  let reply: Reply;
+  try {
+    reply = await handler(caller, ctx);
+  } catch (error) {
+    if (!(error instanceof HashingBusy)) throw error;
+    reply = failure("The service is busy. Try again in a moment.");
+  }
   if (Buffer.isBuffer(reply)) send(res, 200, JSON_TYPE, reply, CORS_HEADERS);
   else sendJson(res, reply);
 }

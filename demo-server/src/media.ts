@@ -2,6 +2,7 @@ import { readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import path from "node:path";
 
+import { retryAfter, tooManyPasswords } from "./accounts";
 import { CLIPS, type ClipName } from "./clips";
 import type { DemoContext } from "./context";
 import { CORS_HEADERS, send } from "./http";
@@ -87,8 +88,18 @@ export async function handleStream(
     send(res, 404, "text/plain; charset=utf-8", "Not found\n", CORS_HEADERS);
     return;
   }
-  if (!ctx.accounts.check(target.username, target.password)) {
-    send(res, 401, "text/plain; charset=utf-8", "Unauthorized\n", CORS_HEADERS);
+  const opened = ctx.accounts.open(
+    target.username,
+    target.password,
+    req.socket.remoteAddress ?? "",
+  );
+  if (!opened.account) {
+    if (opened.waitMs > 0) {
+      send(res, 429, "text/plain; charset=utf-8", `${tooManyPasswords(opened.waitMs)}\n`, {
+        ...CORS_HEADERS,
+        "Retry-After": retryAfter(opened.waitMs),
+      });
+    } else send(res, 401, "text/plain; charset=utf-8", "Unauthorized\n", CORS_HEADERS);
     return;
   }
   ctx.requests.tick();

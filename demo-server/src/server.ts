@@ -96,6 +96,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     fallbackOrigin: "http://127.0.0.1",
     sleep: (ms) => delay(ms, undefined, { signal: closing.signal }),
     reset() {
+      ctx.accounts.forgetTries();
       ctx.viewers.reset();
       ctx.requests.reset();
       ctx.requests.setStep(stepMs);

@@ -1,5 +1,6 @@
 import type { Account } from "./accounts";
 import { type PinHash, hashPin, isValidPin, pinMatches } from "./pins";
+import { TryBook } from "./tries";
 
 // What the service keeps per account and per viewer profile: the profiles
 // themselves, favourites and playback progress. In memory; a restart or a
@@ -56,6 +57,9 @@ export interface ProfileInput {
 
 export type Outcome = { ok: true; id: number } | { ok: false; error: string };
 
+/** A PIN check: right or wrong, or refused unchecked for `waitMs` after too many wrong ones. */
+export type PinCheck = { ok: boolean; waitMs: number };
+
 /** The viewer a request speaks for: a profile of the account, or the account itself. */
 export type ViewerId = number | null;
 
@@ -67,12 +71,14 @@ export class ViewerStore {
   private readonly states = new Map<string, AccountState>();
   private nextProfileId = FIRST_NEW_PROFILE_ID;
   private clock = 0;
+  private readonly pinTries = new TryBook();
 
   constructor(private readonly accounts: readonly Account[]) {
     this.reset();
   }
 
   reset(): void {
+    this.pinTries.reset();
     this.states.clear();
     this.nextProfileId = FIRST_NEW_PROFILE_ID;
     for (const account of this.accounts) {
@@ -148,11 +154,18 @@ export class ViewerStore {
     return { ok: true, id };
   }
 
-  async verifyPin(account: Account, id: number, pin: string): Promise<boolean> {
+  /** Wrong PINs are counted per profile, whoever types them. */
+  async verifyPin(account: Account, id: number, pin: string): Promise<PinCheck> {
     const profile = this.profile(account, id);
-    if (!profile) return false;
-    if (!profile.pin) return true;
-    return pinMatches(pin, profile.pin);
+    if (!profile) return { ok: false, waitMs: 0 };
+    if (!profile.pin) return { ok: true, waitMs: 0 };
+    const key = viewerKey(account, id);
+    const waitMs = this.pinTries.wait(key);
+    if (waitMs > 0) return { ok: false, waitMs };
+    const ok = await pinMatches(pin, profile.pin);
+    // The profile may have changed while the hash was made; count against what was checked.
+    this.pinTries.record(key, ok);
+    return { ok, waitMs: 0 };
   }
 
   favorites(account: Account, viewer: ViewerId): Favorite[] {

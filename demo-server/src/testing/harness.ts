@@ -13,16 +13,21 @@ export interface RawReply {
   body: Buffer;
 }
 
+export interface RawInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Another loopback address (127.0.0.2, …) to send from, as a second client would. */
+  localAddress?: string;
+}
+
 export interface Harness {
   readonly server: DemoServer;
   readonly url: string;
   client(username?: string, password?: string, options?: XtreamClientOptions): XtreamClient;
   viewer(profileId: number, username?: string, password?: string): XtreamClient;
   /** A request sent byte for byte as given, so paths are not normalised on the way. */
-  raw(
-    path: string,
-    init?: { method?: string; headers?: Record<string, string>; body?: string },
-  ): Promise<RawReply>;
+  raw(path: string, init?: RawInit): Promise<RawReply>;
   control(name: string, body?: unknown): Promise<{ status: number; json: unknown }>;
 }
 
@@ -70,6 +75,7 @@ export function withDemoServer(options: DemoServerOptions = {}): Harness {
             path,
             method: init.method ?? "GET",
             headers: init.headers,
+            localAddress: init.localAddress,
           },
           (res) => {
             const chunks: Buffer[] = [];
