@@ -163,7 +163,6 @@ export class ViewerStore {
     const waitMs = this.pinTries.wait(key);
     if (waitMs > 0) return { ok: false, waitMs };
     const ok = await pinMatches(pin, profile.pin);
-    // The profile may have changed while the hash was made; count against what was checked.
     this.pinTries.record(key, ok);
     return { ok, waitMs: 0 };
   }
