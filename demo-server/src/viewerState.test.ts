@@ -52,26 +52,28 @@ describe("profiles", () => {
   test("an account holds at most five profiles", async () => {
     const client = demo.client("forever", "forever");
     expect(await client.getProfiles()).toHaveLength(5);
-    expect(await client.createProfile("Sixth", "🌟", false)).toBeUndefined();
+    await expect(client.createProfile("Sixth", "🌟", false)).rejects.toThrow("Up to 5 profiles.");
     await client.deleteProfile(35);
     expect(await client.createProfile("Sixth", "🌟", false)).toEqual(expect.any(Number));
-    expect(await client.createProfile("Seventh", "🌟", false)).toBeUndefined();
+    await expect(client.createProfile("Seventh", "🌟", false)).rejects.toThrow("Up to 5 profiles.");
   });
 
   test.each([
-    ["an empty name", "", "1234"],
-    ["a PIN with letters", "Ann", "12ab"],
-    ["a PIN of nine digits", "Ann", "123456789"],
-  ])("%s is refused", async (_, name, pin) => {
+    ["an empty name", "", "1234", "A profile needs a name."],
+    ["a PIN with letters", "Ann", "12ab", "A PIN has one to eight digits."],
+    ["a PIN of nine digits", "Ann", "123456789", "A PIN has one to eight digits."],
+  ])("%s is refused", async (_, name, pin, reason) => {
     const client = demo.client("fresh", "fresh");
-    expect(await client.createProfile(name, "😀", false, pin)).toBeUndefined();
+    await expect(client.createProfile(name, "😀", false, pin)).rejects.toThrow(reason);
     expect(await client.getProfiles()).toEqual([]);
   });
 
   test("another account's profile cannot be edited, deleted or unlocked", async () => {
     const other = demo.client("trial", "trial");
-    expect(await other.updateProfile(2, "Hijacked", "👾", false, "0000")).toBe(false);
-    await other.deleteProfile(2);
+    await expect(other.updateProfile(2, "Hijacked", "👾", false, "0000")).rejects.toThrow(
+      "No such profile.",
+    );
+    await expect(other.deleteProfile(2)).rejects.toThrow("No such profile.");
     expect(await other.verifyPin(2, "1234")).toBe(false);
     const sam = (await demo.client().getProfiles()).find((p) => p.id === 2);
     expect(sam?.name).toBe("Sam");
@@ -108,8 +110,11 @@ describe("favourites", () => {
 
   test("titles that do not exist are not added", async () => {
     const sam = demo.viewer(2);
-    await sam.addFavorite(2001, "movie", "A series id posing as a movie", "", "");
-    await sam.addFavorite(555555, "series", "Nothing", "", "");
+    const refused = "Unknown title.";
+    await expect(
+      sam.addFavorite(2001, "movie", "A series id posing as a movie", "", ""),
+    ).rejects.toThrow(refused);
+    await expect(sam.addFavorite(555555, "series", "Nothing", "", "")).rejects.toThrow(refused);
     expect(await sam.getFavorites()).toEqual([]);
   });
 
