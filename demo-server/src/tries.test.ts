@@ -138,6 +138,15 @@ describe("wrong PINs", () => {
     expect(await demo.client().verifyPin(2, "1234")).toBe(true);
   });
 
+  test("wrong PINs sent side by side are held back as when sent one by one", async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => verify(2, String(5000 + i))),
+    );
+    const checked = replies.filter((r) => JSON.stringify(r).includes('"Wrong PIN"'));
+    expect(checked).toHaveLength(FREE_TRIES);
+    expect(await verify(2, "1234")).toMatchObject({ error: expect.stringMatching(/^Too many/) });
+  });
+
   test("a right PIN starts the count again", async () => {
     for (let round = 0; round < 3; round++) {
       for (let i = 0; i < FREE_TRIES - 1; i++) await verify(2, "0000");
@@ -145,7 +154,7 @@ describe("wrong PINs", () => {
     }
   });
 
-  test("a flood of checks hashes one PIN at a time, answers each, and leaves files served", async () => {
+  test("a flood of PIN changes hashes one at a time, answers each, and leaves files served", async () => {
     let running = 0;
     let most = 0;
     const real = crypto.scrypt as (...args: unknown[]) => void;
@@ -159,25 +168,27 @@ describe("wrong PINs", () => {
       });
     }) as typeof crypto.scrypt);
 
-    let rightSoFar = 0;
-    const checks = Array.from({ length: 60 }, () =>
-      verify(2, "1234").then((reply) => {
-        if (isRight(reply)) rightSoFar++;
-        return reply;
+    // Changes are not tries, so nothing backs them off: only the hashing bound holds them.
+    const change = "update_profile&profile_id=2&name=Sam&avatar=a&pin=1234";
+    let doneSoFar = 0;
+    const changes = Array.from({ length: 60 }, () =>
+      demo.raw(`/player_api.php?username=demo&password=demo&action=${change}`).then((reply) => {
+        const body = json(reply);
+        if (JSON.stringify(body) === SAVED) doneSoFar++;
+        return body;
       }),
     );
     expect((await demo.raw("/")).status).toBe(200);
-    // The page came while the checks were still being hashed, not after them.
-    expect(rightSoFar).toBeLessThan(10);
+    // The page came while the changes were still being hashed, not after them.
+    expect(doneSoFar).toBeLessThan(10);
 
-    const replies = await Promise.all(checks);
+    const replies = await Promise.all(changes);
     expect(most).toBe(1);
     const busy = { ok: false, error: "The service is busy. Try again in a moment." };
-    const kinds = new Set(replies.map((r) => (isRight(r) ? "right" : JSON.stringify(r))));
-    expect(kinds).toEqual(new Set(["right", JSON.stringify(busy)]));
+    expect(new Set(replies.map((r) => JSON.stringify(r)))).toEqual(
+      new Set([SAVED, JSON.stringify(busy)]),
+    );
   });
 });
 
-function isRight(reply: unknown): boolean {
-  return JSON.stringify(reply) === '{"ok":true}';
-}
+const SAVED = '{"ok":true,"id":2}';

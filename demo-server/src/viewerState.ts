@@ -162,8 +162,11 @@ export class ViewerStore {
     const key = viewerKey(account, id);
     const waitMs = this.pinTries.wait(key);
     if (waitMs > 0) return { ok: false, waitMs };
+    // Counted as wrong from the start, so checks made side by side cannot all
+    // slip in before the first is counted; a right answer then clears the count.
+    this.pinTries.record(key, false);
     const ok = await pinMatches(pin, profile.pin);
-    this.pinTries.record(key, ok);
+    if (ok) this.pinTries.record(key, true);
     return { ok, waitMs: 0 };
   }
 
