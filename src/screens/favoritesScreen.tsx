@@ -1,4 +1,4 @@
-import { useWatchedFavorites } from "../appState";
+import { useSession, useWatchedFavorites } from "../appState";
 import { Movie, Series } from "../models/catalog";
 import { useAppNavigation, type AppNavigation } from "../navigation";
 import type { FavoriteItem } from "../services/favoritesStore";
@@ -22,7 +22,19 @@ export function openFavorite(navigation: AppNavigation, item: FavoriteItem): voi
 export function FavoritesScreen() {
   const favorites = useWatchedFavorites();
   const navigation = useAppNavigation();
+  const session = useSession();
   const items = favorites.items;
+  if (items.length === 0 && favorites.syncFailed) {
+    const client = session.client;
+    return (
+      <MessageView
+        icon="cloud-off-outline"
+        title="Could not load your favorites"
+        actionLabel="Retry"
+        onAction={client ? () => void favorites.sync(client) : undefined}
+      />
+    );
+  }
   if (items.length === 0) {
     return (
       <MessageView

@@ -164,7 +164,7 @@ describe("another viewer's favourites never stay", () => {
     store.subscribe(() => notified++);
     const { client, calls } = fakeClient(new Error("down"), 4);
     await store.sync(client);
-    expect(keys(store)).toEqual([]);
+    expect([keys(store), store.syncFailed]).toEqual([[], true]);
     expect(notified).toBeGreaterThan(0);
     await store.toggle(movie(2));
     expect(calls).toEqual(["get", "add movie:2 M2||"]);

@@ -68,10 +68,16 @@ export class FavoritesStore extends Observable {
   private readonly pending = new Map<string, Pending>();
   /** Bumped by every sync and clear: answers to changes made before then mend nothing. */
   private generation = 0;
+  private failed = false;
 
   /** Newest first. */
   get items(): FavoriteItem[] {
     return [...this.favorites.values()].reverse();
+  }
+
+  /** The last sync could not get the service's list, so an empty list says nothing. */
+  get syncFailed(): boolean {
+    return this.failed;
   }
 
   isFavorite(type: string, id: number): boolean {
@@ -144,6 +150,7 @@ export class FavoritesStore extends Observable {
     this.client = client;
     this.viewer = client.profileId;
     let next = new Map<string, FavoriteItem>();
+    let failed = false;
     try {
       for (const json of await client.getFavorites()) {
         const item = FavoriteItem.fromJson(json);
@@ -151,16 +158,19 @@ export class FavoritesStore extends Observable {
       }
     } catch {
       next = new Map();
+      failed = true;
     }
     // A newer sync or a sign-out came first.
     if (generation !== this.generation) return;
     this.favorites = next;
+    this.failed = failed;
     this.notify();
   }
 
   /** Forgets the list and the client, as after signing out. */
   clear(): void {
     this.drop();
+    this.failed = false;
     this.generation++;
     this.client = undefined;
     this.viewer = undefined;
