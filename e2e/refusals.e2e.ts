@@ -40,6 +40,15 @@ async function openMovie(page: Page, title: string, chip?: string): Promise<void
   await button(page, /Play/).waitFor();
 }
 
+/** Whether the text is drawn on top at its own middle, not under a dialog's backdrop. */
+async function onTop(page: Page, value: string): Promise<boolean> {
+  const box = (await text(page, value).boundingBox())!;
+  return page.evaluate(
+    (at) => document.elementFromPoint(at.x, at.y)?.textContent?.includes(at.value) === true,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, value },
+  );
+}
+
 describe("favourites", () => {
   demo.test(
     "an add the service refuses flips the heart back and says why",
@@ -54,6 +63,7 @@ describe("favourites", () => {
       });
       await button(page, "Add to favorites").click();
       await see(page, "Your list is full.");
+      expect(await onTop(page, "Your list is full.")).toBe(true);
       await button(page, "Add to favorites").waitFor();
       expect(await storedFavorites(url)).toEqual(["movie:1001", "series:2001"]);
 
@@ -80,15 +90,6 @@ describe("favourites", () => {
     },
   );
 });
-
-/** Whether the text is drawn on top at its own middle, not under a dialog's backdrop. */
-async function onTop(page: Page, value: string): Promise<boolean> {
-  const box = (await text(page, value).boundingBox())!;
-  return page.evaluate(
-    (at) => document.elementFromPoint(at.x, at.y)?.textContent?.includes(at.value) === true,
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, value },
-  );
-}
 
 describe("profiles", () => {
   demo.test(
