@@ -20,9 +20,11 @@ import {
   type HeroItem,
   type HomeRow,
   type Movie,
+  type Series,
 } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
 import type { FavoriteItem } from "../services/favoritesStore";
+import type { SeriesRow } from "../services/standardCatalog";
 import { palette, textStyle, withAlpha } from "../theme";
 import { ContinueRow, openContinue, SectionTitle } from "../widgets/continueRow";
 import { PosterCard } from "../widgets/posterCard";
@@ -34,6 +36,8 @@ import { openFavorite } from "./favoritesScreen";
 interface HomeTabState {
   heroes: readonly HeroItem[];
   rows: readonly HomeRow[];
+  /** Only on a home page built from the standard listings. */
+  seriesRows: readonly SeriesRow[];
   continueItems: readonly ContinueItem[];
   loading: boolean;
   error: string | undefined;
@@ -53,6 +57,7 @@ export function HomeTab() {
   const [state, setState] = useState<HomeTabState>({
     heroes: [],
     rows: [],
+    seriesRows: [],
     continueItems: [],
     loading: true,
     error: undefined,
@@ -79,6 +84,7 @@ export function HomeTab() {
     setState({
       heroes: page.hero,
       rows: page.rows,
+      seriesRows: page.seriesRows ?? [],
       continueItems,
       loading: false,
       error: undefined,
@@ -94,6 +100,10 @@ export function HomeTab() {
     (movie: Movie) => navigation.push("MovieDetail", { movie }),
     [navigation],
   );
+  const openSeries = useCallback(
+    (series: Series) => navigation.push("SeriesDetail", { series }),
+    [navigation],
+  );
   const onOpenContinue = useCallback(
     (item: ContinueItem) => openContinue(navigation, item),
     [navigation],
@@ -104,7 +114,8 @@ export function HomeTab() {
   );
 
   if (state.loading) return <LoadingView message="Loading" />;
-  if (state.error !== undefined && state.heroes.length === 0 && state.rows.length === 0) {
+  const empty = state.heroes.length === 0 && state.rows.length === 0;
+  if (state.error !== undefined && empty && state.seriesRows.length === 0) {
     return (
       <MessageView
         icon="cloud-off-outline"
@@ -155,12 +166,27 @@ export function HomeTab() {
           />
         ) : null,
       )}
+      {state.seriesRows.map((row, index) =>
+        row.items.length > 0 ? (
+          <PosterRow
+            key={`series-${index}`}
+            title={row.title}
+            items={row.items}
+            ranked={false}
+            picture={seriesPicture}
+            caption={seriesCaption}
+            onOpen={openSeries}
+          />
+        ) : null,
+      )}
     </ScrollView>
   );
 }
 
 const moviePicture = (movie: Movie) => movie.poster;
 const movieCaption = (movie: Movie) => movie.display;
+const seriesPicture = (series: Series) => series.cover;
+const seriesCaption = (series: Series) => series.display;
 const favoritePicture = (item: FavoriteItem) => item.poster;
 const favoriteCaption = (item: FavoriteItem) => withYear(item.title, item.year);
 

@@ -23,6 +23,12 @@ export function MovieDetailScreen() {
     const profile = session.profile;
     if (!profile) return;
     const extension = info && info.containerExtension !== "" ? info.containerExtension : null;
+    // Where positions are kept on the device, the continue row needs to know the title.
+    session.client?.describeTitle(movie.id, {
+      type: "movie",
+      name: movie.title,
+      poster: movie.poster,
+    });
     navigation.push("Player", {
       url: profile.movieUrl(movie.id, extension ?? movie.containerExtension),
       title: movie.display,

@@ -11,6 +11,7 @@ import {
 import { Button, Menu, TextInput } from "react-native-paper";
 import { useSession } from "../appState";
 import { useMounted } from "../hooks/useMounted";
+import { useServiceOffers } from "../hooks/useServiceOffers";
 import type { Movie, Series } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
 import type { SearchResults } from "../services/xtreamClient";
@@ -152,6 +153,8 @@ export function SearchScreen() {
     if (mounted.current) showSnack(outcome.message);
   };
 
+  // The request offer only where the service takes requests.
+  const offersRequests = useServiceOffers("requests");
   const openMovie = (movie: Movie) => navigation.push("MovieDetail", { movie });
   const openSeries = (series: Series) => navigation.push("SeriesDetail", { series });
 
@@ -175,13 +178,19 @@ export function SearchScreen() {
         title="No results"
         subtitle="Try a different genre or year."
       />
-    ) : (
+    ) : offersRequests ? (
       <MessageView
         icon="magnify-close"
         title={`No results for "${query}"`}
         subtitle="Not in the catalog? Request it and we'll fetch it."
         actionLabel={`Request "${query}"`}
         onAction={() => void request(query)}
+      />
+    ) : (
+      <MessageView
+        icon="magnify-close"
+        title={`No results for "${query}"`}
+        subtitle="Try another name, genre or year."
       />
     );
   } else {

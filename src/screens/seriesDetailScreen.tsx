@@ -65,6 +65,17 @@ export function SeriesDetailScreen() {
     if (!profile) return;
     const { items, startIndex } = seasonPlaylist(profile, series, episodes, episode);
     const first = items[startIndex];
+    // Where positions are kept on the device, the continue row needs to know the episodes.
+    for (const each of episodes.length > 0 ? episodes : [episode]) {
+      session.client?.describeTitle(each.id, {
+        type: "episode",
+        name: series.name,
+        poster: series.cover,
+        seriesId: series.id,
+        season: each.season,
+        episode: each.episodeNum,
+      });
+    }
     navigation.push("Player", {
       url: first.url,
       title: first.title,

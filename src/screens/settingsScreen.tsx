@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { useFavorites, useWatchedSession } from "../appState";
 import { APP_VERSION, DOWNLOAD_PAGE_URL } from "../config";
 import { useMounted } from "../hooks/useMounted";
+import { useServiceOffers } from "../hooks/useServiceOffers";
 import type { UserInfo } from "../models/catalog";
 import { resetTo, useAppNavigation } from "../navigation";
 import { copyText } from "../platform/clipboard";
@@ -101,6 +102,9 @@ export function SettingsScreen() {
 
   const viewer = session.activeProfile;
   const account = session.profile;
+  // A service without viewer profiles or title requests offers no way to them.
+  const offersProfiles = useServiceOffers("profiles");
+  const offersRequests = useServiceOffers("requests");
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -109,30 +113,38 @@ export function SettingsScreen() {
       </View>
       <Section title="Subscription" />
       <SubscriptionCard loading={loading} info={info} />
-      <Section title="Profile" />
-      <Card>
-        <LinkRow
-          title={viewer?.name ?? "Choose a profile"}
-          subtitle={viewer?.isKids ? "Kids profile" : "Switch profile or manage"}
-          start={
-            <Text style={styles.avatar}>
-              {viewer && viewer.avatar !== "" ? viewer.avatar : "👤"}
-            </Text>
-          }
-          end={<RowIcon name="account-switch-outline" size={20} />}
-          onPress={() => navigation.push("Profiles", { initial: false })}
-        />
-      </Card>
-      <Section title="Requests" />
-      <Card>
-        <LinkRow
-          title="My requests"
-          subtitle="Ask for a title & track its status"
-          start={<RowIcon name="playlist-check" color={palette.accent} />}
-          end={<RowIcon name="chevron-right" size={20} />}
-          onPress={() => navigation.push("Requests")}
-        />
-      </Card>
+      {offersProfiles ? (
+        <>
+          <Section title="Profile" />
+          <Card>
+            <LinkRow
+              title={viewer?.name ?? "Choose a profile"}
+              subtitle={viewer?.isKids ? "Kids profile" : "Switch profile or manage"}
+              start={
+                <Text style={styles.avatar}>
+                  {viewer && viewer.avatar !== "" ? viewer.avatar : "👤"}
+                </Text>
+              }
+              end={<RowIcon name="account-switch-outline" size={20} />}
+              onPress={() => navigation.push("Profiles", { initial: false })}
+            />
+          </Card>
+        </>
+      ) : null}
+      {offersRequests ? (
+        <>
+          <Section title="Requests" />
+          <Card>
+            <LinkRow
+              title="My requests"
+              subtitle="Ask for a title & track its status"
+              start={<RowIcon name="playlist-check" color={palette.accent} />}
+              end={<RowIcon name="chevron-right" size={20} />}
+              onPress={() => navigation.push("Requests")}
+            />
+          </Card>
+        </>
+      ) : null}
       {update ? (
         <>
           <Section title="Update" />

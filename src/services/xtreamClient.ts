@@ -232,6 +232,7 @@ export class XtreamClient {
   private closed = false;
   /** Which extra action families the service answers, learned from its replies. */
   readonly capabilities = new Capabilities();
+  private readonly probes = new Map<Feature, Promise<boolean | undefined>>();
   private readonly standard = new StandardCatalog(() => this.standardListings());
   private readonly device: DeviceViewerState;
 
@@ -327,16 +328,21 @@ export class XtreamClient {
   }
 
   /** Asks once whether the service answers a family; the answer is kept for the session. */
-  async probe(feature: "requests" | "profiles"): Promise<boolean | undefined> {
+  probe(feature: "requests" | "profiles"): Promise<boolean | undefined> {
     const known = this.capabilities.answers(feature);
-    if (known !== undefined) return known;
-    try {
-      if (feature === "requests") await this.myRequests();
-      else await this.getProfiles();
-    } catch {
-      // A failure that is not "the service lacks it" leaves the question open.
+    if (known !== undefined) return Promise.resolve(known);
+    let asking = this.probes.get(feature);
+    if (!asking) {
+      const ask = feature === "requests" ? this.myRequests() : this.getProfiles();
+      asking = ask.then(
+        () => this.capabilities.answers(feature),
+        // A failure that is not "the service lacks it" leaves the question open.
+        () => this.capabilities.answers(feature),
+      );
+      asking.finally(() => this.probes.delete(feature));
+      this.probes.set(feature, asking);
     }
-    return this.capabilities.answers(feature);
+    return asking;
   }
 
   /** Tells the device store what is about to play, for its continue row. */

@@ -1,0 +1,150 @@
+import type { Page } from "playwright-core";
+
+import type { PlainMode } from "../demo-server/src/plain";
+import { setupDemo } from "./harness";
+import {
+  LOGIN_LEAD,
+  SPLASH_TAGLINE,
+  button,
+  countVisible,
+  field,
+  heading,
+  openLogin,
+  openTab,
+  see,
+  signIn,
+  text,
+  waitForShell,
+} from "./screens";
+
+// The app against an ordinary service that answers only the standard protocol; each mode
+// of the demo's plain service runs these in a file of its own.
+
+const VIDEO = "video[data-tavio-video]";
+
+/** An account without viewer profiles goes from the sign-in straight to the shell. */
+async function enterPlainShell(page: Page, url: string): Promise<void> {
+  await openLogin(page, url);
+  await signIn(page, "demo", "demo");
+  await waitForShell(page);
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await see(page, SPLASH_TAGLINE);
+  await waitForShell(page);
+}
+
+async function openMovie(page: Page, chip: string, title: string): Promise<void> {
+  await openTab(page, "Movies");
+  await button(page, chip).click();
+  await text(page, title).click();
+  await button(page, "Play").waitFor();
+}
+
+async function playingPast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const video = document.querySelector<HTMLVideoElement>(wanted.selector);
+      return video !== null && !video.paused && video.currentTime > wanted.past;
+    },
+    { selector: VIDEO, past: seconds },
+  );
+}
+
+async function closePlayer(page: Page): Promise<void> {
+  await page.mouse.move(640, 400);
+  await page.mouse.move(650, 410);
+  await page.getByTestId("player-back").click();
+  await page.getByTestId("player-screen").waitFor({ state: "detached" });
+}
+
+function menuItem(page: Page, name: string) {
+  return page.getByRole("menuitem", { name, exact: true }).filter({ visible: true }).first();
+}
+
+export function plainServiceTests(mode: PlainMode): void {
+  const demo = setupDemo({ plain: mode });
+
+  describe(`an ordinary service (other actions answered: ${mode})`, () => {
+    demo.test("sign-in leads to a home page built from the listings", async ({ page, url }) => {
+      await enterPlainShell(page, url);
+      await see(page, "Recently added movies");
+      await see(page, "Recently added series");
+      await see(page, "Top rated");
+      expect(await countVisible(page, "Could not load home")).toBe(0);
+      expect(await countVisible(page, /Retry/)).toBe(0);
+    });
+
+    demo.test(
+      "search finds by name and narrows by year, with no request offer",
+      async ({ page, url }) => {
+        await enterPlainShell(page, url);
+        await openTab(page, "Search");
+        await field(page, "Search movies and series").fill("HARBOR");
+        await heading(page, "Movies").waitFor();
+        await see(page, "Night Harbor (2019)");
+        await see(page, "Harbor City Blues (2007)");
+        await button(page, "Year").click();
+        await menuItem(page, "2019").click();
+        await see(page, "Night Harbor (2019)");
+        await text(page, "Harbor City Blues (2007)").waitFor({ state: "hidden" });
+
+        await field(page, "Search movies and series").fill("no such title anywhere");
+        await see(page, 'No results for "no such title anywhere"');
+        expect(await page.getByRole("button", { name: /^Request/ }).count()).toBe(0);
+        expect(await countVisible(page, "Search failed")).toBe(0);
+      },
+    );
+
+    demo.test("settings offer no profiles and no requests", async ({ page, url }) => {
+      await enterPlainShell(page, url);
+      await openTab(page, "Settings");
+      await see(page, "Username");
+      expect(await countVisible(page, "Choose a profile")).toBe(0);
+      expect(await countVisible(page, "My requests")).toBe(0);
+      expect(await countVisible(page, /Retry/)).toBe(0);
+    });
+
+    demo.test(
+      "a favourite and a resume position survive a reload",
+      async ({ page, url }) => {
+        await enterPlainShell(page, url);
+        await openMovie(page, "Classics", "The Long Summer (2003)");
+        await button(page, "Add to favorites").click();
+        await button(page, "Remove from favorites").waitFor();
+        await button(page, "Play").click();
+        await playingPast(page, 0.5);
+        await page.$eval(VIDEO, (video: HTMLVideoElement) => {
+          video.currentTime = 45;
+        });
+        await playingPast(page, 45);
+        await closePlayer(page);
+
+        await restart(page);
+        await see(page, "My List");
+        await see(page, "Continue watching");
+        await openTab(page, "Favorites");
+        await see(page, "The Long Summer");
+        await openMovie(page, "Classics", "The Long Summer (2003)");
+        await button(page, "Remove from favorites").waitFor();
+        await button(page, "Play").click();
+        await playingPast(page, 44);
+      },
+      60_000,
+    );
+
+    demo.test("wrong credentials answered with 401 say so", async ({ page, url }) => {
+      await openLogin(page, url);
+      await signIn(page, "demo", "not-the-password");
+      await see(page, "Wrong username or password.");
+    });
+
+    demo.test("an expired account is told it has expired", async ({ page, url }) => {
+      await openLogin(page, url);
+      await signIn(page, "expired", "expired");
+      await see(page, "This subscription has expired.");
+      await see(page, LOGIN_LEAD);
+    });
+  });
+}

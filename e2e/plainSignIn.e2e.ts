@@ -1,0 +1,3 @@
+import { plainServiceTests } from "./plainService";
+
+plainServiceTests("sign-in");
