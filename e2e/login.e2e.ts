@@ -91,17 +91,17 @@ describe("sign-in failures keep what was typed", () => {
     expect(requests).toBe(0);
   });
 
-  demo.test("refused accounts show the same sentence", async ({ page, url }) => {
+  demo.test("refused accounts are told why", async ({ page, url }) => {
     await openLogin(page, url);
-    const cases: [string, string][] = [
-      ["demo", "wrong"],
-      ["nobody", "demo"],
-      // A disabled subscription is refused at sign-in.
-      ["disabled", "disabled"],
+    const cases: [string, string, string][] = [
+      ["demo", "wrong", "Wrong username or password."],
+      ["nobody", "demo", "Wrong username or password."],
+      // A disabled subscription is refused at sign-in, and told so rather than blamed on the password.
+      ["disabled", "disabled", "This account has been disabled."],
     ];
-    for (const [username, password] of cases) {
+    for (const [username, password, sentence] of cases) {
       await signIn(page, username, password);
-      await see(page, "Wrong username or password.");
+      await see(page, sentence);
       await expectFields(page, username, password);
       expect(await countVisible(page, PROFILES_TITLE)).toBe(0);
     }

@@ -125,3 +125,29 @@ describe("a service without the viewer-state actions", () => {
     expect(server.requests).toHaveLength(1);
   });
 });
+
+describe("a service without home and search", () => {
+  function plainServer() {
+    server.reply((req) => {
+      const action = new URL(req.url ?? "", "http://x").searchParams.get("action") ?? "";
+      if (action === "get_vod_streams") {
+        return { body: JSON.stringify([{ stream_id: 1, name: "Heat", added: "5" }]) };
+      }
+      if (action === "get_series" || action.endsWith("_categories")) return { body: "[]" };
+      return { body: SIGN_IN_ECHO };
+    });
+  }
+  const actions = () =>
+    server.requests.map((r) => new URL(r, "http://x").searchParams.get("action"));
+
+  test("builds home and search from listings fetched once, shared with the movies tab", async () => {
+    plainServer();
+    const client = clientFor();
+    const [page, movies] = await Promise.all([client.home(), client.vodStreams()]);
+    expect(page.rows[0].items.map((m) => m.id)).toEqual([1]);
+    expect(movies.map((m) => m.id)).toEqual([1]);
+    await expect(client.search("HEAT")).resolves.toMatchObject({ movies: [{ id: 1 }] });
+    expect(actions().filter((a) => a === "get_vod_streams")).toHaveLength(1);
+    expect(actions().filter((a) => a === "home" || a === "search")).toEqual(["home", "search"]);
+  });
+});

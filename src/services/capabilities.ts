@@ -3,8 +3,7 @@ import { Observable } from "./observable";
 import type { FailureKind } from "./xtreamClient";
 
 /** The families of extra actions beyond the standard catalogue protocol. */
-export type Feature =
-  "home" | "search" | "profiles" | "viewerState" | "requests" | "trailers" | "subtitles";
+export type Feature = "home" | "search" | "profiles" | "viewerState" | "requests" | "trailers";
 
 /** Members that a family's replies carry when the service really answers it. */
 const ANSWER_MEMBERS: Readonly<Record<Feature, readonly string[]>> = {
@@ -14,7 +13,6 @@ const ANSWER_MEMBERS: Readonly<Record<Feature, readonly string[]>> = {
   viewerState: ["favorites", "items", "position", "duration", "ok"],
   requests: ["requests", "ok", "status"],
   trailers: ["ok", "url"],
-  subtitles: [],
 };
 
 /** Statuses with which services turn away an action they do not know. */

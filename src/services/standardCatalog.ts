@@ -54,9 +54,12 @@ const TOP_RATED_LENGTH = 10;
 export const SEARCH_LIMIT = 200;
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NON_ASCII = /[^\x00-\x7f]/;
 
 /** Lower case without accents, so "Amélie" and "amelie" match. */
 export function fold(text: string): string {
+  // Most names are plain ASCII, which needs no decomposition.
+  if (!NON_ASCII.test(text)) return text.toLowerCase();
   return text.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase();
 }
 

@@ -233,6 +233,7 @@ export class XtreamClient {
   /** Which extra action families the service answers, learned from its replies. */
   readonly capabilities = new Capabilities();
   private readonly probes = new Map<Feature, Promise<boolean | undefined>>();
+  private readonly listingsOnTheWay = new Map<string, Promise<unknown>>();
   private readonly standard = new StandardCatalog(() => this.standardListings());
   private readonly device: DeviceViewerState;
 
@@ -350,11 +351,25 @@ export class XtreamClient {
     this.device.describe(mediaId, about);
   }
 
+  /**
+   * A whole listing without a category. Its reply can be huge, so a second ask while one is
+   * on its way (the movies tab and a home page built from listings at once) shares it.
+   */
+  private wholeListing(action: "get_vod_streams" | "get_series"): Promise<unknown> {
+    let pending = this.listingsOnTheWay.get(action);
+    if (!pending) {
+      pending = this.get(params(["action", action]), LONG_TIMEOUT_MS);
+      const settled = () => this.listingsOnTheWay.delete(action);
+      pending.then(settled, settled);
+      this.listingsOnTheWay.set(action, pending);
+    }
+    return pending;
+  }
+
   private async standardListings(): Promise<StandardListings> {
-    const long = LONG_TIMEOUT_MS;
     const [movies, series, movieCategories, seriesCategories] = await Promise.all([
-      this.get(params(["action", "get_vod_streams"]), long),
-      this.get(params(["action", "get_series"]), long),
+      this.wholeListing("get_vod_streams"),
+      this.wholeListing("get_series"),
       this.vodCategories().catch(() => []),
       this.seriesCategories().catch(() => []),
     ]);
@@ -454,18 +469,21 @@ export class XtreamClient {
   }
 
   async vodStreams(categoryId?: string | null): Promise<Movie[]> {
-    const reply = await this.get(
-      params(["action", "get_vod_streams"], ["category_id", nonEmpty(categoryId)]),
-      LONG_TIMEOUT_MS,
-    );
+    const category = nonEmpty(categoryId);
+    const reply = await (category === undefined
+      ? this.wholeListing("get_vod_streams")
+      : this.get(
+          params(["action", "get_vod_streams"], ["category_id", category]),
+          LONG_TIMEOUT_MS,
+        ));
     return listOf(reply, Movie.fromJson);
   }
 
   async seriesList(categoryId?: string | null): Promise<Series[]> {
-    const reply = await this.get(
-      params(["action", "get_series"], ["category_id", nonEmpty(categoryId)]),
-      LONG_TIMEOUT_MS,
-    );
+    const category = nonEmpty(categoryId);
+    const reply = await (category === undefined
+      ? this.wholeListing("get_series")
+      : this.get(params(["action", "get_series"], ["category_id", category]), LONG_TIMEOUT_MS));
     return listOf(reply, Series.fromJson);
   }
 
