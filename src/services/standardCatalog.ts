@@ -54,11 +54,11 @@ const TOP_RATED_LENGTH = 10;
 export const SEARCH_LIMIT = 200;
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
-const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII = /[^ -~\t\n\r]/;
 
 /** Lower case without accents, so "Amélie" and "amelie" match. */
 export function fold(text: string): string {
-  // Most names are plain ASCII, which needs no decomposition.
+  // Most names are printable ASCII, which needs no decomposition.
   if (!NON_ASCII.test(text)) return text.toLowerCase();
   return text.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase();
 }
