@@ -158,6 +158,22 @@ describe("playback", () => {
   );
 
   demo.test(
+    "a position report that fails on leaving the player is sent again",
+    async ({ page, url, control }) => {
+      await openTitle(page, url, {
+        tab: "Movies",
+        chip: "Classics",
+        title: "The Long Summer (2003)",
+      });
+      await button(page, "Play").click();
+      await playingPast(page, 3);
+      await control.fault({ action: "set_progress", mode: "status", status: 500, times: 1 });
+      await closePlayer(page);
+      expect(await waitForStored(url, 1037, 3)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  demo.test(
     "the sheet lists the title's subtitle files, and a chosen one shows",
     async ({ page, url }) => {
       await openTitle(page, url, { tab: "Movies", title: "Night Harbor (2019)" });
