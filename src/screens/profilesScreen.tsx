@@ -110,21 +110,20 @@ export function ProfilesScreen() {
       return false;
     }
     const pin = values.pin.trim() || undefined;
+    const send = async (): Promise<boolean> => {
+      if (profile) return client.updateProfile(profile.id, name, values.avatar, values.kids, pin);
+      // An id-less answer counts as done: the reload shows what the service has.
+      await client.createProfile(name, values.avatar, values.kids, pin);
+      return true;
+    };
+    let saved = false;
+    let error: unknown = undefined;
     try {
-      if (profile) {
-        const confirmed = await client.updateProfile(
-          profile.id,
-          name,
-          values.avatar,
-          values.kids,
-          pin,
-        );
-        if (!confirmed) throw new Error("not confirmed");
-      } else {
-        // An id-less answer counts as done: the reload shows what the service has.
-        await client.createProfile(name, values.avatar, values.kids, pin);
-      }
-    } catch (error) {
+      saved = await send();
+    } catch (caught) {
+      error = caught;
+    }
+    if (!saved) {
       if (mounted.current) showSnack(refusalReason(error) ?? "Could not save the profile.");
       return false;
     }
