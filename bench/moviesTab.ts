@@ -1,6 +1,7 @@
 // The movies tab over a very large catalogue, in the browser build: how long from the tab's
-// listing request to its first grid cell, against fetching and JSON.parse of the same reply
-// alone in the same page; and how many poster cards the grid keeps mounted.
+// listing request to its first grid cell, against the same work alone (the reply's bytes,
+// a fatal TextDecoder and JSON.parse) in the same page once it is idle; and how many poster
+// cards the grid keeps mounted.
 import { existsSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -36,7 +37,7 @@ function watchForFirstCell(card: string): void {
 interface Round {
   /** From the start of the tab's listing request to the first painted cell. */
   toFirstCell: number;
-  /** The same request with JSON.parse of its body, alone. */
+  /** The same request, decoded and parsed, alone in the idle page. */
   fetchAndParse: number;
 }
 
@@ -56,11 +57,15 @@ async function listingRequest(page: Page): Promise<{ start: number; url: string 
   return (await handle.jsonValue())!;
 }
 
-function fetchAndParse(page: Page, url: string): Promise<number> {
+/** The app's own work for the reply without the app: bytes, strict decode, JSON.parse. */
+async function fetchAndParse(page: Page, url: string): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(async (target) => {
+    await new Promise((resolve) => requestIdleCallback(resolve));
     const start = performance.now();
     const response = await fetch(target, { cache: "no-store" });
-    const parsed: unknown = JSON.parse(await response.text());
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const parsed: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
     const took = performance.now() - start;
     if (!Array.isArray(parsed)) throw new Error("the listing is not an array");
     return took;
@@ -157,13 +162,13 @@ async function main(): Promise<void> {
     );
     rounds.forEach((r, i) =>
       console.log(
-        `  round ${i + 1}: request to first grid cell ${ms(r.toFirstCell)}, fetch + JSON.parse alone ${ms(r.fetchAndParse)}, ratio ${(r.toFirstCell / r.fetchAndParse).toFixed(2)}`,
+        `  round ${i + 1}: request to first grid cell ${ms(r.toFirstCell)}, bytes + decode + JSON.parse alone ${ms(r.fetchAndParse)}, ratio ${(r.toFirstCell / r.fetchAndParse).toFixed(2)}`,
       ),
     );
     const app = median(rounds.map((r) => r.toFirstCell));
     const bare = median(rounds.map((r) => r.fetchAndParse));
     console.log(
-      `  median: request to first grid cell ${ms(app)}, fetch + JSON.parse alone ${ms(bare)}, ratio ${(app / bare).toFixed(2)} (goal <= 1.5)`,
+      `  median: request to first grid cell ${ms(app)}, bytes + decode + JSON.parse alone ${ms(bare)}, ratio ${(app / bare).toFixed(2)} (goal <= 1.5)`,
     );
     console.log(
       `  mounted poster cards: ${atFirst.mounted} at the first cell, ${settled.mounted} settled, ` +

@@ -2,7 +2,10 @@
 // large reply on Android, stage by stage, beside JSON.parse alone in the same run, and
 // the road before the native fetch (React Native's fetch: base64 text turned back to
 // bytes, then the JavaScript UTF-8 decoder).
+// First: the URL class below needs them when it loads.
+import "./encoders";
 import { fromByteArray, toByteArray } from "base64-js";
+import { URL as ExpoURL } from "whatwg-url-minimum";
 import { Movie, SeriesInfo } from "../../src/models/catalog";
 import { objectsOf } from "../../src/models/json";
 import { NATIVE_TEXT } from "../../src/platform/http.types";
@@ -185,6 +188,8 @@ async function measure(reply: Reply): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The URL class Expo installs on Android: the records check picture URLs with it.
+  (globalThis as { URL?: unknown }).URL ??= ExpoURL;
   const movies = vodStreamsJson(BENCH.movies);
   await measure({
     label: `vodStreams (${BENCH.movies} movies)`,
