@@ -168,3 +168,28 @@ test("a reply that lands after the tab is gone goes no further", async () => {
   await act(async () => answer({ hero: [], rows: [] }));
   expect(state.service.urls.map(actionOf)).toEqual([]);
 });
+
+test("a service without a home page gets one built from its listings, with no Retry", async () => {
+  const lacking = { status: 400, body: { error: "unsupported action" } };
+  await open({
+    home: lacking,
+    continue_watching: lacking,
+    get_vod_streams: {
+      body: [
+        { ...movie(5, "Older"), added: "100", rating: "6" },
+        { ...movie(6, "Newer"), added: "200", stream_icon: "http://p/6.jpg" },
+      ],
+    },
+    get_series: { body: [{ series_id: 31, name: "Tidewater", last_modified: "300" }] },
+    get_vod_categories: { body: [] },
+    get_series_categories: { body: [] },
+  });
+  expect(screen.getByText("Recently added movies")).toBeTruthy();
+  expect(screen.getByText("Top rated")).toBeTruthy();
+  expect(screen.queryByText("Could not load home")).toBeNull();
+  expect(screen.queryByText("Retry")).toBeNull();
+  fireEvent.press(screen.getAllByText("Tidewater")[0]);
+  expect(mockNavigation.push).toHaveBeenCalledWith("SeriesDetail", {
+    series: expect.objectContaining({ id: 31 }),
+  });
+});

@@ -69,6 +69,41 @@ describe("the page", () => {
     expect(screen.queryByText("Update available")).toBeNull();
   });
 
+  test.each<[string, (info: unknown) => { status?: number; body: unknown }]>([
+    ["the sign-in reply", (info) => ({ body: info })],
+    ["status 400", () => ({ status: 400, body: { error: "unsupported action" } })],
+  ])(
+    "a service answering its extra actions with %s offers no profile and no request row",
+    async (_how, refusal) => {
+      const info = { user_info: { auth: 1, status: "Active" } };
+      jest.mocked(checkForUpdate).mockResolvedValue(undefined);
+      const state = fakeSession((url) => (actionOf(url) === "" ? { body: info } : refusal(info)));
+      await state.session.restore();
+      renderWithApp(<SettingsScreen />, state);
+      expect(await screen.findByText("Never expires")).toBeTruthy();
+      await waitFor(() =>
+        expect(state.session.client?.capabilities.answers("requests")).toBe(false),
+      );
+      await waitFor(() =>
+        expect(state.session.client?.capabilities.answers("profiles")).toBe(false),
+      );
+      expect(screen.queryByText("Choose a profile")).toBeNull();
+      expect(screen.queryByText("My requests")).toBeNull();
+      expect(screen.getByText("Username")).toBeTruthy();
+    },
+  );
+
+  test("while the service cannot be asked, the rows stay offered", async () => {
+    jest.mocked(checkForUpdate).mockResolvedValue(undefined);
+    const state = fakeSession((url) =>
+      actionOf(url) === "" ? { body: {} } : { status: 500, body: {} },
+    );
+    await state.session.restore();
+    renderWithApp(<SettingsScreen />, state);
+    expect(await screen.findByText("My requests")).toBeTruthy();
+    expect(screen.getByText("Choose a profile")).toBeTruthy();
+  });
+
   test("an offered update shows its card and marks the version", async () => {
     await open({}, { version: "1.1.282", url: "https://get.example/app" });
     expect(await screen.findByText("Update available")).toBeTruthy();
