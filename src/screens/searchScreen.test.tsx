@@ -240,3 +240,26 @@ describe("requesting a missing title", () => {
     expect(screen.getByText("Not in the catalog? Request it and we'll fetch it.")).toBeTruthy();
   });
 });
+
+describe("a service with neither search nor requests", () => {
+  test("searches the listings on the device and offers no request", async () => {
+    const lacking = { status: 400, body: { error: "unsupported action" } };
+    const state = fakeSession((url) => {
+      const action = actionOf(url);
+      if (action === "get_vod_streams") return { body: [{ ...movie, name: "Nuit à Harbor" }] };
+      if (action === "get_series") return { body: [show] };
+      if (action.endsWith("_categories")) return { body: [] };
+      return action === "" ? { body: {} } : lacking;
+    });
+    await state.session.restore();
+    renderWithApp(<SearchScreen />, state);
+    type("nuit a harbor");
+    await advance(350);
+    expect(await screen.findByText("Nuit à Harbor (2019)")).toBeTruthy();
+    type("paper lanterns");
+    await advance(350);
+    expect(await screen.findByText('No results for "paper lanterns"')).toBeTruthy();
+    expect(screen.queryByText(/^Request/)).toBeNull();
+    expect(screen.queryByText("Search failed")).toBeNull();
+  });
+});
