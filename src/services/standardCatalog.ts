@@ -30,16 +30,45 @@ export interface StandardHome {
   seriesRows: SeriesRow[];
 }
 
-interface Entry<T> {
-  record: T;
-  /** The name folded for matching: lower case, accents dropped. */
-  name: string;
-  /** Category names and the record's genre, folded. */
-  genres: string;
-  year: number | undefined;
-  added: number;
-  rating: number;
-  picture: string;
+/**
+ * One title of the listings. Only what matching and ranking need is worked out up front;
+ * the record itself (the costly part) is built for the titles actually shown.
+ */
+class Entry<T extends { year: string }> {
+  private built: T | undefined;
+  private yearKnown = false;
+  private yearValue: number | undefined;
+
+  constructor(
+    private readonly json: JsonObject,
+    private readonly build: (json: JsonObject) => T,
+    /** The name folded for matching: lower case, accents dropped. */
+    readonly name: string,
+    /** Category names and the record's genre, folded. */
+    readonly genres: string,
+    readonly added: number,
+    readonly rating: number,
+  ) {}
+
+  get record(): T {
+    this.built ??= this.build(this.json);
+    return this.built;
+  }
+
+  /** The record's year (from `year`, the release date or the name) as a number. */
+  get year(): number | undefined {
+    if (!this.yearKnown) {
+      const match = /^\d{4}/.exec(this.record.year.trim());
+      this.yearValue = match ? Number(match[0]) : undefined;
+      this.yearKnown = true;
+    }
+    return this.yearValue;
+  }
+
+  /** The backdrop, else the poster or cover. */
+  picture(poster: (record: T) => string): string {
+    return firstPicture(this.json.backdrop_path) || poster(this.record);
+  }
 }
 
 interface Index {
@@ -48,6 +77,7 @@ interface Index {
 }
 
 const HERO_COUNT = 6;
+const HERO_CANDIDATES = 60;
 const ROW_LENGTH = 20;
 const TOP_RATED_LENGTH = 10;
 /** Results per kind; a two-letter query can match most of a big catalogue. */
@@ -63,16 +93,12 @@ export function fold(text: string): string {
   return text.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase();
 }
 
-/** The record's year (from `year`, the release date or the name) as a number. */
-function yearNumber(year: string): number | undefined {
-  const match = /^\d{4}/.exec(year.trim());
-  return match ? Number(match[0]) : undefined;
-}
-
 function numberOf(value: unknown): number {
   const n = typeof value === "number" ? value : Number.parseFloat(toStr(value));
   return Number.isFinite(n) ? n : 0;
 }
+
+const moviePoster = (movie: Movie) => movie.poster;
 
 function firstPicture(value: unknown): string {
   const list = Array.isArray(value) ? value : [value];
@@ -83,73 +109,85 @@ function firstPicture(value: unknown): string {
   return "";
 }
 
-function entry<T extends { year: string }>(
-  record: T,
-  json: JsonObject,
-  name: string,
-  categories: ReadonlyMap<string, string>,
-  added: unknown,
-  picture: string,
-): Entry<T> {
-  const category = categories.get(toStr(json.category_id)) ?? "";
-  return {
-    record,
-    name: fold(name),
-    genres: fold(`${category} ${toStr(json.genre)}`),
-    year: yearNumber(record.year),
-    added: toInt(added),
-    rating: numberOf(json.rating),
-    picture,
-  };
-}
-
 function buildIndex(listings: StandardListings): Index {
   const names = (list: readonly Category[]) => new Map(list.map((c) => [c.id, c.name]));
   const movieCategories = names(listings.movieCategories);
   const seriesCategories = names(listings.seriesCategories);
+  const genres = (json: JsonObject, categories: ReadonlyMap<string, string>) =>
+    fold(`${categories.get(toStr(json.category_id)) ?? ""} ${toStr(json.genre)}`);
   return {
-    movies: listings.movies.map((json) => {
-      const movie = Movie.fromJson(json);
-      const picture = firstPicture(json.backdrop_path) || movie.poster;
-      return entry(movie, json, movie.title, movieCategories, json.added, picture);
-    }),
-    series: listings.series.map((json) => {
-      const series = Series.fromJson(json);
-      const added = json.last_modified ?? json.added;
-      return entry(series, json, series.name, seriesCategories, added, series.cover);
-    }),
+    movies: listings.movies.map(
+      (json) =>
+        new Entry(
+          json,
+          Movie.fromJson,
+          fold(toStr(json.title) || toStr(json.name)),
+          genres(json, movieCategories),
+          toInt(json.added),
+          numberOf(json.rating),
+        ),
+    ),
+    series: listings.series.map(
+      (json) =>
+        new Entry(
+          json,
+          Series.fromJson,
+          fold(toStr(json.name) || toStr(json.title)),
+          genres(json, seriesCategories),
+          toInt(json.last_modified ?? json.added),
+          numberOf(json.rating),
+        ),
+    ),
   };
 }
 
+type Titled = { year: string };
+
 /** The `count` best entries by `score`, best first, in one pass (no sort of the whole list). */
-function top<T>(
+function top<T extends Titled>(
   list: readonly Entry<T>[],
   count: number,
   score: (e: Entry<T>) => number,
   keep: (e: Entry<T>) => boolean = () => true,
 ): Entry<T>[] {
   const best: Entry<T>[] = [];
+  const scores: number[] = [];
   for (const e of list) {
-    if (!keep(e)) continue;
     const s = score(e);
-    if (best.length === count && s <= score(best[count - 1])) continue;
-    let at = best.length;
-    while (at > 0 && score(best[at - 1]) < s) at--;
-    best.splice(at, 0, e);
-    if (best.length > count) best.pop();
+    if (best.length === count && s <= scores[count - 1]) continue;
+    if (!keep(e)) continue;
+    // Binary search for the place among the few kept so far.
+    let low = 0;
+    let high = best.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (scores[mid] >= s) low = mid + 1;
+      else high = mid;
+    }
+    best.splice(low, 0, e);
+    scores.splice(low, 0, s);
+    if (best.length > count) {
+      best.pop();
+      scores.pop();
+    }
   }
   return best;
 }
 
-function matches<T>(e: Entry<T>, words: readonly string[], genre: string, year?: number): boolean {
-  if (year !== undefined && e.year !== year) return false;
-  if (genre !== "" && !e.genres.includes(genre)) return false;
+function matches<T extends Titled>(
+  e: Entry<T>,
+  words: readonly string[],
+  genre: string,
+  year?: number,
+): boolean {
+  // Cheapest first: the year needs the record, built only for titles that got this far.
   for (const word of words) if (!e.name.includes(word)) return false;
-  return true;
+  if (genre !== "" && !e.genres.includes(genre)) return false;
+  return year === undefined || e.year === year;
 }
 
 /** Finds titles in the listings: names starting with the query come first. */
-function find<T>(
+function find<T extends Titled>(
   list: readonly Entry<T>[],
   words: readonly string[],
   genre: string,
@@ -178,9 +216,13 @@ export class StandardCatalog {
 
   async home(): Promise<StandardHome> {
     const { movies, series } = await this.ready();
-    const byAdded = (e: Entry<unknown>) => e.added;
-    const byRating = (e: Entry<unknown>) => e.rating;
-    const hero = top(movies, HERO_COUNT, byAdded, (e) => e.picture !== "");
+    const byAdded = (e: { added: number }) => e.added;
+    const byRating = (e: { rating: number }) => e.rating;
+    // The newest few with a picture; pictures are looked at only among the newest.
+    const hero = top(movies, HERO_CANDIDATES, byAdded)
+      .map((e) => ({ movie: e.record, picture: e.picture(moviePoster) }))
+      .filter((h) => h.picture !== "")
+      .slice(0, HERO_COUNT);
     const rows = [
       new HomeRow(
         "Recently added movies",
@@ -204,7 +246,7 @@ export class StandardCatalog {
       },
     ];
     return {
-      hero: hero.map((e) => new HeroItem(e.record, e.picture)),
+      hero: hero.map((h) => new HeroItem(h.movie, h.picture)),
       rows: rows.filter((r) => r.items.length > 0),
       seriesRows: seriesRows.filter((r) => r.items.length > 0),
     };
