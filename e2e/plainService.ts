@@ -74,6 +74,21 @@ export function plainServiceTests(mode: PlainMode): void {
       await see(page, "Top rated");
       expect(await countVisible(page, "Could not load home")).toBe(0);
       expect(await countVisible(page, /Retry/)).toBe(0);
+      for (const other of ["Movies", "Series", "Favorites"] as const) {
+        await openTab(page, other);
+        await heading(page, other).waitFor();
+        expect(await countVisible(page, /Retry/)).toBe(0);
+      }
+    });
+
+    demo.test("a server address pasted with its API path signs in", async ({ page, url }) => {
+      await openLogin(page, url);
+      await button(page, "Server settings").click();
+      await field(page, "Server URL").fill(`${url}/player_api.php?username=demo&password=demo`);
+      await signIn(page, "demo", "demo");
+      await waitForShell(page);
+      await openTab(page, "Settings");
+      await see(page, url);
     });
 
     demo.test(
