@@ -14,6 +14,7 @@ import path from "node:path";
 import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
 
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "../demo-server/src/control";
+import type { FaultMode } from "../demo-server/src/faults";
 import type { PlainMode } from "../demo-server/src/plain";
 import { type DemoServer, startDemoServer } from "../demo-server/src/server";
 
@@ -84,7 +85,7 @@ export interface FaultRequest {
   action?: string;
   /** A stream id to fault instead of an action. */
   stream?: number;
-  mode: "slow" | "status" | "malformed" | "empty" | "shape";
+  mode: FaultMode;
   status?: number;
   /** Without it, "slow" waits just past the app's time-out for that action. */
   delayMs?: number;

@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 
+import { timeoutFor } from "../../src/services/timeouts";
 import {
   AUTH_FAILED,
   type Account,
@@ -44,22 +45,6 @@ interface Caller {
 type Reply = Json | Buffer;
 type Handler = (c: Caller, ctx: DemoContext) => Reply | Promise<Reply>;
 
-// Actions that the app waits 120 s for; everything else it gives up on after 25 s.
-const LONG_WAIT = new Set([
-  "get_vod_categories",
-  "get_series_categories",
-  "get_vod_streams",
-  "get_series",
-  "get_vod_info",
-  "get_series_info",
-  "home",
-  "search",
-  "request",
-  "get_favorites",
-  "continue_watching",
-  "my_requests",
-]);
-
 const LIST_ACTIONS = new Set([
   "get_vod_categories",
   "get_series_categories",
@@ -69,7 +54,7 @@ const LIST_ACTIONS = new Set([
 
 /** How long "slow" waits when the test gives no delay: just past the client's time-out. */
 export function defaultSlowDelay(action: string): number {
-  return (LONG_WAIT.has(action) ? 120_000 : 25_000) + 1_500;
+  return timeoutFor(action) + 1_500;
 }
 
 const MAX_SECONDS = 10_000_000;

@@ -29,10 +29,9 @@ import {
 import { signInRefusal, WRONG_CREDENTIALS } from "./signIn";
 import { discardBody, MAX_REPLY_BYTES, readReplyText, tooLargeMessage } from "./replyBody";
 import { StandardCatalog, type SeriesRow, type StandardListings } from "./standardCatalog";
+import { timeoutFor } from "./timeouts";
 
-export const DEFAULT_TIMEOUT_MS = 25_000;
-/** Listings, details, the home page, search and the viewer's lists can be slow to produce. */
-export const LONG_TIMEOUT_MS = 120_000;
+export { DEFAULT_TIMEOUT_MS, LONG_TIMEOUT_MS } from "./timeouts";
 
 export const TIMEOUT_MESSAGE =
   "The server took too long to respond. Big catalogs can take a while - tap Retry.";
@@ -269,7 +268,7 @@ export class XtreamClient {
 
   private async get(
     operationParams: Params = new Map(),
-    timeoutMs: number = DEFAULT_TIMEOUT_MS,
+    timeoutMs: number = timeoutFor(operationParams.get("action") ?? ""),
   ): Promise<unknown> {
     let query = operationParams;
     if (this.profileId !== undefined) {
@@ -293,15 +292,11 @@ export class XtreamClient {
    * An extra action: its reply also says whether the service answers that family. A
    * service that does not fails it with MissingFeature, without a request once known.
    */
-  private async extra(
-    feature: Feature,
-    operationParams: Params,
-    timeoutMs?: number,
-  ): Promise<unknown> {
+  private async extra(feature: Feature, operationParams: Params): Promise<unknown> {
     if (this.capabilities.lacks(feature)) throw new MissingFeature(feature);
     let reply: unknown;
     try {
-      reply = await this.get(operationParams, timeoutMs);
+      reply = await this.get(operationParams);
     } catch (error) {
       if (!failureLacks(error)) throw error;
       this.capabilities.learn(feature, false);
@@ -358,7 +353,7 @@ export class XtreamClient {
   private wholeListing(action: "get_vod_streams" | "get_series"): Promise<unknown> {
     let pending = this.listingsOnTheWay.get(action);
     if (!pending) {
-      pending = this.get(params(["action", action]), LONG_TIMEOUT_MS);
+      pending = this.get(params(["action", action]));
       const settled = () => this.listingsOnTheWay.delete(action);
       pending.then(settled, settled);
       this.listingsOnTheWay.set(action, pending);
@@ -459,12 +454,12 @@ export class XtreamClient {
   }
 
   async vodCategories(): Promise<Category[]> {
-    const reply = await this.get(params(["action", "get_vod_categories"]), LONG_TIMEOUT_MS);
+    const reply = await this.get(params(["action", "get_vod_categories"]));
     return listOf(reply, Category.fromJson);
   }
 
   async seriesCategories(): Promise<Category[]> {
-    const reply = await this.get(params(["action", "get_series_categories"]), LONG_TIMEOUT_MS);
+    const reply = await this.get(params(["action", "get_series_categories"]));
     return listOf(reply, Category.fromJson);
   }
 
@@ -472,10 +467,7 @@ export class XtreamClient {
     const category = nonEmpty(categoryId);
     const reply = await (category === undefined
       ? this.wholeListing("get_vod_streams")
-      : this.get(
-          params(["action", "get_vod_streams"], ["category_id", category]),
-          LONG_TIMEOUT_MS,
-        ));
+      : this.get(params(["action", "get_vod_streams"], ["category_id", category])));
     return listOf(reply, Movie.fromJson);
   }
 
@@ -483,15 +475,12 @@ export class XtreamClient {
     const category = nonEmpty(categoryId);
     const reply = await (category === undefined
       ? this.wholeListing("get_series")
-      : this.get(params(["action", "get_series"], ["category_id", category]), LONG_TIMEOUT_MS));
+      : this.get(params(["action", "get_series"], ["category_id", category])));
     return listOf(reply, Series.fromJson);
   }
 
   async vodInfo(streamId: number): Promise<MovieInfo | undefined> {
-    const reply = await this.get(
-      params(["action", "get_vod_info"], ["vod_id", int(streamId)]),
-      LONG_TIMEOUT_MS,
-    );
+    const reply = await this.get(params(["action", "get_vod_info"], ["vod_id", int(streamId)]));
     return isJsonObject(reply) && Object.keys(reply).length > 0
       ? MovieInfo.fromJson(reply)
       : undefined;
@@ -500,7 +489,6 @@ export class XtreamClient {
   async seriesInfo(seriesId: number): Promise<SeriesInfo | undefined> {
     const reply = await this.get(
       params(["action", "get_series_info"], ["series_id", int(seriesId)]),
-      LONG_TIMEOUT_MS,
     );
     return isJsonObject(reply) && Object.keys(reply).length > 0
       ? SeriesInfo.fromJson(reply)
@@ -511,7 +499,7 @@ export class XtreamClient {
     return this.orElse(
       "home",
       async () => {
-        const reply = await this.extra("home", params(["action", "home"]), LONG_TIMEOUT_MS);
+        const reply = await this.extra("home", params(["action", "home"]));
         return {
           hero: memberList(reply, "hero", HeroItem.fromJson),
           rows: memberList(reply, "rows", HomeRow.fromJson),
@@ -533,7 +521,6 @@ export class XtreamClient {
             ["year", year === undefined || year === null ? undefined : int(year)],
             ["genre", nonEmpty(genre)],
           ),
-          LONG_TIMEOUT_MS,
         );
         return {
           movies: memberList(reply, "movies", Movie.fromJson),
@@ -639,11 +626,7 @@ export class XtreamClient {
     return this.orElse(
       "viewerState",
       async () => {
-        const reply = await this.extra(
-          "viewerState",
-          params(["action", "get_favorites"]),
-          LONG_TIMEOUT_MS,
-        );
+        const reply = await this.extra("viewerState", params(["action", "get_favorites"]));
         return isJsonObject(reply) ? objectsOf(reply.favorites) : [];
       },
       () => this.device.favorites(),
@@ -730,11 +713,7 @@ export class XtreamClient {
     return this.orElse(
       "viewerState",
       async () => {
-        const reply = await this.extra(
-          "viewerState",
-          params(["action", "continue_watching"]),
-          LONG_TIMEOUT_MS,
-        );
+        const reply = await this.extra("viewerState", params(["action", "continue_watching"]));
         return memberList(reply, "items", ContinueItem.fromJson);
       },
       () => this.device.continueWatching(),
@@ -742,16 +721,12 @@ export class XtreamClient {
   }
 
   async myRequests(): Promise<MediaRequest[]> {
-    const reply = await this.extra("requests", params(["action", "my_requests"]), LONG_TIMEOUT_MS);
+    const reply = await this.extra("requests", params(["action", "my_requests"]));
     return memberList(reply, "requests", MediaRequest.fromJson);
   }
 
   async requestTitle(query: string): Promise<JsonObject> {
-    const reply = await this.extra(
-      "requests",
-      params(["action", "request"], ["search", query]),
-      LONG_TIMEOUT_MS,
-    );
+    const reply = await this.extra("requests", params(["action", "request"], ["search", query]));
     return isJsonObject(reply) ? reply : { ok: false, error: UNEXPECTED_RESPONSE_MESSAGE };
   }
 }
