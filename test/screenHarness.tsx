@@ -11,15 +11,7 @@ import { AppTheme } from "../src/theme";
 import { fakeFetch, type FakeHandler } from "./fakeFetch";
 import { MemorySecureStore } from "./memorySecureStore";
 
-export function fakeNavigation() {
-  return {
-    replace: jest.fn(),
-    reset: jest.fn(),
-    push: jest.fn(),
-    goBack: jest.fn(),
-    canGoBack: jest.fn(() => false),
-  };
-}
+export { fakeNavigation } from "./navigationMock";
 
 /** A session whose clients talk to a fake service; signed in when `signedIn` is set. */
 export function fakeSession(handler: FakeHandler, signedIn = true) {

@@ -1,12 +1,11 @@
 import { screen } from "@testing-library/react-native";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { DetailScaffold } from "./detailScaffold";
 
-const mockNavigation = fakeNavigation();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 function show(props: { meta: string[]; backdrop?: string; poster?: string }) {
   renderWithApp(

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { actionOf } from "../../test/fakeFetch";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { FavoritesScreen } from "./favoritesScreen";
 
-const mockNavigation = fakeNavigation();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 test("a list that could not be had is said, not shown as empty; Retry loads it", async () => {
   let up = false;

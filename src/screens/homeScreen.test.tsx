@@ -1,13 +1,12 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { HomeScreen } from "./homeScreen";
 
-const mockNavigation = fakeNavigation();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 // Each page counts its mounts, so a remount on switching would show.
 const mockMounts: Record<string, number> = {};

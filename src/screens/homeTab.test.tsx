@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Movie, Series } from "../models/catalog";
 import { FavoriteItem } from "../services/favoritesStore";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { mockNavigation } from "../../test/navigationMock";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { HomeTab } from "./homeTab";
 
-const mockNavigation = fakeNavigation();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.useRealTimers());

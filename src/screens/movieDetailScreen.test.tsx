@@ -1,16 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { mockNavigation, mockRoute } from "../../test/navigationMock";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { Movie } from "../models/catalog";
 import { MovieDetailScreen } from "./movieDetailScreen";
 
-const mockNavigation = fakeNavigation();
-let mockParams: { movie: Movie };
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 jest.mock("../platform/links", () => ({ openExternalUrl: jest.fn(async () => true) }));
 const links: { openExternalUrl: jest.Mock } = jest.requireMock("../platform/links");
@@ -28,7 +26,7 @@ const INFO = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockParams = { movie: MOVIE };
+  mockRoute.params = { movie: MOVIE };
 });
 
 /** `details` answers get_vod_info; "held" keeps the answer back until `release`. */

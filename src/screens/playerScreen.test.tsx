@@ -1,19 +1,17 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { FakePlayer, fakeTracks } from "../../test/fakePlayer";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { mockNavigation, mockRoute } from "../../test/navigationMock";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import type { PlayerItem, RootStackParamList } from "../navigation";
 import type { VideoPlayerEvent, VideoPlayerEvents } from "../platform/videoPlayer.types";
 import { FINAL_RETRY_DELAYS_MS } from "../services/progressReports";
 import { ERROR_GRACE_MS, PlayerScreen, PROGRESS_INTERVAL_MS } from "./playerScreen";
 
-const mockNavigation = fakeNavigation();
-let mockParams: RootStackParamList["Player"];
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 let mockPlayer: FakePlayer;
 jest.mock("../platform/videoPlayer", () => ({
@@ -71,7 +69,7 @@ async function open(
   replies: Replies = {},
   prepare: (state: State) => void = () => {},
 ) {
-  mockParams = params;
+  mockRoute.params = params;
   const state = fakeSession((url): FakeReply => {
     const subs = /^\/subs\/(\d+)\/list\.json$/.exec(url.pathname);
     if (subs) {

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { ViewerProfile } from "../models/catalog";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { mockNavigation, mockRoute } from "../../test/navigationMock";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { avatarText, ProfilesScreen } from "./profilesScreen";
 
-const mockNavigation = fakeNavigation();
-let mockParams: { initial?: boolean } = {};
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockParams = { initial: true };
+  mockRoute.params = { initial: true };
 });
 
 const profile = (id: number, name: string, extra: object = {}) => ({
@@ -68,7 +66,7 @@ test("on the way in, an empty list goes straight to the shell and syncs favourit
 test.each([[true], [false]])(
   "a failed first fetch (on the way in: %s) says so with Retry, which loads the list",
   async (initial) => {
-    mockParams = { initial };
+    mockRoute.params = { initial };
     const replies: Replies = { get_profiles: { status: 500 } };
     const { session } = await open([profile(1, "Ana")], "1234", replies);
     expect(await screen.findByText("Could not load profiles")).toBeTruthy();
@@ -82,7 +80,7 @@ test.each([[true], [false]])(
 );
 
 test("opened from settings, an empty list shows only the add tile", async () => {
-  mockParams = { initial: false };
+  mockRoute.params = { initial: false };
   await open([]);
   expect(await screen.findByText("Add")).toBeTruthy();
   expect(mockNavigation.reset).not.toHaveBeenCalled();

@@ -1,23 +1,21 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { mockNavigation, mockRoute } from "../../test/navigationMock";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { Series } from "../models/catalog";
 import type { PlayerItem } from "../navigation";
 import { SeriesDetailScreen } from "./seriesDetailScreen";
 
-const mockNavigation = fakeNavigation();
-let mockParams: { series: Series };
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 const SERIES = new Series(20, "Tidewater", "2019", "https://img.example/20.jpg");
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockParams = { series: SERIES };
+  mockRoute.params = { series: SERIES };
 });
 
 const episode = (season: number, num: number, title = `Ep ${season}.${num}`) => ({

@@ -2,16 +2,16 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { UserInfo } from "../models/catalog";
 import { FavoriteItem } from "../services/favoritesStore";
 import { actionOf } from "../../test/fakeFetch";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { mockNavigation } from "../../test/navigationMock";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { describeSubscription, SettingsScreen } from "./settingsScreen";
 import { checkForUpdate } from "../services/updateCheck";
 import { copyText } from "../platform/clipboard";
 
-const mockNavigation = fakeNavigation();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 jest.mock("../services/updateCheck", () => ({ checkForUpdate: jest.fn() }));
 jest.mock("../platform/clipboard", () => ({ copyText: jest.fn(async () => undefined) }));
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { fakeNavigation, fakeSession, renderWithApp } from "../../test/screenHarness";
+import { mockNavigation } from "../../test/navigationMock";
+import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import type { Session } from "../services/session";
 import { SplashScreen } from "./splashScreen";
 
-const mockNavigation = fakeNavigation();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock(
+  "@react-navigation/native",
+  () => jest.requireActual("../../test/navigationMock").navigationModule,
+);
 
 let mockHasVideo = false;
 jest.mock("../platform/introVideo", () => ({
