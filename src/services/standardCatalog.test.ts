@@ -7,6 +7,7 @@ const MOVIES: JsonObject[] = [
   { stream_id: 2, name: "The Matrix", category_id: "11", releasedate: "1999-03-31", added: "300" },
   { stream_id: 3, name: "Matrix Reloaded (2003)", category_id: "11", added: "200", rating: 7 },
   { stream_id: 4, name: "Heat", category_id: "12", genre: "Crime / Thriller", releaseDate: "1995" },
+  { stream_id: 6, name: "Le Destin (2004)", title: "Fabuleux", category_id: "10" },
   {
     stream_id: 5,
     name: "ÉCOLE de la vie",
@@ -50,6 +51,7 @@ describe("search over the standard listings", () => {
     ["a name, ignoring case and accents", "AMELIE", undefined, undefined, [1]],
     ["accents typed where the name has none", "écolé", undefined, undefined, [5]],
     ["every word, in any order", "files matrix", undefined, undefined, [21]],
+    ["the listing's name beside its title", "destin", undefined, undefined, [6]],
     ["names starting with the query first", "matrix", undefined, undefined, [3, 2, 21]],
     ["the year from `year`", "", undefined, 2001, [1]],
     ["the year from `releasedate`", "", undefined, 1999, [2]],
@@ -75,7 +77,7 @@ describe("a home page from the standard listings", () => {
     const page = await catalog().standard.home();
     expect(page.hero.map((h) => [h.movie.id, h.backdrop])).toEqual([[5, "http://p/5.jpg"]]);
     expect(page.rows.map((r) => [r.title, r.items.map((m) => m.id), r.ranked])).toEqual([
-      ["Recently added movies", [2, 3, 1, 5, 4], false],
+      ["Recently added movies", [2, 3, 1, 5, 4, 6], false],
       ["Top rated", [1, 3], true],
     ]);
     expect(page.seriesRows.map((r) => [r.title, r.items.map((s) => s.id)])).toEqual([

@@ -109,10 +109,17 @@ function firstPicture(value: unknown): string {
   return "";
 }
 
+/** Both names a title goes by, folded; the one shown first, so "starts with" reads it. */
+function names(shown: string, other: string): string {
+  return fold(
+    shown === "" || other === "" || shown === other ? shown || other : `${shown} ${other}`,
+  );
+}
+
 function buildIndex(listings: StandardListings): Index {
-  const names = (list: readonly Category[]) => new Map(list.map((c) => [c.id, c.name]));
-  const movieCategories = names(listings.movieCategories);
-  const seriesCategories = names(listings.seriesCategories);
+  const byId = (list: readonly Category[]) => new Map(list.map((c) => [c.id, c.name]));
+  const movieCategories = byId(listings.movieCategories);
+  const seriesCategories = byId(listings.seriesCategories);
   const genres = (json: JsonObject, categories: ReadonlyMap<string, string>) =>
     fold(`${categories.get(toStr(json.category_id)) ?? ""} ${toStr(json.genre)}`);
   return {
@@ -121,7 +128,7 @@ function buildIndex(listings: StandardListings): Index {
         new Entry(
           json,
           Movie.fromJson,
-          fold(toStr(json.title) || toStr(json.name)),
+          names(toStr(json.title), toStr(json.name)),
           genres(json, movieCategories),
           toInt(json.added),
           numberOf(json.rating),
@@ -132,7 +139,7 @@ function buildIndex(listings: StandardListings): Index {
         new Entry(
           json,
           Series.fromJson,
-          fold(toStr(json.name) || toStr(json.title)),
+          names(toStr(json.name), toStr(json.title)),
           genres(json, seriesCategories),
           toInt(json.last_modified ?? json.added),
           numberOf(json.rating),
