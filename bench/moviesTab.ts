@@ -21,7 +21,27 @@ const SETTLE_MS = 2_000;
 declare global {
   interface Window {
     benchFirstCell?: number;
+    benchListing?: { start: number; url: string };
   }
+}
+
+/** Notes when the listing request is handed to a worker, whose requests the page's timeline lacks. */
+function watchForWorkerListing(): void {
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker["postMessage"]>
+  ) {
+    const url = (args[0] as { url?: unknown } | null)?.url;
+    if (
+      typeof url === "string" &&
+      url.includes("action=get_vod_streams") &&
+      !url.includes("category_id")
+    ) {
+      window.benchListing ??= { start: performance.now(), url };
+    }
+    return post.apply(this, args);
+  } as Worker["postMessage"];
 }
 
 /** Stamps the frame in which the first grid cell appears, before the app starts. */
@@ -52,7 +72,7 @@ async function listingRequest(page: Page): Promise<{ start: number; url: string 
     const entry = performance
       .getEntriesByType("resource")
       .find((e) => e.name.includes("action=get_vod_streams") && !e.name.includes("category_id"));
-    return entry ? { start: entry.startTime, url: entry.name } : null;
+    return entry ? { start: entry.startTime, url: entry.name } : (window.benchListing ?? null);
   });
   return (await handle.jsonValue())!;
 }
@@ -130,6 +150,7 @@ async function main(): Promise<void> {
       page = await context.newPage();
       page.setDefaultTimeout(120_000);
       await page.addInitScript(watchForFirstCell, CARD);
+      await page.addInitScript(watchForWorkerListing);
       if (round === 0) {
         await signInAs(page, server.url, ACCOUNT.username);
       } else {

@@ -1,6 +1,7 @@
 import type { Http } from "./http.types";
+import { workerFetch } from "./workerFetch";
 
-/** The browser's own fetch: it reads bodies as bytes natively already. */
+/** The browser's fetch, in a worker so that large bodies arrive while the page is busy. */
 export const http = {
-  fetch: (input, init) => fetch(input, init),
+  fetch: workerFetch,
 } satisfies Http;
