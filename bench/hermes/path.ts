@@ -7,10 +7,10 @@ import "./encoders";
 import { fromByteArray, toByteArray } from "base64-js";
 import { URL as ExpoURL } from "whatwg-url-minimum";
 import { Movie, SeriesInfo } from "../../src/models/catalog";
-import { objectsOf } from "../../src/models/json";
 import { NATIVE_TEXT } from "../../src/platform/http.types";
 import { decodeUtf8Strict } from "../../src/services/charset";
 import { readReplyText, type ReadOptions } from "../../src/services/replyBody";
+import { listOf } from "../../src/services/xtreamClient";
 import { seriesInfoJson, vodStreamsJson } from "../fixtures";
 
 declare const print: (...values: unknown[]) => void;
@@ -195,7 +195,7 @@ async function main(): Promise<void> {
     label: `vodStreams (${BENCH.movies} movies)`,
     text: movies,
     bytes: utf8Bytes(movies),
-    records: (parsed) => objectsOf(parsed).map((json) => Movie.fromJson(json)),
+    records: (parsed) => listOf(parsed, Movie.fromJson),
   });
   const series = seriesInfoJson(BENCH.episodes);
   await measure({

@@ -194,8 +194,15 @@ function checkNotRefused(reply: unknown): void {
   throw new XtreamException(usable ? reason : REFUSED_MESSAGE, "refused");
 }
 
-function listOf<T>(value: unknown, build: (json: JsonObject) => T): T[] {
-  return objectsOf(value).map((json) => build(json));
+/** The records of a list's objects, in one indexed pass: on Hermes a listing's loop counts. */
+export function listOf<T>(value: unknown, build: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const records: T[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (isJsonObject(element)) records.push(build(element));
+  }
+  return records;
 }
 
 function memberList<T>(reply: unknown, key: string, build: (json: JsonObject) => T): T[] {
