@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { FlatList } from "react-native";
 import { Movie } from "../models/catalog";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
+import { finishAnimations } from "../../test/animations";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { PosterCard } from "../widgets/posterCard";
@@ -60,6 +61,8 @@ async function settle() {
 const tap = async (label: string) => {
   fireEvent.press(screen.getByLabelText(label));
   await settle();
+  // A chip's tap fades its colour in.
+  await finishAnimations();
 };
 
 /** Pull-to-refresh on the grid's list. */

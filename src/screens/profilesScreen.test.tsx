@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { ViewerProfile } from "../models/catalog";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
+import { finishAnimations } from "../../test/animations";
 import { mockNavigation, mockRoute } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { avatarText, ProfilesScreen } from "./profilesScreen";
@@ -171,9 +172,11 @@ test("manage mode: a tap edits, the badge deletes after confirmation", async () 
   fireEvent.press(screen.getByLabelText("Bo"));
   expect(screen.getByText("Edit profile")).toBeTruthy();
   fireEvent.press(screen.getByText("Cancel"));
+  await finishAnimations();
   fireEvent.press(screen.getByLabelText("Delete Bo"));
   expect(await screen.findByText("Delete Bo?")).toBeTruthy();
   fireEvent.press(screen.getByText("Delete"));
+  await finishAnimations();
   await waitFor(() =>
     expect(service.urls.some((u) => actionOf(u) === "delete_profile")).toBe(true),
   );

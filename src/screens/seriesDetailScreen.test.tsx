@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
+import { finishAnimations } from "../../test/animations";
 import { mockNavigation, mockRoute } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { Series } from "../models/catalog";
@@ -64,6 +65,7 @@ test("seasons 2 and 5: opens on 2, and a chip switches label and list without a 
   const requests = service.urls.length;
 
   fireEvent.press(screen.getByText("Season 5"));
+  await finishAnimations();
   expect(screen.getByText("Play S5 E1")).toBeTruthy();
   expect(screen.getByText("Ep 5.2")).toBeTruthy();
   expect(screen.queryByText("Ep 2.4")).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { UserInfo } from "../models/catalog";
 import { FavoriteItem } from "../services/favoritesStore";
 import { actionOf } from "../../test/fakeFetch";
@@ -56,6 +56,8 @@ describe("the page", () => {
     const state = fakeSession((url) => (actionOf(url) === "" ? { body: userInfo } : { body: {} }));
     await state.session.restore();
     renderWithApp(<SettingsScreen />, state);
+    // The update check answers at once: its card lands inside act, before the page is read.
+    await act(async () => {});
     return state;
   }
 
