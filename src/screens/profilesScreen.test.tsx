@@ -80,6 +80,19 @@ test.each([[true], [false]])(
   },
 );
 
+test("on the way in, a profile list that keeps failing leaves a way out: Sign out", async () => {
+  const { session, store } = await open("fail");
+  expect(await screen.findByText("Could not load profiles")).toBeTruthy();
+  fireEvent.press(screen.getByText("Sign out"));
+  await waitFor(() =>
+    expect(mockNavigation.reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: "Login", params: undefined }],
+    }),
+  );
+  expect([session.profile, store.values.size]).toEqual([undefined, 0]);
+});
+
 test("opened from settings, an empty list shows only the add tile", async () => {
   mockRoute.params = { initial: false };
   await open([]);

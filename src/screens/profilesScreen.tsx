@@ -7,6 +7,7 @@ import { useRoute } from "@react-navigation/native";
 import { useFavorites, useSession } from "../appState";
 import { useFocused } from "../hooks/useFocused";
 import { useMounted } from "../hooks/useMounted";
+import { useSignOut } from "./useSignOut";
 import type { ViewerProfile } from "../models/catalog";
 import { refusalReason } from "../services/xtreamClient";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
@@ -44,6 +45,7 @@ export function ProfilesScreen() {
   const loaded = useRef(false);
   // Drawn over the edit dialog, which stays open when a save fails.
   const [showSnack, snackbar] = useSnackbar(4000, true);
+  const signOut = useSignOut(showSnack);
 
   const goHome = useCallback(() => {
     if (session.client) void favorites.sync(session.client);
@@ -170,6 +172,10 @@ export function ProfilesScreen() {
           subtitle={failure}
           actionLabel="Retry"
           onAction={retry}
+          // On the way in nothing lies behind this page: a service that keeps failing
+          // must not hold the user here.
+          secondaryLabel={initial ? "Sign out" : undefined}
+          onSecondary={signOut}
         />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>

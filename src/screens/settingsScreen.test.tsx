@@ -4,6 +4,7 @@ import { FavoriteItem } from "../services/favoritesStore";
 import { actionOf } from "../../test/fakeFetch";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
+import { SIGN_OUT_FAILED } from "./useSignOut";
 import { describeSubscription, SettingsScreen } from "./settingsScreen";
 import { checkForUpdate } from "../services/updateCheck";
 import { copyText } from "../platform/clipboard";
@@ -134,5 +135,18 @@ describe("the page", () => {
       }),
     );
     expect([session.profile, store.values.size, favorites.items]).toEqual([undefined, 0, []]);
+  });
+
+  test("a sign-out whose saved account cannot be removed stays signed in and says so", async () => {
+    jest.mocked(checkForUpdate).mockResolvedValue(undefined);
+    const state = fakeSession(() => ({ body: {} }));
+    await state.session.restore();
+    renderWithApp(<SettingsScreen />, state);
+    state.store.failDeletes = true;
+    fireEvent.press(await screen.findByText("Sign out"));
+    fireEvent.press(screen.getAllByText("Sign out")[1]);
+    expect(await screen.findByText(SIGN_OUT_FAILED)).toBeTruthy();
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
+    expect(state.session.profile?.username).toBe("demo");
   });
 });

@@ -2,12 +2,13 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from "react"
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button, Divider, List } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { useFavorites, useWatchedSession } from "../appState";
+import { useWatchedSession } from "../appState";
 import { APP_VERSION, DOWNLOAD_PAGE_URL } from "../config";
 import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
+import { useSignOut } from "./useSignOut";
 import type { UserInfo } from "../models/catalog";
-import { resetTo, useAppNavigation } from "../navigation";
+import { useAppNavigation } from "../navigation";
 import { copyText } from "../platform/clipboard";
 import { http } from "../platform/http";
 import { openExternalUrl } from "../platform/links";
@@ -60,7 +61,6 @@ export function describeSubscription(info: UserInfo): SubscriptionLook {
 export function SettingsScreen() {
   const session = useWatchedSession();
   const navigation = useAppNavigation();
-  const favorites = useFavorites();
   const mounted = useMounted();
   const [info, setInfo] = useState<UserInfo | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -89,16 +89,7 @@ export function SettingsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const signOut = async () => {
-    try {
-      await session.logout();
-    } catch {
-      return;
-    }
-    // The next account or viewer must not be shown this viewer's list.
-    favorites.clear();
-    if (mounted.current) resetTo(navigation, "Login");
-  };
+  const signOut = useSignOut(showSnack);
 
   const viewer = session.activeProfile;
   const account = session.profile;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator } from "react-native-paper";
+import { ActivityIndicator, Button } from "react-native-paper";
 import { palette, textStyle } from "../theme";
 import { PrimaryButton } from "./primaryButton";
 
@@ -23,10 +23,21 @@ export type MessageViewProps = {
   subtitle?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** A second, quieter way on, e.g. out of a page that cannot load. */
+  secondaryLabel?: string;
+  onSecondary?: () => void;
 };
 
 /** Stands in for content that is empty or failed; the button needs both label and action. */
-export function MessageView({ icon, title, subtitle, actionLabel, onAction }: MessageViewProps) {
+export function MessageView({
+  icon,
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+  secondaryLabel,
+  onSecondary,
+}: MessageViewProps) {
   return (
     <View style={styles.fill}>
       <View style={styles.column}>
@@ -39,6 +50,16 @@ export function MessageView({ icon, title, subtitle, actionLabel, onAction }: Me
           <View style={styles.action}>
             <PrimaryButton label={actionLabel} onPress={onAction} testID="message-action" />
           </View>
+        ) : null}
+        {secondaryLabel && onSecondary ? (
+          <Button
+            textColor={palette.muted}
+            onPress={onSecondary}
+            style={styles.secondary}
+            testID="message-secondary"
+          >
+            {secondaryLabel}
+          </Button>
         ) : null}
       </View>
     </View>
@@ -53,4 +74,5 @@ const styles = StyleSheet.create({
   title: { ...textStyle(17, 600), textAlign: "center", marginTop: 18 },
   subtitle: { marginTop: 8, lineHeight: 20 },
   action: { marginTop: 22, alignSelf: "stretch" },
+  secondary: { marginTop: 10, alignSelf: "stretch" },
 });
