@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { PaperProvider } from "react-native-paper";
-import { NavigationContainer } from "@react-navigation/native";
+import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { AppStateProvider } from "./appState";
 import { FADE_IN, type RootStackParamList } from "./navigation";
@@ -26,6 +26,14 @@ import { SeriesDetailScreen } from "./screens/seriesDetailScreen";
 import { SplashScreen } from "./screens/splashScreen";
 
 const Stack = createStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Back with nothing open over the page: the page under it, if there is one. */
+function popPage(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
 
 /** Publishes the two app-wide state objects above the app; they live for the whole run. */
 export function AppRoot() {
@@ -38,7 +46,7 @@ export function AppRoot() {
   );
   const [favorites] = useState(() => new FavoritesStore());
   useEffect(() => () => session.dispose(), [session]);
-  useEffect(() => installArrowNavigation(), []);
+  useEffect(() => installArrowNavigation(popPage), []);
   return (
     <AppStateProvider session={session} favorites={favorites}>
       <TavioApp />
@@ -54,6 +62,7 @@ export function TavioApp() {
         <PaperProvider theme={AppTheme.dark}>
           {fontsReady ? (
             <NavigationContainer
+              ref={navigationRef}
               theme={navigationTheme}
               documentTitle={{ formatter: () => "Tavio" }}
             >

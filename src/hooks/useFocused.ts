@@ -1,10 +1,23 @@
 import { useMemo, useState } from "react";
+import type { NativeSyntheticEvent } from "react-native";
+import { focusIsVisible } from "../platform/focusVisible";
 
-/** Tracks keyboard or remote focus of a pressable, for its highlight. */
-export function useFocused(): { focused: boolean; onFocus: () => void; onBlur: () => void } {
+/**
+ * Tracks keyboard or remote focus of a pressable, for its highlight. A control focused by
+ * a touch or a click shows none, as browsers do.
+ */
+export function useFocused(): {
+  focused: boolean;
+  onFocus: (event?: NativeSyntheticEvent<unknown>) => void;
+  onBlur: () => void;
+} {
   const [focused, setFocused] = useState(false);
   return useMemo(
-    () => ({ focused, onFocus: () => setFocused(true), onBlur: () => setFocused(false) }),
+    () => ({
+      focused,
+      onFocus: (event?: NativeSyntheticEvent<unknown>) => setFocused(focusIsVisible(event)),
+      onBlur: () => setFocused(false),
+    }),
     [focused],
   );
 }

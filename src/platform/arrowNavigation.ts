@@ -1,4 +1,15 @@
-/** Android moves the focus with the D-pad by itself; nothing to install. */
-export function installArrowNavigation(): () => void {
+import type { ArrowNavigation } from "./arrowNavigation.types";
+
+// Android moves the focus with the D-pad by itself, traps it in dialogs and sheets (their
+// own windows or back handlers), and routes the system Back through the navigator, which
+// closes the top layer first. What it needs from us is where each page's focus starts.
+
+/** Nothing to install: the system Back and the D-pad are handled natively. */
+export function installArrowNavigation(_popPage: () => boolean): () => void {
   return () => {};
 }
+
+/** The native focus engine starts a page on this control. */
+export const FOCUS_FIRST = { hasTVPreferredFocus: true } as const;
+
+({ installArrowNavigation, FOCUS_FIRST }) satisfies ArrowNavigation;

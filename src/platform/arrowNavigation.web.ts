@@ -1,13 +1,31 @@
-import { ARROW_DIRECTIONS, focusableIn, nearestInDirection, type Direction } from "./spatialFocus";
+import type { ArrowNavigation } from "./arrowNavigation.types";
+import {
+  ARROW_DIRECTIONS,
+  currentStops,
+  FOCUS_FIRST_ATTRIBUTE,
+  firstStop,
+  focusAndReveal,
+  nearestInDirection,
+  topLayer,
+  visibleBox,
+  type Direction,
+} from "./spatialFocus";
 
-// Browsers move the focus with Tab only; a keyboard's or a TV browser's arrows move it here
-// to the nearest control in their direction, the way a remote does on Android TV.
+// Browsers move the focus with Tab only. Here the keyboard works as a remote does on
+// Android TV: arrows go to the nearest control that way within the top-most layer, Escape,
+// Backspace and the browser's Back close that layer or pop the page, and the focus is
+// never left on nothing: a new page starts on its first control, a closed one returns it
+// to the control that opened it.
 
 const TEXT_ENTRY = new Set(["INPUT", "TEXTAREA", "SELECT"]);
 const isTextEntry = (target: EventTarget | null) =>
   target instanceof HTMLElement && TEXT_ENTRY.has(target.tagName);
 // Enough to find the opener of a page or two on the stack once they are closed.
 const RECENT_KEPT = 32;
+/** How long a page may take to show its first control after it opened. */
+const SETTLE_MS = 4000;
+/** How often the focus is checked for having been lost (a page or layer came or went). */
+const KEEP_MS = 150;
 
 /** The nearest ancestor that scrolls along the direction's axis. */
 function scrollerOf(element: HTMLElement, [dx]: Direction): HTMLElement | undefined {
@@ -21,31 +39,146 @@ function scrollerOf(element: HTMLElement, [dx]: Direction): HTMLElement | undefi
   return undefined;
 }
 
-/** Whether the scroller has more to show that way. */
-function canScroll(scroller: HTMLElement, [dx, dy]: Direction): boolean {
-  if (dx > 0) return scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1;
-  if (dx < 0) return scroller.scrollLeft > 0;
-  if (dy > 0) return scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1;
-  return scroller.scrollTop > 0;
+/**
+ * How far the scroller may move that way while the focused control stays in view, so a
+ * held key never scrolls a virtualised list's focused row away before the next is built.
+ */
+function scrollRoom(scroller: HTMLElement, active: HTMLElement, [dx, dy]: Direction): number {
+  const frame = scroller.getBoundingClientRect();
+  const rect = active.getBoundingClientRect();
+  const left =
+    dx > 0
+      ? Math.min(
+          rect.left - frame.left,
+          scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft,
+        )
+      : dx < 0
+        ? Math.min(frame.right - rect.right, scroller.scrollLeft)
+        : dy > 0
+          ? Math.min(
+              rect.top - frame.top,
+              scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
+            )
+          : Math.min(frame.bottom - rect.bottom, scroller.scrollTop);
+  return Math.max(0, left);
+}
+
+/** Whether part of the element shows on screen now. */
+const onScreen = (element: HTMLElement) => {
+  const box = visibleBox(element);
+  return box.right > box.left && box.bottom > box.top;
+};
+
+export class FocusKeeper {
+  /** The elements that had the focus, the latest last. */
+  readonly recent: HTMLElement[] = [];
+  private lastBox: DOMRect | undefined;
+  /** The list the focused control scrolls in, if any. */
+  private lastList: HTMLElement | undefined;
+  /**
+   * A first control the keeper chose for a page that was still loading: until a key is
+   * pressed, a better one that shows up later (a marked one, one before it) takes over.
+   */
+  private provisional: { element: HTMLElement; until: number } | undefined;
+
+  constructor(readonly doc: Document) {}
+
+  /** A key was pressed: the focus is the user's from now on. */
+  noteKey(): void {
+    this.provisional = undefined;
+  }
+
+  noteFocus(element: HTMLElement): void {
+    const known = this.recent.indexOf(element);
+    if (known >= 0) this.recent.splice(known, 1);
+    this.recent.push(element);
+    if (this.recent.length > RECENT_KEPT) this.recent.shift();
+    this.lastBox = element.getBoundingClientRect();
+    this.lastList = scrollerOf(element, [0, 1]) ?? scrollerOf(element, [1, 0]);
+  }
+
+  /**
+   * Gives the focus a home when it has none among what shows: the one nearest where the
+   * focus was when a list rebuilt the row under it, else the control last focused that
+   * shows again (the opener of a closed page or dialog), else the page's first control.
+   */
+  keep(): boolean {
+    const { root, stops } = currentStops(this.doc);
+    const active = this.doc.activeElement;
+    if (active instanceof HTMLElement && stops.includes(active)) {
+      this.lastBox = active.getBoundingClientRect();
+      return this.improve(active, root, stops);
+    }
+    // A text field keeps the focus while its page shows, also when a list scrolls it off.
+    if (isTextEntry(active) && root === this.doc && (active as HTMLElement).isConnected) {
+      const field = active as HTMLElement;
+      if (
+        getComputedStyle(field).visibility === "visible" &&
+        !field.closest('[aria-hidden="true"]')
+      ) {
+        return false;
+      }
+    }
+    if (stops.length === 0) return false;
+    const near =
+      this.nearLost(active, stops) ??
+      [...this.recent].reverse().find((element) => stops.includes(element) && onScreen(element));
+    const target = near ?? firstStop(root, stops);
+    if (!target) return false;
+    focusAndReveal(target);
+    this.provisional = near ? undefined : { element: target, until: Date.now() + SETTLE_MS };
+    return true;
+  }
+
+  private improve(active: HTMLElement, root: ParentNode, stops: readonly HTMLElement[]): boolean {
+    const provisional = this.provisional;
+    if (!provisional) return false;
+    if (provisional.element !== active || Date.now() > provisional.until) {
+      this.provisional = undefined;
+      return false;
+    }
+    const better = firstStop(root, stops);
+    if (!better || better === active) return false;
+    focusAndReveal(better);
+    provisional.element = better;
+    return true;
+  }
+
+  /** After the focused element was removed from a list, the stop nearest where it was. */
+  private nearLost(active: Element | null, stops: readonly HTMLElement[]): HTMLElement | undefined {
+    const lost = this.recent[this.recent.length - 1];
+    const box = this.lastBox;
+    const list = this.lastList;
+    if (!box || !lost || lost.isConnected || (active && active !== this.doc.body)) return undefined;
+    // Only within the list that rebuilt its row: a page that closed says nothing of where.
+    if (!list?.isConnected) return undefined;
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    let best: { element: HTMLElement; distance: number } | undefined;
+    for (const element of stops) {
+      if (!list.contains(element) || !onScreen(element)) continue;
+      const r = element.getBoundingClientRect();
+      const distance = Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy);
+      if (!best || distance < best.distance) best = { element, distance };
+    }
+    return best?.element;
+  }
 }
 
 /**
- * Handles one arrow key; answers whether it moved the focus or the view. `recent` are the
- * elements that had the focus, the latest last.
+ * Handles one arrow key; answers whether it moved the focus or the view. The keeper
+ * remembers where the focus was.
  */
-export function handleArrowKey(event: KeyboardEvent, recent: readonly HTMLElement[] = []): boolean {
+export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boolean {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return false;
   const direction = ARROW_DIRECTIONS[event.key];
   if (!direction) return false;
-  const active = document.activeElement;
-  const candidates = focusableIn(document);
-  if (!(active instanceof HTMLElement) || !candidates.includes(active)) {
-    // Nothing has the focus: a page just opened, or one came back into view. The control
-    // last focused on what shows takes it again, else the first one.
-    const back = [...recent].reverse().find((element) => candidates.includes(element));
-    const target = back ?? candidates[0];
-    target?.focus();
-    return target !== undefined;
+  const { stops } = currentStops(keeper.doc);
+  const active = keeper.doc.activeElement;
+  if (!(active instanceof HTMLElement) || !stops.includes(active)) {
+    // Left and right in a text field move its caret even while the field scrolled away.
+    if (isTextEntry(active) && direction[1] === 0) return false;
+    return keeper.keep();
   }
   // Left and right move the caret in a text field; up and down leave it.
   if (isTextEntry(active) && direction[1] === 0) return false;
@@ -53,36 +186,102 @@ export function handleArrowKey(event: KeyboardEvent, recent: readonly HTMLElemen
   // rows as they come into view may not have built the next one yet.
   const scroller = scrollerOf(active, direction);
   if (scroller) {
-    const inside = candidates.filter((element) => scroller.contains(element));
+    const inside = stops.filter((element) => scroller.contains(element));
     const next = nearestInDirection(active, inside, direction);
     if (next) {
-      next.focus();
+      focusAndReveal(next);
       return true;
     }
-    if (canScroll(scroller, direction)) {
-      const rect = active.getBoundingClientRect();
-      scroller.scrollBy({ left: direction[0] * rect.width, top: direction[1] * rect.height });
-      return true;
-    }
+    const room = scrollRoom(scroller, active, direction);
+    const rect = active.getBoundingClientRect();
+    const step = Math.min(room, direction[0] !== 0 ? rect.width : rect.height);
+    const [dx, dy] = direction;
+    if (step > 0) scroller.scrollBy({ left: dx * step, top: dy * step, behavior: "instant" });
+    // At the edge of what is built: wait for the next row rather than leave the list.
+    if (step > 0 || moreToShow(scroller, direction)) return true;
   }
-  const next = nearestInDirection(active, candidates, direction);
-  next?.focus();
+  const next = nearestInDirection(active, stops, direction);
+  if (next) focusAndReveal(next);
   return next !== undefined;
 }
 
-/** Listens for arrow keys on the whole page; returns the way to stop. */
-export function installArrowNavigation(): () => void {
+function moreToShow(scroller: HTMLElement, [dx, dy]: Direction): boolean {
+  if (dx > 0) return scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1;
+  if (dx < 0) return scroller.scrollLeft > 0;
+  if (dy > 0) return scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1;
+  return scroller.scrollTop > 0;
+}
+
+/** Tab and Shift+Tab cycle through the top layer's controls only. */
+function handleTab(event: KeyboardEvent, doc: Document): boolean {
+  if (event.key !== "Tab" || event.altKey || event.ctrlKey || event.metaKey) return false;
+  const layer = topLayer(doc);
+  if (!layer) return false;
+  const { stops } = currentStops(doc);
+  if (stops.length === 0) return true;
+  const at = stops.indexOf(doc.activeElement as HTMLElement);
+  const step = event.shiftKey ? -1 : 1;
+  const next = at < 0 ? stops[0] : stops[(at + step + stops.length) % stops.length];
+  focusAndReveal(next);
+  return true;
+}
+
+/** A layer's window-sized backdrop: inside it (dialogs, sheets) or just before it (menus). */
+function backdropOf(layer: HTMLElement): HTMLElement | undefined {
+  const view = layer.ownerDocument.defaultView;
+  if (!view) return undefined;
+  const before = layer.previousElementSibling;
+  const pool = [
+    ...Array.from(layer.querySelectorAll<HTMLElement>("*")),
+    ...(before instanceof HTMLElement ? [before] : []),
+  ];
+  return pool.find((element) => {
+    const rect = element.getBoundingClientRect();
+    const large = rect.width >= 0.9 * view.innerWidth && rect.height >= 0.9 * view.innerHeight;
+    return (
+      large &&
+      (element.getAttribute("role") === "button" || element.getAttribute("tabindex") === "-1")
+    );
+  });
+}
+
+/**
+ * Closes the top layer through its backdrop, which dismisses it the way a tap outside
+ * does; else pops the page. Answers whether something went back.
+ */
+export function goBack(doc: Document, popPage: () => boolean): boolean {
+  const layer = topLayer(doc);
+  if (layer) {
+    backdropOf(layer)?.click();
+    return true;
+  }
+  return popPage();
+}
+
+const BACK_GUARD = { tavioBack: true };
+
+/** Listens for the keys and the browser's Back on the whole page; returns the way to stop. */
+export function installArrowNavigation(popPage: () => boolean): () => void {
   if (typeof document === "undefined") return () => {};
-  const recent: HTMLElement[] = [];
+  const doc = document;
+  const keeper = new FocusKeeper(doc);
   const onFocus = (event: FocusEvent) => {
-    if (!(event.target instanceof HTMLElement)) return;
-    const known = recent.indexOf(event.target);
-    if (known >= 0) recent.splice(known, 1);
-    recent.push(event.target);
-    if (recent.length > RECENT_KEPT) recent.shift();
+    if (event.target instanceof HTMLElement) keeper.noteFocus(event.target);
   };
+  // Seen first, before any control (the player's) keeps the key to itself.
+  const onAnyKey = () => keeper.noteKey();
   const onKey = (event: KeyboardEvent) => {
-    if (handleArrowKey(event, recent)) event.preventDefault();
+    if (event.defaultPrevented) return;
+    const back =
+      event.key === "Escape" ||
+      (event.key === "Backspace" && !isTextEntry(event.target)) ||
+      (event.key === "BrowserBack" && !event.repeat);
+    if (back && !event.altKey && !event.ctrlKey && !event.metaKey) {
+      if (event.repeat) return;
+      if (goBack(doc, popPage)) event.preventDefault();
+      return;
+    }
+    if (handleTab(event, doc) || handleArrowKey(event, keeper)) event.preventDefault();
   };
   // Text fields keep their keys from bubbling, so theirs are taken on the way down; all
   // others on the way up, after the player's own keys have had their turn.
@@ -92,12 +291,33 @@ export function installArrowNavigation(): () => void {
   const onOtherKey = (event: KeyboardEvent) => {
     if (!isTextEntry(event.target)) onKey(event);
   };
-  document.addEventListener("focusin", onFocus);
-  document.addEventListener("keydown", onTextKey, true);
-  document.addEventListener("keydown", onOtherKey);
+  // The browser's Back (and Alt+Left) first lands on an entry of our own, so it can close
+  // a layer or pop a page; with nothing left to go back to it leaves as usual.
+  const view = doc.defaultView;
+  const history = view?.history;
+  const guard = () => history?.pushState(BACK_GUARD, "");
+  const onPop = () => {
+    if (goBack(doc, popPage)) guard();
+    else history?.back();
+  };
+  if (history && (history.state as typeof BACK_GUARD | null)?.tavioBack !== true) guard();
+  const timer = setInterval(() => keeper.keep(), KEEP_MS);
+  doc.addEventListener("focusin", onFocus);
+  doc.addEventListener("keydown", onTextKey, true);
+  doc.addEventListener("keydown", onOtherKey);
+  view?.addEventListener("popstate", onPop);
+  view?.addEventListener("keydown", onAnyKey, true);
   return () => {
-    document.removeEventListener("focusin", onFocus);
-    document.removeEventListener("keydown", onTextKey, true);
-    document.removeEventListener("keydown", onOtherKey);
+    view?.removeEventListener("keydown", onAnyKey, true);
+    clearInterval(timer);
+    doc.removeEventListener("focusin", onFocus);
+    doc.removeEventListener("keydown", onTextKey, true);
+    doc.removeEventListener("keydown", onOtherKey);
+    view?.removeEventListener("popstate", onPop);
   };
 }
+
+/** Marks the page's natural first control for the keeper. */
+export const FOCUS_FIRST = { dataSet: { [FOCUS_FIRST_ATTRIBUTE.slice(5)]: "true" } } as const;
+
+({ installArrowNavigation, FOCUS_FIRST }) satisfies ArrowNavigation;

@@ -1,86 +1,265 @@
 /**
  * @jest-environment jsdom
  */
-import { handleArrowKey } from "./arrowNavigation.web";
-import { nearestInDirection } from "./spatialFocus";
+import { FocusKeeper, goBack, handleArrowKey } from "./arrowNavigation.web";
+import { currentStops, revealFully } from "./spatialFocus";
 
-// A page like the search and movies pages: a wide field, two drop-downs under its left
-// end, a grid of 3 × 2 cards, and the navigation bar along the bottom.
-const LAYOUT: Record<string, [left: number, top: number, width: number, height: number]> = {
-  field: [16, 70, 1200, 48],
-  genre: [16, 130, 100, 40],
-  year: [130, 130, 100, 40],
-  a1: [16, 200, 160, 240],
-  a2: [196, 200, 160, 240],
-  a3: [376, 200, 160, 240],
-  b1: [16, 460, 160, 240],
-  b2: [196, 460, 160, 240],
-  b3: [376, 460, 160, 240],
-  tabHome: [0, 720, 200, 80],
-  tabMovies: [200, 720, 200, 80],
-};
+type Rect = [left: number, top: number, width: number, height: number];
 
-function page() {
+/** jsdom has no DOMRect. */
+function box(x: number, y: number, width: number, height: number): DOMRect {
+  return { x, y, left: x, top: y, width, height, right: x + width, bottom: y + height } as DOMRect;
+}
+interface Spec {
+  rect: Rect;
+  tag?: "input" | "div";
+  /** Not a focus stop: a plain container. */
+  plain?: boolean;
+  parent?: string;
+  attrs?: Record<string, string>;
+  style?: Partial<CSSStyleDeclaration>;
+  /** A scroller's content height. */
+  scrollHeight?: number;
+}
+
+/**
+ * Lays out elements with fixed boxes (jsdom lays out nothing). Later elements draw over
+ * earlier ones, and a scroller's children move with its scrollTop, so hit tests and
+ * clipping behave as in a browser.
+ */
+function layout(specs: Record<string, Spec>): Record<string, HTMLElement> {
   document.body.innerHTML = "";
   const elements: Record<string, HTMLElement> = {};
-  for (const [name, [left, top, width, height]] of Object.entries(LAYOUT)) {
-    const element = document.createElement(name === "field" ? "input" : "div");
-    if (name !== "field") element.tabIndex = 0;
+  const order: HTMLElement[] = [];
+  const offset = (element: HTMLElement): [number, number] => {
+    let x = 0;
+    let y = 0;
+    for (
+      let node = element.parentElement;
+      node && node !== document.body;
+      node = node.parentElement
+    ) {
+      x += node.scrollLeft;
+      y += node.scrollTop;
+    }
+    return [x, y];
+  };
+  for (const [name, spec] of Object.entries(specs)) {
+    const element = document.createElement(spec.tag ?? "div");
+    if (!spec.plain && spec.tag !== "input") element.tabIndex = 0;
     element.id = name;
-    element.getBoundingClientRect = () =>
-      ({ left, top, width, height, right: left + width, bottom: top + height }) as DOMRect;
-    document.body.appendChild(element);
+    for (const [key, value] of Object.entries(spec.attrs ?? {})) element.setAttribute(key, value);
+    Object.assign(element.style, spec.style ?? {});
+    if (spec.scrollHeight !== undefined) {
+      let scrollTop = 0;
+      const clientHeight = spec.rect[3];
+      const maxTop = spec.scrollHeight - clientHeight;
+      Object.defineProperties(element, {
+        scrollHeight: { value: spec.scrollHeight },
+        clientHeight: { value: clientHeight },
+        scrollTop: {
+          get: () => scrollTop,
+          set: (value: number) => (scrollTop = Math.max(0, Math.min(maxTop, value))),
+        },
+      });
+      element.scrollBy = ((options: ScrollToOptions) => {
+        element.scrollTop += options.top ?? 0;
+      }) as typeof element.scrollBy;
+    }
+    const [left, top, width, height] = spec.rect;
+    element.getBoundingClientRect = () => {
+      const [x, y] = offset(element);
+      return box(left - x, top - y, width, height);
+    };
+    (spec.parent ? elements[spec.parent] : document.body).appendChild(element);
     elements[name] = element;
+    order.push(element);
   }
+  document.elementFromPoint = (x: number, y: number) => {
+    for (const element of [...order].reverse()) {
+      if (!element.isConnected) continue;
+      const r = element.getBoundingClientRect();
+      if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) return element;
+    }
+    return null;
+  };
   return elements;
 }
 
-const ARROWS = {
-  left: [-1, 0],
-  right: [1, 0],
-  up: [0, -1],
-  down: [0, 1],
-} as const;
+// A page like the search and movies pages in a 1024 × 768 window: a wide field, two
+// drop-downs under its left end, a grid of 3 × 3 cards in a list that ends above the
+// navigation bar, the third row scrolled under it.
+const PAGE: Record<string, Spec> = {
+  field: { rect: [16, 70, 900, 48], tag: "input" },
+  genre: { rect: [16, 130, 100, 40] },
+  year: { rect: [130, 130, 100, 40] },
+  list: {
+    rect: [0, 180, 1024, 508],
+    plain: true,
+    style: { overflowY: "auto" },
+    scrollHeight: 800,
+  },
+  a1: { rect: [16, 200, 160, 240], parent: "list" },
+  a2: { rect: [196, 200, 160, 240], parent: "list" },
+  a3: { rect: [376, 200, 160, 240], parent: "list" },
+  b1: { rect: [16, 460, 160, 240], parent: "list" },
+  b2: { rect: [196, 460, 160, 240], parent: "list" },
+  b3: { rect: [376, 460, 160, 240], parent: "list" },
+  c1: { rect: [16, 720, 160, 240], parent: "list" },
+  c2: { rect: [196, 720, 160, 240], parent: "list" },
+  tabHome: { rect: [0, 688, 200, 80] },
+  tabMovies: { rect: [200, 688, 200, 80] },
+};
 
-test.each([
-  ["field", "down", "genre"],
-  ["genre", "right", "year"],
-  ["year", "left", "genre"],
-  ["genre", "up", "field"],
-  ["year", "down", "a1"],
-  ["a1", "right", "a2"],
-  ["a2", "down", "b2"],
-  ["b3", "up", "a3"],
-  ["b2", "left", "b1"],
-  ["b1", "down", "tabHome"],
-  ["b2", "down", "tabMovies"],
-  ["a1", "left", undefined],
-  ["tabHome", "down", undefined],
-] as const)("from %s %s goes to %s", (from, arrow, to) => {
-  const elements = page();
-  const candidates = Object.values(elements);
-  expect(nearestInDirection(elements[from], candidates, ARROWS[arrow])?.id).toBe(to);
+const KEYS = { left: "ArrowLeft", right: "ArrowRight", up: "ArrowUp", down: "ArrowDown" } as const;
+
+const press = (key: string) => new KeyboardEvent("keydown", { key, cancelable: true });
+
+describe("direction rules", () => {
+  test.each([
+    ["field", "down", "genre"],
+    ["genre", "right", "year"],
+    ["year", "left", "genre"],
+    ["genre", "up", "field"],
+    ["year", "down", "a1"],
+    ["a1", "right", "a2"],
+    ["a2", "down", "b2"],
+    ["b3", "up", "a3"],
+    ["b2", "left", "b1"],
+    // The row under the navigation bar is next, not skipped for the bar.
+    ["b1", "down", "c1"],
+    ["b3", "down", "c2"],
+    ["a1", "left", "a1"],
+    ["tabHome", "down", "tabHome"],
+  ] as const)("from %s %s the focus is on %s", (from, arrow, to) => {
+    const elements = layout(PAGE);
+    elements[from].focus();
+    handleArrowKey(press(KEYS[arrow]), new FocusKeeper(document));
+    expect(document.activeElement?.id).toBe(to);
+  });
+
+  test("a row half under the navigation bar is a stop and comes fully into view", () => {
+    const elements = layout(PAGE);
+    expect(currentStops(document).stops).toContain(elements.b1);
+    elements.b1.focus();
+    expect(handleArrowKey(press("ArrowDown"), new FocusKeeper(document))).toBe(true);
+    expect(document.activeElement).toBe(elements.c1);
+    const card = elements.c1.getBoundingClientRect();
+    const list = elements.list.getBoundingClientRect();
+    expect(card.bottom).toBeLessThanOrEqual(list.bottom);
+    expect(card.top).toBeGreaterThanOrEqual(list.top);
+  });
+
+  test("reveal leaves a control that already shows where it is", () => {
+    const elements = layout(PAGE);
+    revealFully(elements.a2);
+    expect(elements.list.scrollTop).toBe(0);
+  });
 });
 
-function press(key: string) {
-  return new KeyboardEvent("keydown", { key, cancelable: true });
-}
+// A sign-out dialog over the settings page: a backdrop as large as the window, then the
+// dialog's surface with its two buttons.
+const DIALOG: Record<string, Spec> = {
+  profileRow: { rect: [100, 100, 800, 60] },
+  signOut: { rect: [100, 500, 800, 52] },
+  layer: { rect: [0, 0, 1024, 768], plain: true, attrs: { "data-testid": "modal" } },
+  backdrop: { rect: [0, 0, 1024, 768], parent: "layer", attrs: { role: "button" } },
+  surface: { rect: [300, 300, 424, 160], plain: true, parent: "layer" },
+  cancel: { rect: [480, 400, 80, 40], parent: "surface" },
+  confirm: { rect: [580, 400, 100, 40], parent: "surface" },
+};
 
-test("with nothing focused an arrow focuses the last focused control still shown, else the first", () => {
-  const elements = page();
-  const gone = document.createElement("div");
-  expect(handleArrowKey(press("ArrowDown"), [elements.b2, gone])).toBe(true);
-  expect(document.activeElement).toBe(elements.b2);
-  (document.activeElement as HTMLElement).blur();
-  expect(handleArrowKey(press("ArrowDown"), [gone])).toBe(true);
-  expect(document.activeElement).toBe(elements.field);
+describe("layers", () => {
+  test("only the top layer's controls are stops, and its backdrop is none", () => {
+    layout(DIALOG);
+    expect(currentStops(document).stops.map((element) => element.id)).toEqual([
+      "cancel",
+      "confirm",
+    ]);
+  });
+
+  test.each([
+    ["cancel", "ArrowRight", "confirm"],
+    ["confirm", "ArrowLeft", "cancel"],
+    ["confirm", "ArrowDown", "confirm"],
+    ["cancel", "ArrowUp", "cancel"],
+    // The focus left behind the dialog comes into it on the first key.
+    ["signOut", "ArrowUp", "cancel"],
+  ])("from %s %s the focus is on %s", (from, key, to) => {
+    const elements = layout(DIALOG);
+    elements[from].focus();
+    handleArrowKey(press(key), new FocusKeeper(document));
+    expect(document.activeElement?.id).toBe(to);
+  });
+
+  test("back closes the top layer through its backdrop before it pops the page", () => {
+    const elements = layout(DIALOG);
+    const clicked = jest.fn();
+    elements.backdrop.addEventListener("click", clicked);
+    const popPage = jest.fn(() => true);
+    expect(goBack(document, popPage)).toBe(true);
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(popPage).not.toHaveBeenCalled();
+    elements.layer.remove();
+    expect(goBack(document, popPage)).toBe(true);
+    expect(popPage).toHaveBeenCalledTimes(1);
+  });
 });
 
-test("left and right stay with a text field's caret; up and down leave it", () => {
-  const elements = page();
-  elements.field.focus();
-  expect(handleArrowKey(press("ArrowRight"))).toBe(false);
-  expect(document.activeElement).toBe(elements.field);
-  expect(handleArrowKey(press("ArrowDown"))).toBe(true);
-  expect(document.activeElement).toBe(elements.genre);
+describe("the focus is never left on nothing", () => {
+  test("a closed dialog gives the focus back to its opener", () => {
+    const elements = layout(DIALOG);
+    const keeper = new FocusKeeper(document);
+    keeper.noteFocus(elements.signOut);
+    elements.cancel.focus();
+    keeper.noteFocus(elements.cancel);
+    elements.layer.remove();
+    expect(document.activeElement).toBe(document.body);
+    keeper.keep();
+    expect(document.activeElement).toBe(elements.signOut);
+  });
+
+  test("a new page starts on its marked first control once it shows", () => {
+    const elements = layout({
+      back: { rect: [0, 0, 56, 56] },
+      loading: { rect: [0, 100, 1024, 400], plain: true },
+    });
+    const keeper = new FocusKeeper(document);
+    keeper.keep();
+    expect(document.activeElement).toBe(elements.back);
+    // The page's content arrives: its marked control takes over until a key is pressed.
+    const play = document.createElement("div");
+    play.tabIndex = 0;
+    play.setAttribute("data-focus-first", "true");
+    play.getBoundingClientRect = () => box(20, 400, 300, 54);
+    elements.loading.appendChild(play);
+    keeper.keep();
+    expect(document.activeElement).toBe(play);
+    elements.back.focus();
+    keeper.noteKey();
+    keeper.keep();
+    expect(document.activeElement).toBe(elements.back);
+  });
+
+  test("a card removed from a list under the focus hands it to the nearest card there", () => {
+    const elements = layout(PAGE);
+    const keeper = new FocusKeeper(document);
+    keeper.noteFocus(elements.a1);
+    elements.b2.focus();
+    keeper.noteFocus(elements.b2);
+    elements.b2.remove();
+    keeper.keep();
+    // Not back to the first card focused long ago.
+    expect(["b1", "b3"]).toContain(document.activeElement?.id);
+  });
+
+  test("left and right stay with a text field's caret; up and down leave it", () => {
+    const elements = layout(PAGE);
+    const keeper = new FocusKeeper(document);
+    elements.field.focus();
+    expect(handleArrowKey(press("ArrowRight"), keeper)).toBe(false);
+    expect(document.activeElement).toBe(elements.field);
+    expect(handleArrowKey(press("ArrowDown"), keeper)).toBe(true);
+    expect(document.activeElement).toBe(elements.genre);
+  });
 });

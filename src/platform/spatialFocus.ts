@@ -11,6 +11,47 @@ export const ARROW_DIRECTIONS: Readonly<Record<string, Direction>> = {
 };
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+/**
+ * What draws over the page and takes its input: the app's and Paper's dialogs, Paper's
+ * menus, and React Native's modals (sheets).
+ */
+const LAYER = '[aria-modal="true"], [data-testid="modal"], [data-testid$="menu-view"]';
+/** Marks a page's natural first control. */
+export const FOCUS_FIRST_ATTRIBUTE = "data-focus-first";
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+function intersect(a: Box, b: Box): Box {
+  return {
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  };
+}
+
+const isEmpty = (box: Box) => box.right <= box.left || box.bottom <= box.top;
+
+function clips(node: HTMLElement): boolean {
+  const style = getComputedStyle(node);
+  return style.overflowX !== "visible" || style.overflowY !== "visible";
+}
+
+/**
+ * The part of the element a person can see: its box cut by every scrolling or clipping
+ * ancestor and by the window. Empty when it lies wholly outside.
+ */
+export function visibleBox(element: HTMLElement): Box {
+  const view = element.ownerDocument.defaultView;
+  let box: Box = element.getBoundingClientRect();
+  if (view)
+    box = intersect(box, { left: 0, top: 0, right: view.innerWidth, bottom: view.innerHeight });
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (node === element.ownerDocument.body) break;
+    if (clips(node)) box = intersect(box, node.getBoundingClientRect());
+  }
+  return box;
+}
 
 /** Whether a person can see the element and reach it: laid out, shown, not disabled. */
 function reachable(element: HTMLElement): boolean {
@@ -23,15 +64,15 @@ function reachable(element: HTMLElement): boolean {
 }
 
 /**
- * Whether something drawn over the element (a dialog's backdrop, say) hides all of it. A
- * card half under the navigation bar is not hidden: focusing it scrolls it into view.
+ * Whether something drawn over the element (a dialog's backdrop, a page pushed on top)
+ * hides all of it. Only the part its scrollers show can be told: a card scrolled under the
+ * navigation bar or beyond the window is not hidden, since focusing it scrolls it in.
  */
 function covered(element: HTMLElement): boolean {
   const doc = element.ownerDocument;
-  const view = doc.defaultView;
-  if (!view || typeof doc.elementFromPoint !== "function") return false;
-  const rect = element.getBoundingClientRect();
-  let seen = false;
+  if (typeof doc.elementFromPoint !== "function") return false;
+  const box = visibleBox(element);
+  if (isEmpty(box)) return false;
   for (const [fx, fy] of [
     [0.5, 0.5],
     [0.25, 0.25],
@@ -39,22 +80,55 @@ function covered(element: HTMLElement): boolean {
     [0.25, 0.75],
     [0.75, 0.75],
   ]) {
-    const x = rect.left + fx * rect.width;
-    const y = rect.top + fy * rect.height;
-    // Only what is on screen can be told; a list's rows further on count as uncovered.
-    if (x < 0 || y < 0 || x >= view.innerWidth || y >= view.innerHeight) continue;
-    seen = true;
+    const x = box.left + fx * (box.right - box.left);
+    const y = box.top + fy * (box.bottom - box.top);
     const top = doc.elementFromPoint(x, y);
     if (top === null || element.contains(top) || top.contains(element)) return false;
   }
-  return seen;
+  return true;
+}
+
+/** A control as large as the window is a backdrop that closes a layer, never a stop. */
+function isBackdrop(element: HTMLElement): boolean {
+  const view = element.ownerDocument.defaultView;
+  if (!view) return false;
+  const rect = element.getBoundingClientRect();
+  return rect.width >= 0.9 * view.innerWidth && rect.height >= 0.9 * view.innerHeight;
+}
+
+function layerOpen(layer: HTMLElement): boolean {
+  return reachable(layer) && getComputedStyle(layer).pointerEvents !== "none";
+}
+
+/** The top-most open layer (dialog, menu, sheet), if any: the last one in the document. */
+export function topLayer(doc: Document): HTMLElement | undefined {
+  const layers = Array.from(doc.querySelectorAll<HTMLElement>(LAYER)).filter(layerOpen);
+  return layers[layers.length - 1];
 }
 
 /** The elements inside `root` that take the focus from the keyboard, in document order. */
 export function focusableIn(root: ParentNode): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => reachable(element) && !covered(element),
+    (element) => reachable(element) && !isBackdrop(element) && !covered(element),
   );
+}
+
+/** Where arrows and Tab may go now: the top-most layer's controls, else the page's. */
+export function currentStops(doc: Document): { root: ParentNode; stops: HTMLElement[] } {
+  const root = topLayer(doc) ?? doc;
+  return { root, stops: focusableIn(root) };
+}
+
+/** The marked first control among the stops, else the first stop. */
+export function firstStop(
+  root: ParentNode,
+  stops: readonly HTMLElement[],
+): HTMLElement | undefined {
+  for (const marked of Array.from(root.querySelectorAll(`[${FOCUS_FIRST_ATTRIBUTE}]`))) {
+    const stop = stops.find((element) => element === marked || marked.contains(element));
+    if (stop) return stop;
+  }
+  return stops[0];
 }
 
 /**
@@ -96,7 +170,45 @@ export function nearestInDirection(
   return best?.element;
 }
 
+/** Room kept around a revealed control, for a focused card's zoom and glow. */
+const REVEAL_MARGIN = 16;
+
+/**
+ * Scrolls every scrolling ancestor just enough to show the whole element, so a row under
+ * the navigation bar or half past a list's edge comes fully into view.
+ */
+export function revealFully(element: HTMLElement): void {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    const scrollsY = style.overflowY === "auto" || style.overflowY === "scroll";
+    const scrollsX = style.overflowX === "auto" || style.overflowX === "scroll";
+    if (!scrollsX && !scrollsY) continue;
+    const rect = element.getBoundingClientRect();
+    const frame = node.getBoundingClientRect();
+    const shift = (start: number, end: number, frameStart: number, frameEnd: number) => {
+      const room = frameEnd - frameStart;
+      const margin = Math.max(0, Math.min(REVEAL_MARGIN, (room - (end - start)) / 2));
+      if (end - start + 2 * margin > room || start - margin < frameStart) {
+        return start - margin - frameStart;
+      }
+      if (end + margin > frameEnd) return end + margin - frameEnd;
+      return 0;
+    };
+    const top = scrollsY ? shift(rect.top, rect.bottom, frame.top, frame.bottom) : 0;
+    const left = scrollsX ? shift(rect.left, rect.right, frame.left, frame.right) : 0;
+    if (top !== 0) node.scrollTop += top;
+    if (left !== 0) node.scrollLeft += left;
+  }
+}
+
+/** Focuses without the browser's own jump, then brings the whole control into view. */
+export function focusAndReveal(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  revealFully(element);
+}
+
 /** Focuses the nearest control inside `container` in the direction, if there is one. */
 export function moveFocus(container: HTMLElement, from: HTMLElement, direction: Direction): void {
-  nearestInDirection(from, focusableIn(container), direction)?.focus();
+  const next = nearestInDirection(from, focusableIn(container), direction);
+  if (next) focusAndReveal(next);
 }

@@ -22,10 +22,12 @@ import {
   type LayoutChangeEvent,
 } from "react-native";
 
+import { FOCUS_FIRST } from "./arrowNavigation";
 import { useHoverHint } from "./hoverHint";
 import { ARROW_DIRECTIONS, moveFocus } from "./spatialFocus";
 import { isPlayerFullScreen, onPlayerFullScreenChange, setPlayerFullScreen } from "./systemUi";
 import type { VideoPlayer } from "./videoPlayer.types";
+import { focusIsVisible } from "./focusVisible";
 
 // The player's on-screen controls, drawn by the app the same way on every platform: the
 // screen's top bar, play/pause in the middle, the seek bar with the position and the
@@ -74,14 +76,14 @@ export function ControlButton(props: {
         poke();
         props.onPress();
       }}
-      onFocus={() => {
-        setFocused(true);
+      onFocus={(event) => {
+        setFocused(focusIsVisible(event));
         // A remote or keyboard reaching a hidden control shows them all.
         poke();
       }}
       onBlur={() => setFocused(false)}
       focusable
-      hasTVPreferredFocus={props.preferredFocus}
+      {...(props.preferredFocus ? FOCUS_FIRST : null)}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       style={({ pressed }) => [
@@ -354,8 +356,8 @@ function SeekBar(props: {
       onAccessibilityAction={(event) =>
         onStep(event.nativeEvent.actionName === "increment" ? SEEK_STEP_S : -SEEK_STEP_S)
       }
-      onFocus={() => {
-        setFocused(true);
+      onFocus={(event) => {
+        setFocused(focusIsVisible(event));
         onTouch();
       }}
       onBlur={() => setFocused(false)}

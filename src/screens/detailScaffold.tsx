@@ -103,6 +103,7 @@ export function DetailScaffold({
             onPress={onPlay}
             icon={({ color }) => <MaterialCommunityIcons name="play" size={26} color={color} />}
             style={styles.play}
+            first
             testID="detail-play"
           />
           {actions}

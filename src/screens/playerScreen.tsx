@@ -26,6 +26,7 @@ import type { Session } from "../services/session";
 import type { XtreamClient } from "../services/xtreamClient";
 import { palette, textStyle, withAlpha } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
+import { focusIsVisible } from "../platform/focusVisible";
 
 export const PROGRESS_INTERVAL_MS = 15_000;
 export const ERROR_GRACE_MS = 15_000;
@@ -383,6 +384,7 @@ function ErrorView(props: { message: string; onBack: () => void; onRetry: () => 
           compact
           onPress={props.onRetry}
           style={styles.retry}
+          first
           testID="player-retry"
         />
       </View>
@@ -504,7 +506,7 @@ function SheetRow(props: { icon: SheetIcon; text: string; onPress: () => void })
   return (
     <Pressable
       onPress={props.onPress}
-      onFocus={() => setFocused(true)}
+      onFocus={(event) => setFocused(focusIsVisible(event))}
       onBlur={() => setFocused(false)}
       focusable
       accessibilityRole="button"

@@ -13,6 +13,7 @@ import { refusalReason } from "../services/xtreamClient";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
 import { inter, palette, titleBarStyle } from "../theme";
 import { ConfirmDialog } from "../widgets/dialog";
+import { FOCUS_FIRST } from "../platform/arrowNavigation";
 import { useSnackbar } from "../widgets/snackbar";
 import { LoadingView, MessageView } from "../widgets/stateViews";
 import { EditDialog, PinDialog, type ProfileValues } from "./profileDialogs";
@@ -180,9 +181,10 @@ export function ProfilesScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.tiles}>
-            {profiles.map((profile) => (
+            {profiles.map((profile, index) => (
               <ProfileTile
                 key={profile.id}
+                first={index === 0}
                 profile={profile}
                 manage={manage}
                 onPick={() => pick(profile)}
@@ -230,6 +232,7 @@ export function ProfilesScreen() {
 
 function ProfileTile(props: {
   profile: ViewerProfile;
+  first: boolean;
   manage: boolean;
   onPick: () => void;
   onEdit: () => void;
@@ -246,6 +249,7 @@ function ProfileTile(props: {
         onLongPress={props.onEdit}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
+        {...(props.first ? FOCUS_FIRST : null)}
         style={[styles.tilePress, focus.focused && styles.focused]}
       >
         <View

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, ScrollView, StyleSheet } from "react-native";
 import type { Category } from "../models/catalog";
 import { inter, palette, withAlpha } from "../theme";
+import { focusIsVisible } from "../platform/focusVisible";
 
 const COLOUR_MS = 140;
 
@@ -44,7 +45,7 @@ export function Chip({ label, selected, onTap, testID }: ChipProps) {
   return (
     <Pressable
       onPress={onTap}
-      onFocus={() => setFocused(true)}
+      onFocus={(event) => setFocused(focusIsVisible(event))}
       onBlur={() => setFocused(false)}
       focusable
       accessibilityRole="button"

@@ -6,6 +6,7 @@ import { useMounted } from "../hooks/useMounted";
 import type { FavoriteItem, ToggleOutcome } from "../services/favoritesStore";
 import { refusalReason } from "../services/xtreamClient";
 import { palette, withAlpha } from "../theme";
+import { focusIsVisible } from "../platform/focusVisible";
 import { useSnackbar } from "./snackbar";
 
 /** The one sentence for a toggle the service did not take: its own reason, or ours. */
@@ -32,7 +33,7 @@ export function FavoriteButton({ item }: { item: FavoriteItem }) {
   return (
     <Pressable
       onPress={() => void toggle()}
-      onFocus={() => setFocused(true)}
+      onFocus={(event) => setFocused(focusIsVisible(event))}
       onBlur={() => setFocused(false)}
       focusable
       accessibilityRole="button"

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { palette, textStyle, withAlpha } from "../theme";
 import { usePageVisible } from "../hooks/pageVisibility";
+import { focusIsVisible } from "../platform/focusVisible";
 
 export type PosterCardProps = {
   imageUrl: string;
@@ -70,7 +71,7 @@ export function PosterCard({
     <Pressable
       ref={pressable}
       onPress={onTap}
-      onFocus={() => setFocused(true)}
+      onFocus={(event) => setFocused(focusIsVisible(event))}
       onBlur={() => setFocused(false)}
       focusable
       hasTVPreferredFocus={autofocus && pageVisible}

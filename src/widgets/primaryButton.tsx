@@ -1,6 +1,7 @@
 import type { ComponentProps } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { ActivityIndicator, Button } from "react-native-paper";
+import { FOCUS_FIRST } from "../platform/arrowNavigation";
 import { inter, palette } from "../theme";
 
 export type PrimaryButtonProps = {
@@ -16,6 +17,8 @@ export type PrimaryButtonProps = {
   buttonColor?: string;
   /** A MaterialCommunityIcons name or any icon source Paper accepts. */
   icon?: ComponentProps<typeof Button>["icon"];
+  /** The page's natural first control: it takes the focus when the page opens. */
+  first?: boolean;
   /** Outer layout only, e.g. `flex: 1` in a row. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -31,11 +34,12 @@ export function PrimaryButton({
   compact = false,
   buttonColor = palette.accent,
   icon,
+  first = false,
   style,
   testID,
 }: PrimaryButtonProps) {
   return (
-    <View style={[compact ? styles.compact : styles.full, style]}>
+    <View style={[compact ? styles.compact : styles.full, style]} {...(first ? FOCUS_FIRST : null)}>
       <Button
         mode="contained"
         onPress={onPress}

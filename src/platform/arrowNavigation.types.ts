@@ -1,0 +1,10 @@
+/** What one focus model for remote and keyboard asks of each platform. */
+export interface ArrowNavigation {
+  /**
+   * Starts the app-wide key handling; `popPage` pops the shown page and answers whether
+   * there was one to pop. Returns the way to stop.
+   */
+  installArrowNavigation(popPage: () => boolean): () => void;
+  /** Spread on a page's natural first control, which takes the focus when the page opens. */
+  FOCUS_FIRST: object;
+}
