@@ -189,11 +189,13 @@ describe("arrow keys", () => {
       await button(page, "Play").waitFor();
       await button(page, "Back").click();
       await button(page, "Play").waitFor({ state: "hidden" });
-      // Nothing has the focus after the page closed; the next arrow brings it back.
-      await page.keyboard.press("ArrowUp");
-      expect((await focused(page)).label).toBe(below.label);
+      // The card that opened the page has the focus again, before any key.
+      await page.waitForFunction(
+        (label) => document.activeElement?.getAttribute("aria-label") === label,
+        below.label,
+      );
 
-      for (let i = 0; i < 4 && (await focused(page)).testId === "movie-card"; i++) {
+      for (let i = 0; i < 5 && (await focused(page)).testId === "movie-card"; i++) {
         await page.keyboard.press("ArrowUp");
       }
       expect((await focused(page)).testId).toMatch(/^category-/);

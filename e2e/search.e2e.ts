@@ -64,7 +64,7 @@ describe("search", () => {
     await see(page, 'No results for "Paper Lanterns"');
     await see(page, "Not in the catalog? Request it and we'll fetch it.");
     await button(page, 'Request "Paper Lanterns"').click();
-    await see(page, 'Requested "Paper Lanterns" — check the Requests tab.');
+    await see(page, 'Requested "Paper Lanterns" — follow it in Settings → My requests.');
     // The result stays as it was.
     await see(page, 'No results for "Paper Lanterns"');
   });

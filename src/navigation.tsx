@@ -24,6 +24,8 @@ export type RootStackParamList = {
     mediaId: number;
     playlist?: PlayerItem[];
     startIndex?: number;
+    /** The first item's stored position, when the page that opened it knows it. */
+    resumeAt?: number;
   };
 };
 

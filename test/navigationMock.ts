@@ -12,6 +12,7 @@ export function fakeNavigation() {
     push: jest.fn(),
     goBack: jest.fn(),
     canGoBack: jest.fn(() => false),
+    addListener: jest.fn(() => () => {}),
   };
 }
 

@@ -93,3 +93,14 @@ test.each([
   [65.9, "1:05"],
   [3723, "1:02:03"],
 ])("%s s reads %s", (seconds, text) => expect(clockText(seconds)).toBe(text));
+
+test("at the end the controls come back and stay, until something plays again", async () => {
+  show();
+  act(() => player.emit("completed", true));
+  expect(shown()).toBe(true);
+  await advance(HIDE_AFTER_MS * 3);
+  expect(shown()).toBe(true);
+  act(() => player.emit("completed", false));
+  await advance(HIDE_AFTER_MS);
+  expect(shown()).toBe(false);
+});

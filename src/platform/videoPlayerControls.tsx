@@ -157,9 +157,13 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
   const latest = useRef({ position, duration });
   latest.current = { position, duration };
 
-  const show = useCallback((visible: boolean) => {
+  const ended = useRef(false);
+  const show = useCallback((asked: boolean) => {
+    // A finished video keeps its controls, so Back and replay are always at hand.
+    const visible = asked || ended.current;
     if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = visible ? setTimeout(() => show(false), HIDE_AFTER_MS) : null;
+    hideTimer.current =
+      visible && !ended.current ? setTimeout(() => show(false), HIDE_AFTER_MS) : null;
     if (!visible) shownByHover.current = false;
     if (shownRef.current === visible) return;
     shownRef.current = visible;
@@ -188,6 +192,13 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
     },
     [],
   );
+
+  useEffect(() => {
+    if (ended.current === completed) return;
+    ended.current = completed;
+    // Brought up at the end; once something plays again they hide as usual.
+    show(true);
+  }, [completed, show]);
 
   const seekTo = useCallback(
     (seconds: number) => {

@@ -10,6 +10,7 @@ import { useMounted } from "../hooks/useMounted";
 import { useAppNavigation } from "../navigation";
 import { useHoverHint } from "../platform/hoverHint";
 import { openExternalUrl } from "../platform/links";
+import { clockText } from "../platform/videoPlayerControls";
 import type { XtreamClient } from "../services/xtreamClient";
 import { palette, textStyle, withAlpha } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
@@ -33,6 +34,18 @@ export type DetailScaffoldProps = {
   playLabel: string;
   body: ReactNode;
   actions: readonly ReactNode[];
+  /** Where the viewer left off, offered beside Play with its progress. */
+  resume?: ResumeOffer;
+};
+
+export type ResumeOffer = {
+  /** The button's label, "Resume" or the episode it continues. */
+  label: string;
+  /** Part watched, 0 to 1. */
+  progress: number;
+  /** Says how far, e.g. "0:48 of 1:00". */
+  caption: string;
+  onResume: () => void;
 };
 
 export function DetailScaffold({
@@ -44,6 +57,7 @@ export function DetailScaffold({
   playLabel,
   body,
   actions,
+  resume,
 }: DetailScaffoldProps) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
@@ -106,8 +120,21 @@ export function DetailScaffold({
             first
             testID="detail-play"
           />
+          {resume ? (
+            <PrimaryButton
+              label={resume.label}
+              onPress={resume.onResume}
+              buttonColor={palette.cardSurface}
+              icon={({ color }) => (
+                <MaterialCommunityIcons name="history" size={24} color={color} />
+              )}
+              style={styles.resume}
+              testID="detail-resume"
+            />
+          ) : null}
           {actions}
         </View>
+        {resume ? <ResumeProgress offer={resume} /> : null}
         <View style={styles.body}>{body}</View>
       </Animated.ScrollView>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
@@ -126,6 +153,22 @@ export function DetailScaffold({
           testID="detail-back"
         />
       </View>
+    </View>
+  );
+}
+
+function ResumeProgress({ offer }: { offer: ResumeOffer }) {
+  return (
+    <View style={styles.progressRow} testID="detail-progress">
+      <View
+        style={styles.progressTrack}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Watched"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(offer.progress * 100) }}
+      >
+        <View style={[styles.progressFill, { width: `${offer.progress * 100}%` }]} />
+      </View>
+      <Text style={styles.progressText}>{offer.caption}</Text>
     </View>
   );
 }
@@ -254,6 +297,13 @@ export function useTitleDetails<T>(
   return state;
 }
 
+/** "0:48 of 1:00", or "Left at 0:48" while the length is unknown. */
+export function resumeCaption(position: number, duration: number): string {
+  return duration >= 1
+    ? `${clockText(position)} of ${clockText(duration)}`
+    : `Left at ${clockText(position)}`;
+}
+
 /** The muted paragraph of a detail page's body. */
 export const bodyTextStyle = {
   ...textStyle(14, 400, palette.muted),
@@ -302,6 +352,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   play: { flex: 1 },
+  resume: { flex: 1, marginLeft: 12 },
+  progressRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    marginTop: 12,
+    paddingHorizontal: 20,
+  },
+  progressTrack: {
+    flex: 1,
+    height: 4,
+    borderRadius: 2,
+    overflow: "hidden",
+    backgroundColor: palette.cardSurface,
+  },
+  progressFill: { height: 4, backgroundColor: palette.accent },
+  progressText: textStyle(12, 400, palette.muted),
   trailer: { width: 54, height: 54, borderRadius: 14, margin: 0, marginLeft: 12 },
   body: { marginTop: 18, paddingHorizontal: 20 },
 });

@@ -30,13 +30,18 @@ beforeEach(() => {
 });
 
 /** `details` answers get_vod_info; "held" keeps the answer back until `release`. */
-async function open(details: FakeReply | "held", trailer: FakeReply = { body: { ok: false } }) {
+async function open(
+  details: FakeReply | "held",
+  trailer: FakeReply = { body: { ok: false } },
+  continueItems: object[] = [],
+) {
   let release: (reply: FakeReply) => void = () => {};
   const held = new Promise<FakeReply>((resolve) => (release = resolve));
   const state = fakeSession((url) => {
     const action = actionOf(url);
     if (action === "get_vod_info") return details === "held" ? { body: INFO } : details;
     if (action === "get_trailer") return trailer;
+    if (action === "continue_watching") return { body: { items: continueItems } };
     return { body: { ok: true } };
   });
   await state.session.restore();
@@ -121,4 +126,31 @@ test("leaving before the details arrive stops the page's requests there", async 
   expect(service.urls.map(actionOf)).not.toContain("get_trailer");
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+const left = (position: number, duration: number, extra: object = {}) => ({
+  media_id: 7,
+  type: "movie",
+  name: "Seven",
+  position,
+  duration,
+  ...extra,
+});
+
+test.each([
+  ["left at 48 s of 60", [left(48, 60)], "0:48 of 1:00", 48],
+  ["left at 2:05 of unknown length", [left(125, 0)], "Left at 2:05", 125],
+  ["an episode with the same id", [left(48, 60, { type: "episode" })], null, 0],
+  ["left in the first half minute", [left(30, 60)], null, 0],
+  ["left at the very end", [left(57, 60)], null, 0],
+])("%s: Resume beside Play says how far", async (_case, items, caption, position) => {
+  await open({ body: INFO }, undefined, items);
+  expect(screen.queryByText(caption ?? "Resume") !== null).toBe(caption !== null);
+  if (caption === null) return;
+  expect(screen.getByText("Play")).toBeTruthy();
+  fireEvent.press(screen.getByText("Resume"));
+  expect(mockNavigation.push.mock.calls.at(-1)?.[1]).toMatchObject({
+    mediaId: 7,
+    resumeAt: position,
+  });
 });

@@ -6,7 +6,14 @@ import { FavoriteItem } from "../services/favoritesStore";
 import type { XtreamClient } from "../services/xtreamClient";
 import { FavoriteButton } from "../widgets/favoriteButton";
 import { LoadingView } from "../widgets/stateViews";
-import { bodyTextStyle, DetailScaffold, TrailerButton, useTitleDetails } from "./detailScaffold";
+import { useContinueItem } from "../hooks/useContinueItem";
+import {
+  bodyTextStyle,
+  DetailScaffold,
+  resumeCaption,
+  TrailerButton,
+  useTitleDetails,
+} from "./detailScaffold";
 
 const NO_DESCRIPTION = "No description available.";
 
@@ -17,9 +24,10 @@ export function MovieDetailScreen() {
   const navigation = useAppNavigation();
   const session = useSession();
   const { info, loading, trailer } = useTitleDetails(movie.id, loadMovie);
+  const left = useContinueItem((item) => !item.isEpisode && item.mediaId === movie.id);
 
   // Enabled from the start: before the details arrive the record's own extension serves.
-  const play = () => {
+  const play = (resumeAt?: number) => {
     const profile = session.profile;
     if (!profile) return;
     const extension = info && info.containerExtension !== "" ? info.containerExtension : null;
@@ -34,6 +42,7 @@ export function MovieDetailScreen() {
       title: movie.display,
       mediaId: movie.id,
       startIndex: 0,
+      ...(resumeAt !== undefined ? { resumeAt } : null),
     });
   };
 
@@ -53,7 +62,17 @@ export function MovieDetailScreen() {
       title={movie.display}
       meta={[movie.year, info?.duration ?? "", info?.genre ?? ""]}
       playLabel="Play"
-      onPlay={play}
+      onPlay={() => play()}
+      resume={
+        left
+          ? {
+              label: "Resume",
+              progress: left.progress,
+              caption: resumeCaption(left.position, left.duration),
+              onResume: () => play(left.position),
+            }
+          : undefined
+      }
       actions={actions}
       body={
         loading ? (

@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context"
 import { useSession } from "../appState";
 import { toStr } from "../models/catalog";
 import { isJsonObject } from "../models/json";
+import { RESUME_FLOOR_S, resumes } from "../models/resume";
 import { useAppNavigation, type PlayerItem, type RootStackParamList } from "../navigation";
 import { http } from "../platform/http";
 import { isHttpUrl } from "../platform/httpUrl";
@@ -31,10 +32,6 @@ import { focusIsVisible } from "../platform/focusVisible";
 export const PROGRESS_INTERVAL_MS = 15_000;
 export const ERROR_GRACE_MS = 15_000;
 export const SUBTITLE_LIST_TIMEOUT_MS = 12_000;
-/** Stored positions up to this many seconds start from the beginning. */
-const RESUME_FLOOR_S = 30;
-/** A title stored this close to its end counts as watched and starts over. */
-const RESUME_CEILING = 0.95;
 
 const OPEN_FAILED = "Could not start playback.";
 const PLAYBACK_FAILED = "Playback error. The title may be preparing — try again shortly.";
@@ -120,6 +117,8 @@ class Playback {
     const start = Math.trunc(params.startIndex ?? 0) || 0;
     this.idx = Math.min(Math.max(start, 0), this.items.length - 1);
     this.client = session.client;
+    // A position the page already knows (its Resume) holds until the service answers.
+    this.resumeAt = params.resumeAt ?? 0;
     this.view = this.snapshot();
   }
 
@@ -236,9 +235,7 @@ class Playback {
     // Not decided yet: a stored position that arrives later can still resume.
     if (this.resumeAt <= RESUME_FLOOR_S) return;
     this.resumed = true;
-    const length = Math.trunc(this.duration);
-    if (length >= 1 && this.resumeAt >= RESUME_CEILING * length) return;
-    this.player.seek(this.resumeAt);
+    if (resumes(this.resumeAt, this.duration)) this.player.seek(this.resumeAt);
   }
 
   /** `last`: nothing follows for this item (it ended, or the screen closes). */

@@ -216,9 +216,9 @@ describe("requesting a missing title", () => {
   test.each([
     [
       { body: { ok: true, status: "queued", title: "Paper Lanterns" } },
-      'Requested "Paper Lanterns" — check the Requests tab.',
+      'Requested "Paper Lanterns" — follow it in Settings → My requests.',
     ],
-    [{ body: { ok: true } }, 'Requested "paper lant" — check the Requests tab.'],
+    [{ body: { ok: true } }, 'Requested "paper lant" — follow it in Settings → My requests.'],
     [
       { body: { ok: true, status: "already_available", title: "Night Harbor (2019)" } },
       '"Night Harbor (2019)" is already in the catalog.',

@@ -148,7 +148,7 @@ export function SearchScreen() {
     const outcome = await requestTitle(
       client,
       title,
-      (name) => `Requested "${name}" — check the Requests tab.`,
+      (name) => `Requested "${name}" — follow it in Settings → My requests.`,
     );
     if (mounted.current) showSnack(outcome.message);
   };

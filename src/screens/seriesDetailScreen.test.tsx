@@ -33,11 +33,12 @@ const seriesReply = (episodes: Record<string, unknown[]>, info: object = {}): Fa
   body: { info: { plot: "On an island.", genre: "Drama", ...info }, episodes },
 });
 
-async function open(details: FakeReply) {
+async function open(details: FakeReply, continueItems: object[] = []) {
   const state = fakeSession((url) => {
     const action = actionOf(url);
     if (action === "get_series_info") return details;
     if (action === "get_trailer") return { body: { ok: false } };
+    if (action === "continue_watching") return { body: { items: continueItems } };
     return { body: { ok: true } };
   });
   await state.session.restore();
@@ -121,4 +122,24 @@ test("the heart keeps the series under its name and cover", async () => {
   expect(favorites.items.map((item) => item.toJson())).toEqual([
     { type: "series", id: 20, title: "Tidewater", poster: SERIES.cover, year: "2019" },
   ]);
+});
+
+test("an episode in progress is offered beside Play S1 E1 and shows its progress", async () => {
+  const inProgress = { media_id: 202, type: "episode", series_id: 20, season: 2, episode: 2 };
+  await open(
+    seriesReply({ "1": [episode(1, 1)], "2": [episode(2, 1), episode(2, 2), episode(2, 3)] }),
+    [
+      { ...inProgress, series_id: 99, media_id: 101, position: 90, duration: 600 },
+      { ...inProgress, position: 300, duration: 600 },
+    ],
+  );
+  // The season chosen stays the first; the label of Play is untouched.
+  expect(screen.getByText("Play S1 E1")).toBeTruthy();
+  expect(screen.getByText("5:00 of 10:00")).toBeTruthy();
+  fireEvent.press(screen.getByText("Resume S2 E2"));
+  expect(pushed()).toMatchObject({ mediaId: 202, startIndex: 1, resumeAt: 300 });
+  expect(pushed().playlist.map((item) => item.mediaId)).toEqual([201, 202, 203]);
+  fireEvent.press(screen.getByText("Season 2"));
+  expect(screen.getByTestId("episode-202-progress").props.accessibilityValue.now).toBe(50);
+  expect(screen.queryByTestId("episode-201-progress")).toBeNull();
 });

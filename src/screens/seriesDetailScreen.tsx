@@ -13,7 +13,15 @@ import { palette, textStyle, withAlpha } from "../theme";
 import { Chip } from "../widgets/categoryBar";
 import { FavoriteButton } from "../widgets/favoriteButton";
 import { LoadingView } from "../widgets/stateViews";
-import { bodyTextStyle, DetailScaffold, TrailerButton, useTitleDetails } from "./detailScaffold";
+import { useContinueItem } from "../hooks/useContinueItem";
+import {
+  bodyTextStyle,
+  DetailScaffold,
+  resumeCaption,
+  TrailerButton,
+  useTitleDetails,
+  type ResumeOffer,
+} from "./detailScaffold";
 
 const NO_EPISODES = "No playable episodes in this season yet.";
 
@@ -59,11 +67,13 @@ export function SeriesDetailScreen() {
     setSeason(loaded?.seasons[0] ?? 1),
   );
   const episodes = info?.episodes.get(season) ?? [];
+  const left = useContinueItem((item) => item.isEpisode && item.seriesId === series.id);
+  const inProgress = left && info ? findEpisode(info, left.mediaId) : undefined;
 
-  const playEpisode = (episode: Episode) => {
+  const playEpisode = (episode: Episode, list = episodes, resumeAt?: number) => {
     const profile = session.profile;
     if (!profile) return;
-    const { items, startIndex } = seasonPlaylist(profile, series, episodes, episode);
+    const { items, startIndex } = seasonPlaylist(profile, series, list, episode);
     const first = items[startIndex];
     // Where positions are kept on the device, the continue row needs to know the episodes.
     for (const each of episodes.length > 0 ? episodes : [episode]) {
@@ -82,8 +92,20 @@ export function SeriesDetailScreen() {
       mediaId: first.mediaId,
       playlist: items,
       startIndex,
+      ...(resumeAt !== undefined ? { resumeAt } : null),
     });
   };
+
+  // The episode in progress goes on with the rest of its own season.
+  const resume: ResumeOffer | undefined =
+    left && inProgress
+      ? {
+          label: `Resume S${inProgress.seasonKey} E${inProgress.episode.episodeNum}`,
+          progress: left.progress,
+          caption: resumeCaption(left.position, left.duration),
+          onResume: () => playEpisode(inProgress.episode, inProgress.list, left.position),
+        }
+      : undefined;
 
   const playFirst = () => {
     if (episodes.length > 0) playEpisode(episodes[0]);
@@ -106,6 +128,7 @@ export function SeriesDetailScreen() {
       meta={[series.year, seasons.length > 0 ? seasonCount(seasons.length) : "", info?.genre ?? ""]}
       playLabel={`Play S${season} E1`}
       onPlay={playFirst}
+      resume={resume}
       actions={actions}
       body={
         loading ? (
@@ -121,7 +144,12 @@ export function SeriesDetailScreen() {
               <SeasonSelector seasons={seasons} selected={season} onSelect={setSeason} />
             ) : null}
             {episodes.map((episode) => (
-              <EpisodeTile key={episode.id} episode={episode} onPlay={() => playEpisode(episode)} />
+              <EpisodeTile
+                key={episode.id}
+                episode={episode}
+                progress={left && episode.id === left.mediaId ? left.progress : undefined}
+                onPlay={() => playEpisode(episode)}
+              />
             ))}
             {episodes.length === 0 ? <Text style={bodyTextStyle}>{NO_EPISODES}</Text> : null}
           </View>
@@ -156,7 +184,25 @@ function SeasonSelector(props: {
   );
 }
 
-function EpisodeTile({ episode, onPlay }: { episode: Episode; onPlay: () => void }) {
+/** Where an episode sits among the seasons, with its season's list. */
+function findEpisode(info: SeriesInfo, id: number) {
+  for (const [seasonKey, list] of info.episodes) {
+    const episode = list.find((entry) => entry.id === id);
+    if (episode) return { episode, seasonKey, list };
+  }
+  return undefined;
+}
+
+function EpisodeTile({
+  episode,
+  progress,
+  onPlay,
+}: {
+  episode: Episode;
+  /** Part watched of the episode in progress. */
+  progress?: number;
+  onPlay: () => void;
+}) {
   const focus = useFocused();
   const title = episode.title !== "" ? episode.title : `Episode ${episode.episodeNum}`;
   return (
@@ -186,6 +232,17 @@ function EpisodeTile({ episode, onPlay }: { episode: Episode; onPlay: () => void
           <Text style={styles.tilePlot} numberOfLines={2} ellipsizeMode="tail">
             {episode.plot}
           </Text>
+        ) : null}
+        {progress !== undefined ? (
+          <View
+            style={styles.tileTrack}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Watched"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+            testID={`episode-${episode.id}-progress`}
+          >
+            <View style={[styles.tileFill, { width: `${progress * 100}%` }]} />
+          </View>
         ) : null}
       </View>
       <MaterialCommunityIcons name="play-circle" size={28} color={palette.accent} />
@@ -224,5 +281,13 @@ const styles = StyleSheet.create({
   numberText: textStyle(15, 700, palette.text),
   tileText: { flex: 1 },
   tileTitle: textStyle(15, 600, palette.text),
+  tileTrack: {
+    height: 4,
+    borderRadius: 2,
+    marginTop: 8,
+    overflow: "hidden",
+    backgroundColor: palette.cardSurface,
+  },
+  tileFill: { height: 4, backgroundColor: palette.accent },
   tilePlot: { ...textStyle(12, 400, palette.muted), marginTop: 3, lineHeight: 17 },
 });

@@ -1,0 +1,14 @@
+/** Stored positions up to this many seconds start from the beginning. */
+export const RESUME_FLOOR_S = 30;
+/** A title stored this close to its end counts as watched and starts over. */
+export const RESUME_CEILING = 0.95;
+
+/**
+ * Whether playback resumes at a stored position: past the first half minute and not at
+ * the very end. While the duration is unknown (below one second) the position holds.
+ */
+export function resumes(position: number, duration: number): boolean {
+  if (position <= RESUME_FLOOR_S) return false;
+  const length = Math.trunc(duration);
+  return length < 1 || position < RESUME_CEILING * length;
+}
