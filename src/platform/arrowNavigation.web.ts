@@ -20,6 +20,19 @@ import {
 const TEXT_ENTRY = new Set(["INPUT", "TEXTAREA", "SELECT"]);
 const isTextEntry = (target: EventTarget | null) =>
   target instanceof HTMLElement && TEXT_ENTRY.has(target.tagName);
+
+/**
+ * Whether left or right stays in a text field to move its caret: not when the caret
+ * already stands at that end, so the field's own buttons (the password's eye) are reached.
+ */
+function caretMoves(field: Element | null, [dx]: Direction): boolean {
+  if (dx === 0) return false;
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return true;
+  const { selectionStart, selectionEnd, value } = field;
+  if (selectionStart === null || selectionEnd === null) return true;
+  if (selectionStart !== selectionEnd) return true;
+  return dx > 0 ? selectionEnd < value.length : selectionStart > 0;
+}
 // Enough to find the opener of a page or two on the stack once they are closed.
 const RECENT_KEPT = 32;
 /** How long a page may take to show its first control after it opened. */
@@ -177,11 +190,11 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
   const active = keeper.doc.activeElement;
   if (!(active instanceof HTMLElement) || !stops.includes(active)) {
     // Left and right in a text field move its caret even while the field scrolled away.
-    if (isTextEntry(active) && direction[1] === 0) return false;
+    if (isTextEntry(active) && caretMoves(active, direction)) return false;
     return keeper.keep();
   }
-  // Left and right move the caret in a text field; up and down leave it.
-  if (isTextEntry(active) && direction[1] === 0) return false;
+  // Left and right move the caret in a text field until its end; up and down leave it.
+  if (isTextEntry(active) && caretMoves(active, direction)) return false;
   // Within a scrolling list, stay in it while it has more to show: a list that builds its
   // rows as they come into view may not have built the next one yet.
   const scroller = scrollerOf(active, direction);

@@ -131,11 +131,15 @@ export function firstStop(
   return stops[0];
 }
 
+/** Beyond any distance on a screen: what is off the row comes after all on it. */
+const OFF_ROW = 100_000;
+
 /**
  * The candidate nearest to `from` in the direction, among those beyond its leading edge:
  * the gap along the direction plus twice the gap across it, so the next one in line wins
- * over a nearer one off to the side; among those in line, the first in reading order (the
- * leftmost below a wide field). Undefined when nothing lies that way.
+ * over a nearer one off to the side (sideways, any on the same row first); among those in
+ * line, the first in reading order (the leftmost below a wide field). Undefined when
+ * nothing lies that way.
  */
 export function nearestInDirection(
   from: HTMLElement,
@@ -144,6 +148,9 @@ export function nearestInDirection(
 ): HTMLElement | undefined {
   const o = from.getBoundingClientRect();
   let best: { element: HTMLElement; score: number } | undefined;
+  // Left and right stay on the row while it has more: a control far along the same bar
+  // wins over a near one above or below it.
+  const rowFirst = dx !== 0;
   for (const element of candidates) {
     if (element === from || element.contains(from) || from.contains(element)) continue;
     const r = element.getBoundingClientRect();
@@ -163,7 +170,8 @@ export function nearestInDirection(
     // Overlapping by a sliver is not in line.
     const overlap = Math.min(oEnd, rEnd) - Math.max(oStart, rStart);
     const shorter = Math.min(oEnd - oStart, rEnd - rStart);
-    const aside = overlap < 0.25 * shorter ? 0.5 * shorter : 0;
+    const inLine = overlap >= 0.25 * shorter;
+    const aside = inLine ? 0 : rowFirst ? OFF_ROW : 0.5 * shorter;
     const score = Math.max(0, along) + 2 * across + aside + 0.01 * (rStart - oStart);
     if (!best || score < best.score) best = { element, score };
   }

@@ -169,7 +169,11 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
     shownRef.current = visible;
     setShown(visible);
   }, []);
-  const poke = useCallback(() => show(true), [show]);
+  // Set while the controls give play/pause the focus themselves, which shows nothing.
+  const quiet = useRef(false);
+  const poke = useCallback(() => {
+    if (!quiet.current) show(true);
+  }, [show]);
   const onHover = useCallback(() => {
     if (!shownRef.current) shownByHover.current = true;
     show(true);
@@ -241,6 +245,25 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
   const passThrough = shown ? "box-none" : "none";
 
   useWebKeys({ enabled: keysEnabled, root, playButton, seekBar, shownRef, poke, seekBy });
+
+  // In the browser play/pause holds the focus from the start, so no key is lost on
+  // nothing; the controls stay hidden until a key or a touch.
+  useEffect(() => {
+    const button = asElement(playButton.current);
+    const container = asElement(root.current);
+    if (!button || container?.contains(button.ownerDocument.activeElement)) return;
+    quiet.current = true;
+    button.focus({ preventScroll: true });
+    quiet.current = false;
+  }, []);
+
+  // Back from what covered the player (the track sheet): the controls show, so the focus
+  // can return to the button that opened it.
+  const wasEnabled = useRef(keysEnabled);
+  useEffect(() => {
+    if (keysEnabled && !wasEnabled.current) show(true);
+    wasEnabled.current = keysEnabled;
+  }, [keysEnabled, show]);
 
   return (
     <View
