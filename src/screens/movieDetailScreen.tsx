@@ -6,7 +6,7 @@ import { FavoriteItem } from "../services/favoritesStore";
 import type { XtreamClient } from "../services/xtreamClient";
 import { FavoriteButton } from "../widgets/favoriteButton";
 import { LoadingView } from "../widgets/stateViews";
-import { useContinueItem } from "../hooks/useContinueItem";
+import { useContinueItem } from "./useContinueItem";
 import {
   bodyTextStyle,
   DetailScaffold,

@@ -13,7 +13,7 @@ import { palette, textStyle, withAlpha } from "../theme";
 import { Chip } from "../widgets/categoryBar";
 import { FavoriteButton } from "../widgets/favoriteButton";
 import { LoadingView } from "../widgets/stateViews";
-import { useContinueItem } from "../hooks/useContinueItem";
+import { useContinueItem } from "./useContinueItem";
 import {
   bodyTextStyle,
   DetailScaffold,

@@ -3,7 +3,7 @@ import { useSession } from "../appState";
 import type { ContinueItem } from "../models/catalog";
 import { resumes } from "../models/resume";
 import { useAppNavigation } from "../navigation";
-import { useMounted } from "./useMounted";
+import { useMounted } from "../hooks/useMounted";
 
 /**
  * The viewer's unfinished item that `match` picks from the continue-watching list, when
