@@ -24,6 +24,7 @@ import {
 
 import { FOCUS_FIRST } from "./arrowNavigation";
 import { useHoverHint } from "./hoverHint";
+import { layoutScale } from "./screenScale";
 import { ARROW_DIRECTIONS, moveFocus } from "./spatialFocus";
 import { isPlayerFullScreen, onPlayerFullScreenChange, setPlayerFullScreen } from "./systemUi";
 import type { VideoPlayer } from "./videoPlayer.types";
@@ -225,7 +226,8 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
   };
 
   const onTap = (event: GestureResponderEvent) => {
-    const side = event.nativeEvent.locationX < width.current / 2 ? -1 : 1;
+    // Pointer positions come in window pixels; the layout's width in layout pixels.
+    const side = event.nativeEvent.locationX / layoutScale() < width.current / 2 ? -1 : 1;
     const now = Date.now();
     const last = lastTap.current;
     if (last && last.side === side && now - last.at <= DOUBLE_TAP_MS) {
@@ -370,7 +372,8 @@ function SeekBar(props: {
   const at = (event: GestureResponderEvent): number => {
     const { left, width } = frame.current;
     if (width <= 0) return 0;
-    return Math.min(1, Math.max(0, (event.nativeEvent.pageX - left) / width)) * duration;
+    const x = event.nativeEvent.pageX / layoutScale();
+    return Math.min(1, Math.max(0, (x - left) / width)) * duration;
   };
   const measure = () =>
     track.current?.measure((_x, _y, width, _height, pageX) => {

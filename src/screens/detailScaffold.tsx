@@ -24,6 +24,7 @@ const POSTER_WIDTH = 104;
 const POSTER_HEIGHT = 156;
 const POSTER_LIFT = 54;
 const META_SEPARATOR = "  •  ";
+const CONTENT_MAX_WIDTH = 640;
 
 export type DetailScaffoldProps = {
   backdrop: string;
@@ -345,11 +346,13 @@ const styles = StyleSheet.create({
   titleColumn: { flex: 1, marginLeft: 16, justifyContent: "flex-end" },
   title: { ...textStyle(22, 800, palette.text), lineHeight: 24.2 },
   meta: { ...textStyle(13, 400, palette.muted), marginTop: 6, lineHeight: 18 },
+  // On a wide screen the buttons and text keep a phone's reach instead of spanning it.
   buttonRow: {
     flexDirection: "row",
     alignItems: "center",
     marginTop: 20,
     paddingHorizontal: 20,
+    maxWidth: CONTENT_MAX_WIDTH,
   },
   play: { flex: 1 },
   resume: { flex: 1, marginLeft: 12 },
@@ -359,6 +362,7 @@ const styles = StyleSheet.create({
     gap: 10,
     marginTop: 12,
     paddingHorizontal: 20,
+    maxWidth: CONTENT_MAX_WIDTH,
   },
   progressTrack: {
     flex: 1,
@@ -370,5 +374,5 @@ const styles = StyleSheet.create({
   progressFill: { height: 4, backgroundColor: palette.accent },
   progressText: textStyle(12, 400, palette.muted),
   trailer: { width: 54, height: 54, borderRadius: 14, margin: 0, marginLeft: 12 },
-  body: { marginTop: 18, paddingHorizontal: 20 },
+  body: { marginTop: 18, paddingHorizontal: 20, maxWidth: CONTENT_MAX_WIDTH },
 });
