@@ -9,6 +9,7 @@ import {
   profileTile,
   see,
   signInAs,
+  tab,
   text,
 } from "./screens";
 
@@ -48,7 +49,8 @@ describe("home tab", () => {
   demo.test("shows its sections and numbers the ranked row", async ({ page, url }) => {
     await enterShell(page, url, ALEX);
     await see(page, "Starlight Protocol (2025)");
-    await button(page, "Play").waitFor();
+    // Each hero's button is named after its title.
+    await button(page, "Play Starlight Protocol (2025)").waitFor();
     for (const section of ["Continue watching", "My List", "Top 10 this week", "New on Tavio"]) {
       await see(page, section);
     }
@@ -136,7 +138,7 @@ describe("keyboard", () => {
     "Play on a hero and Enter on the first title open detail pages",
     async ({ page, url }) => {
       await enterShell(page, url, ALEX);
-      await button(page, "Play").focus();
+      await button(page, "Play Starlight Protocol (2025)").focus();
       await page.keyboard.press("Enter");
       await see(page, /message addressed to its crew/);
       await button(page, "Back").click();
@@ -162,6 +164,7 @@ function focused(page: Page) {
       testId: element.closest("[data-testid]")?.getAttribute("data-testid") ?? null,
       left: Math.round(rect.left),
       top: Math.round(rect.top),
+      bottom: Math.round(rect.bottom),
     };
   });
 }
@@ -183,7 +186,11 @@ describe("arrow keys", () => {
       await page.keyboard.press("ArrowDown");
       const below = await focused(page);
       expect(below).toMatchObject({ testId: "movie-card", left: right.left });
-      expect(below.top).toBeGreaterThan(right.top);
+      expect(below.label).not.toBe(right.label);
+      // The row below came fully into view, above the navigation bar.
+      expect(below.bottom).toBeLessThan(
+        await tab(page, "Movies").evaluate((el) => el.getBoundingClientRect().top),
+      );
 
       await page.keyboard.press("Enter");
       await button(page, "Play").waitFor();

@@ -24,6 +24,7 @@ import { ProfilesScreen } from "./screens/profilesScreen";
 import { RequestsScreen } from "./screens/requestsScreen";
 import { SeriesDetailScreen } from "./screens/seriesDetailScreen";
 import { SplashScreen } from "./screens/splashScreen";
+import { PAPER_SETTINGS } from "./widgets/icon";
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -59,7 +60,7 @@ export function TavioApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.dark}>
+        <PaperProvider theme={AppTheme.dark} settings={PAPER_SETTINGS}>
           {fontsReady ? (
             <NavigationContainer
               ref={navigationRef}
@@ -70,6 +71,9 @@ export function TavioApp() {
                 initialRouteName="Splash"
                 screenOptions={({ route }) => ({
                   headerShown: false,
+                  // Each page scrolls inside itself; otherwise a browser lays a tall page
+                  // out at full length under a body that does not scroll.
+                  headerMode: "float",
                   cardStyle: { backgroundColor: palette.background },
                   ...((route.params as { fadeIn?: boolean } | undefined)?.fadeIn ? FADE_IN : {}),
                 })}

@@ -12,3 +12,12 @@ export function resumes(position: number, duration: number): boolean {
   const length = Math.trunc(duration);
   return length < 1 || position < RESUME_CEILING * length;
 }
+
+/**
+ * Whether a stored position is worth offering to resume: begun and not at the end. The
+ * viewer's own choice of it resumes there even within the first half minute.
+ */
+export function hasResumePoint(position: number, duration: number): boolean {
+  const length = Math.trunc(duration);
+  return position > 0 && (length < 1 || position < RESUME_CEILING * length);
+}

@@ -12,4 +12,7 @@ export function installArrowNavigation(_popPage: () => boolean): () => void {
 /** The native focus engine starts a page on this control. */
 export const FOCUS_FIRST = { hasTVPreferredFocus: true } as const;
 
-({ installArrowNavigation, FOCUS_FIRST }) satisfies ArrowNavigation;
+/** The native engine searches by geometry alone; regions need no mark. */
+export const FOCUS_SECTION = {} as const;
+
+({ installArrowNavigation, FOCUS_FIRST, FOCUS_SECTION }) satisfies ArrowNavigation;

@@ -7,4 +7,9 @@ export interface ArrowNavigation {
   installArrowNavigation(popPage: () => boolean): () => void;
   /** Spread on a page's natural first control, which takes the focus when the page opens. */
   FOCUS_FIRST: object;
+  /**
+   * Spread on a region (a tab's page): arrows stay in it while it has a control that way,
+   * before they go on to the navigation bar.
+   */
+  FOCUS_SECTION: object;
 }

@@ -3,6 +3,7 @@ import {
   ARROW_DIRECTIONS,
   currentStops,
   FOCUS_FIRST_ATTRIBUTE,
+  FOCUS_SECTION_ATTRIBUTE,
   firstStop,
   focusAndReveal,
   nearestInDirection,
@@ -37,6 +38,8 @@ function caretMoves(field: Element | null, [dx]: Direction): boolean {
 const RECENT_KEPT = 32;
 /** How long a page may take to show its first control after it opened. */
 const SETTLE_MS = 4000;
+/** How long an earlier control may stay covered while what covers it closes. */
+const REVEAL_WAIT_MS = 1000;
 /** How often the focus is checked for having been lost (a page or layer came or went). */
 const KEEP_MS = 150;
 
@@ -52,29 +55,56 @@ function scrollerOf(element: HTMLElement, [dx]: Direction): HTMLElement | undefi
   return undefined;
 }
 
+/** How much of the focused control a scroll toward unbuilt rows leaves in view. */
+const KEEP_IN_VIEW = 24;
+
 /**
- * How far the scroller may move that way while the focused control stays in view, so a
- * held key never scrolls a virtualised list's focused row away before the next is built.
+ * How far the scroller may move that way while a part of the focused control stays in
+ * view, so a held key never scrolls a virtualised list's focused row away before the
+ * next is built; a card taller than the list still lets it move on.
  */
 function scrollRoom(scroller: HTMLElement, active: HTMLElement, [dx, dy]: Direction): number {
   const frame = scroller.getBoundingClientRect();
   const rect = active.getBoundingClientRect();
-  const left =
+  const room =
     dx > 0
       ? Math.min(
-          rect.left - frame.left,
+          rect.right - frame.left - KEEP_IN_VIEW,
           scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft,
         )
       : dx < 0
-        ? Math.min(frame.right - rect.right, scroller.scrollLeft)
+        ? Math.min(frame.right - rect.left - KEEP_IN_VIEW, scroller.scrollLeft)
         : dy > 0
           ? Math.min(
-              rect.top - frame.top,
+              rect.bottom - frame.top - KEEP_IN_VIEW,
               scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
             )
-          : Math.min(frame.bottom - rect.bottom, scroller.scrollTop);
-  return Math.max(0, left);
+          : Math.min(frame.bottom - rect.top - KEEP_IN_VIEW, scroller.scrollTop);
+  // Zoomed pages scroll by fractions that never add up: under two pixels is none.
+  return room < 2 ? 0 : room;
 }
+
+/**
+ * Whether what covers `element` belongs with the focused control, so it is the page or
+ * dialog that is closing; not so when a new page opened over both.
+ */
+function closingOver(element: HTMLElement, active: Element | null): boolean {
+  if (!(active instanceof HTMLElement) || !active.isConnected) return true;
+  const rect = element.getBoundingClientRect();
+  const cover = element.ownerDocument.elementFromPoint(
+    rect.left + rect.width / 2,
+    rect.top + rect.height / 2,
+  );
+  if (!cover || element.contains(cover)) return false;
+  let shared: Node | null = cover;
+  while (shared && !shared.contains(active)) shared = shared.parentNode;
+  return shared !== null && !shared.contains(element);
+}
+
+/** Hidden for good: on a page kept alive behind the shown one, or out of the tree. */
+const isHidden = (element: HTMLElement) =>
+  element.closest('[aria-hidden="true"]') !== null ||
+  getComputedStyle(element).visibility !== "visible";
 
 /** Whether part of the element shows on screen now. */
 const onScreen = (element: HTMLElement) => {
@@ -93,6 +123,8 @@ export class FocusKeeper {
    * pressed, a better one that shows up later (a marked one, one before it) takes over.
    */
   private provisional: { element: HTMLElement; until: number } | undefined;
+  /** An earlier control still covered by what is closing over it. */
+  private waiting: { element: HTMLElement; since: number } | undefined;
 
   constructor(readonly doc: Document) {}
 
@@ -133,8 +165,21 @@ export class FocusKeeper {
       }
     }
     if (stops.length === 0) return false;
+    const lost = this.nearLost(active, stops);
+    // The control focused before the one now gone: while a closing page or dialog still
+    // slides or fades over it, wait for it rather than take whatever shows first.
+    const before = [...this.recent]
+      .reverse()
+      .find((element) => element !== active && element.isConnected && !isHidden(element));
+    if (!lost && before && !stops.includes(before) && closingOver(before, active)) {
+      this.waiting ??= { element: before, since: Date.now() };
+      if (this.waiting.element === before && Date.now() - this.waiting.since < REVEAL_WAIT_MS) {
+        return false;
+      }
+    }
+    this.waiting = undefined;
     const near =
-      this.nearLost(active, stops) ??
+      lost ??
       [...this.recent].reverse().find((element) => stops.includes(element) && onScreen(element));
     const target = near ?? firstStop(root, stops);
     if (!target) return false;
@@ -213,16 +258,25 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
     // At the edge of what is built: wait for the next row rather than leave the list.
     if (step > 0 || moreToShow(scroller, direction)) return true;
   }
-  const next = nearestInDirection(active, stops, direction);
+  // The page's own controls that way come before the navigation bar beyond them.
+  const section = active.closest(`[${FOCUS_SECTION_ATTRIBUTE}]`);
+  const near = section
+    ? nearestInDirection(
+        active,
+        stops.filter((element) => section.contains(element)),
+        direction,
+      )
+    : undefined;
+  const next = near ?? nearestInDirection(active, stops, direction);
   if (next) focusAndReveal(next);
   return next !== undefined;
 }
 
 function moreToShow(scroller: HTMLElement, [dx, dy]: Direction): boolean {
-  if (dx > 0) return scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1;
-  if (dx < 0) return scroller.scrollLeft > 0;
-  if (dy > 0) return scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1;
-  return scroller.scrollTop > 0;
+  if (dx > 0) return scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 2;
+  if (dx < 0) return scroller.scrollLeft > 2;
+  if (dy > 0) return scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2;
+  return scroller.scrollTop > 2;
 }
 
 /** Tab and Shift+Tab cycle through the top layer's controls only. */
@@ -333,4 +387,9 @@ export function installArrowNavigation(popPage: () => boolean): () => void {
 /** Marks the page's natural first control for the keeper. */
 export const FOCUS_FIRST = { dataSet: { [FOCUS_FIRST_ATTRIBUTE.slice(5)]: "true" } } as const;
 
-({ installArrowNavigation, FOCUS_FIRST }) satisfies ArrowNavigation;
+/** Marks a region the arrows search first. */
+export const FOCUS_SECTION = {
+  dataSet: { [FOCUS_SECTION_ATTRIBUTE.slice(5)]: "true" },
+} as const;
+
+({ installArrowNavigation, FOCUS_FIRST, FOCUS_SECTION }) satisfies ArrowNavigation;

@@ -138,6 +138,22 @@ describe("direction rules", () => {
     expect(document.activeElement?.id).toBe(to);
   });
 
+  test("down from the filters reaches the page's request button before the navigation bar", () => {
+    const elements = layout({
+      page: { rect: [0, 0, 1024, 688], plain: true, attrs: { "data-focus-section": "true" } },
+      field: { rect: [16, 70, 900, 48], tag: "input", parent: "page" },
+      genre: { rect: [16, 130, 100, 40], parent: "page" },
+      request: { rect: [420, 420, 200, 54], parent: "page" },
+      tabHome: { rect: [0, 688, 200, 80] },
+    });
+    const keeper = new FocusKeeper(document);
+    elements.genre.focus();
+    handleArrowKey(press("ArrowDown"), keeper);
+    expect(document.activeElement?.id).toBe("request");
+    handleArrowKey(press("ArrowDown"), keeper);
+    expect(document.activeElement?.id).toBe("tabHome");
+  });
+
   test("a row half under the navigation bar is a stop and comes fully into view", () => {
     const elements = layout(PAGE);
     expect(currentStops(document).stops).toContain(elements.b1);

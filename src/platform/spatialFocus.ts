@@ -18,6 +18,8 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tab
 const LAYER = '[aria-modal="true"], [data-testid="modal"], [data-testid$="menu-view"]';
 /** Marks a page's natural first control. */
 export const FOCUS_FIRST_ATTRIBUTE = "data-focus-first";
+/** Marks a region whose controls the arrows search before the rest of the page. */
+export const FOCUS_SECTION_ATTRIBUTE = "data-focus-section";
 
 type Box = { left: number; top: number; right: number; bottom: number };
 

@@ -95,7 +95,7 @@ export function ControlButton(props: {
       ]}
       testID={props.testID}
     >
-      <MaterialCommunityIcons name={props.icon} size={size} color={WHITE} />
+      <MaterialCommunityIcons aria-hidden name={props.icon} size={size} color={WHITE} />
     </Pressable>
   );
 }
@@ -389,6 +389,11 @@ function SeekBar(props: {
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
       accessibilityValue={{ min: 0, max: Math.floor(duration), now: Math.floor(position) }}
+      // The web reads the value from ARIA only; the text is what a person hears.
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(duration)}
+      aria-valuenow={Math.floor(scrub ?? position)}
+      aria-valuetext={`${clockText(scrub ?? position)} of ${clockText(duration)}`}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={(event) =>
         onStep(event.nativeEvent.actionName === "increment" ? SEEK_STEP_S : -SEEK_STEP_S)

@@ -14,6 +14,7 @@ import { clockText } from "../platform/videoPlayerControls";
 import type { XtreamClient } from "../services/xtreamClient";
 import { palette, textStyle, withAlpha } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
+import { headingLevel } from "../widgets/heading";
 
 // The page both detail screens share: a collapsing picture header, the poster beside the
 // title, the play button with its companions, and the screen's own body.
@@ -102,7 +103,7 @@ export function DetailScaffold({
         <View style={styles.posterRow}>
           <Poster url={poster} />
           <View style={styles.titleColumn}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...headingLevel(1)}>
               {title}
             </Text>
             {facts !== "" ? (
@@ -116,7 +117,9 @@ export function DetailScaffold({
           <PrimaryButton
             label={playLabel}
             onPress={onPlay}
-            icon={({ color }) => <MaterialCommunityIcons name="play" size={26} color={color} />}
+            icon={({ color }) => (
+              <MaterialCommunityIcons aria-hidden name="play" size={26} color={color} />
+            )}
             style={styles.play}
             first
             testID="detail-play"
@@ -127,7 +130,7 @@ export function DetailScaffold({
               onPress={resume.onResume}
               buttonColor={palette.cardSurface}
               icon={({ color }) => (
-                <MaterialCommunityIcons name="history" size={24} color={color} />
+                <MaterialCommunityIcons aria-hidden name="history" size={24} color={color} />
               )}
               style={styles.resume}
               testID="detail-resume"
@@ -210,6 +213,7 @@ function Poster({ url }: { url: string }) {
           />
         ) : (
           <MaterialCommunityIcons
+            aria-hidden
             name="movie-outline"
             size={34}
             color={palette.muted}

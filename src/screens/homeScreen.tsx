@@ -4,6 +4,7 @@ import { Appbar, BottomNavigation, TouchableRipple } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { navigationBarLook, palette, titleBarStyle } from "../theme";
 import { PageVisibleContext } from "../hooks/pageVisibility";
+import { FOCUS_SECTION } from "../platform/arrowNavigation";
 import { BrandMark } from "../widgets/brand";
 import { FavoritesScreen } from "./favoritesScreen";
 import { HomeTab } from "./homeTab";
@@ -100,6 +101,7 @@ export function HomeScreen() {
           const destination = DESTINATIONS.find((d) => d.key === route.key)!;
           return (
             <MaterialCommunityIcons
+              aria-hidden
               name={focused ? destination.selectedIcon : destination.icon}
               size={24}
               color={focused ? palette.accent : palette.muted}
@@ -132,6 +134,7 @@ function KeptAlivePage({ visible, children }: { visible: boolean; children: Reac
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && hidden]}
+      {...FOCUS_SECTION}
       pointerEvents={visible ? "auto" : "none"}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? "auto" : "no-hide-descendants"}

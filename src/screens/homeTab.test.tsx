@@ -75,7 +75,7 @@ test("sections come in order, empty rows are left out and a ranked row is number
 
 test("Play and a tap on a card open detail pages, never the player", async () => {
   await open({ home: { body: HOME }, continue_watching: { body: CONTINUE } });
-  fireEvent.press(screen.getByLabelText("Play"));
+  fireEvent.press(screen.getByLabelText("Play Starlight (2025)"));
   expect(mockNavigation.push).toHaveBeenLastCalledWith("MovieDetail", {
     movie: expect.objectContaining({ id: 1, name: "Starlight (2025)" }),
   });

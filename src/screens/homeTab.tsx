@@ -312,14 +312,20 @@ function HeroPage({ hero, onOpen }: { hero: HeroItem; onOpen: (movie: Movie) => 
         <Text style={styles.heroTitle} numberOfLines={1} ellipsizeMode="tail">
           {hero.movie.display}
         </Text>
-        <PrimaryButton label="Play" icon={playIcon} onPress={open} compact />
+        <PrimaryButton
+          label="Play"
+          accessibilityLabel={`Play ${hero.movie.display}`}
+          icon={playIcon}
+          onPress={open}
+          compact
+        />
       </View>
     </Pressable>
   );
 }
 
 function playIcon({ color }: { color: string }) {
-  return <MaterialCommunityIcons name="play" size={20} color={color} />;
+  return <MaterialCommunityIcons aria-hidden name="play" size={20} color={color} />;
 }
 
 const styles = StyleSheet.create({

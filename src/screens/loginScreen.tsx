@@ -110,6 +110,8 @@ export function LoginScreen() {
                   color={palette.muted}
                   accessibilityLabel={passwordHidden ? "Show password" : "Hide password"}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  // A remote's select keeps the focus on the eye, so it can toggle back.
+                  forceTextInputFocus={false}
                 />
               }
               style={styles.field}
@@ -121,6 +123,7 @@ export function LoginScreen() {
                   name={serverShown ? "chevron-up" : "tune-variant"}
                   size={18}
                   color={color}
+                  aria-hidden
                 />
               )}
               textColor={palette.muted}
@@ -161,7 +164,12 @@ export function LoginScreen() {
 function ErrorBanner({ message }: { message: string }) {
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.alert} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="alert-circle-outline"
+        size={20}
+        color={palette.alert}
+      />
       <Text style={styles.bannerText}>{message}</Text>
     </View>
   );

@@ -141,7 +141,7 @@ test.each([
   ["left at 48 s of 60", [left(48, 60)], "0:48 of 1:00", 48],
   ["left at 2:05 of unknown length", [left(125, 0)], "Left at 2:05", 125],
   ["an episode with the same id", [left(48, 60, { type: "episode" })], null, 0],
-  ["left in the first half minute", [left(30, 60)], null, 0],
+  ["left in the first half minute", [left(9, 30)], "0:09 of 0:30", 9],
   ["left at the very end", [left(57, 60)], null, 0],
 ])("%s: Resume beside Play says how far", async (_case, items, caption, position) => {
   await open({ body: INFO }, undefined, items);

@@ -133,6 +133,15 @@ describe("resume", () => {
     await fire("position", 121);
     expect(mockPlayer.seeks).toEqual([120]);
   });
+
+  test("Resume chosen on the page seeks there, within the first half minute too, once", async () => {
+    const { service } = await open({ ...movie, resumeAt: 9 }, { stored: { 7: 120 } });
+    await act(async () => mockPlayer.start(30));
+    await fire("position", 1);
+    await fire("position", 9);
+    expect(mockPlayer.seeks).toEqual([9]);
+    expect(requests(service.urls, "get_progress")).toEqual([]);
+  });
 });
 
 test("progress goes out every 15 s and on close in whole seconds, never under one second", async () => {

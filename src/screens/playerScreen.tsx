@@ -28,6 +28,7 @@ import type { XtreamClient } from "../services/xtreamClient";
 import { palette, textStyle, withAlpha } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { focusIsVisible } from "../platform/focusVisible";
+import { headingLevel } from "../widgets/heading";
 
 export const PROGRESS_INTERVAL_MS = 15_000;
 export const ERROR_GRACE_MS = 15_000;
@@ -95,6 +96,8 @@ class Playback {
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
   private resumeAt = 0;
   private resumed = false;
+  /** The current item's position was chosen on the detail page, not stored. */
+  private chosenResume = false;
   private position = 0;
   private duration = 0;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
@@ -117,7 +120,8 @@ class Playback {
     const start = Math.trunc(params.startIndex ?? 0) || 0;
     this.idx = Math.min(Math.max(start, 0), this.items.length - 1);
     this.client = session.client;
-    // A position the page already knows (its Resume) holds until the service answers.
+    // The viewer chose Resume on the page: that position, wherever it lies.
+    this.chosenResume = params.resumeAt !== undefined && params.resumeAt > 0;
     this.resumeAt = params.resumeAt ?? 0;
     this.view = this.snapshot();
   }
@@ -217,7 +221,7 @@ class Playback {
 
   private fetchResume(): void {
     const client = this.client;
-    if (!client) return;
+    if (!client || this.chosenResume) return;
     const generation = this.generation;
     client.getProgress(this.item.mediaId).then(
       (stored) => {
@@ -233,6 +237,11 @@ class Playback {
   private maybeResume(): void {
     if (this.resumed || !this.started) return;
     // Not decided yet: a stored position that arrives later can still resume.
+    if (this.chosenResume) {
+      this.resumed = true;
+      this.player.seek(this.resumeAt);
+      return;
+    }
     if (this.resumeAt <= RESUME_FLOOR_S) return;
     this.resumed = true;
     if (resumes(this.resumeAt, this.duration)) this.player.seek(this.resumeAt);
@@ -259,6 +268,7 @@ class Playback {
     this.generation++;
     this.idx = index;
     this.resumeAt = 0;
+    this.chosenResume = false;
     this.resumed = false;
     this.started = false;
     this.errorArmed = false;
@@ -373,8 +383,19 @@ function ErrorView(props: { message: string; onBack: () => void; onRetry: () => 
         <ControlButton icon="arrow-left" label="Back" onPress={props.onBack} />
       </View>
       <View style={styles.errorCentre}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={palette.alert} />
-        <Text style={styles.errorText}>{props.message}</Text>
+        <MaterialCommunityIcons
+          aria-hidden
+          name="alert-circle-outline"
+          size={48}
+          color={palette.alert}
+        />
+        <Text
+          style={styles.errorText}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
+          {props.message}
+        </Text>
         <PrimaryButton
           label="Try again"
           icon="refresh"
@@ -492,7 +513,7 @@ function TrackSheet(props: {
 
 function header(text: string) {
   return (
-    <Text key={`header-${text}`} style={styles.sheetHeader} accessibilityRole="header">
+    <Text key={`header-${text}`} style={styles.sheetHeader} {...headingLevel(2)}>
       {text.toUpperCase()}
     </Text>
   );
@@ -514,7 +535,7 @@ function SheetRow(props: { icon: SheetIcon; text: string; onPress: () => void })
         pressed && styles.rowPressed,
       ]}
     >
-      <MaterialCommunityIcons name={props.icon} size={22} color={palette.secondary} />
+      <MaterialCommunityIcons aria-hidden name={props.icon} size={22} color={palette.secondary} />
       <Text style={styles.rowText} numberOfLines={1}>
         {props.text}
       </Text>

@@ -261,7 +261,7 @@ function ProfileTile(props: {
           <Text style={styles.avatarText}>{avatarText(profile)}</Text>
           {profile.hasPin ? (
             <View style={styles.lockBadge} testID="pin-badge">
-              <MaterialCommunityIcons name="lock" size={13} color={palette.muted} />
+              <MaterialCommunityIcons aria-hidden name="lock" size={13} color={palette.muted} />
             </View>
           ) : null}
         </View>
@@ -277,7 +277,7 @@ function ProfileTile(props: {
           onPress={props.onDelete}
           style={styles.deleteBadge}
         >
-          <MaterialCommunityIcons name="close" size={15} color="#FFFFFF" />
+          <MaterialCommunityIcons aria-hidden name="close" size={15} color="#FFFFFF" />
         </Pressable>
       ) : null}
     </View>
@@ -297,7 +297,7 @@ function AddTile({ onPress }: { onPress: () => void }) {
         style={[styles.tilePress, focus.focused && styles.focused]}
       >
         <View style={[styles.avatarBox, styles.addBox]}>
-          <MaterialCommunityIcons name="plus" size={40} color={palette.muted} />
+          <MaterialCommunityIcons aria-hidden name="plus" size={40} color={palette.muted} />
         </View>
         <Text style={[styles.tileName, { color: palette.muted }]}>Add</Text>
       </Pressable>

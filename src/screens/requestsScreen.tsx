@@ -228,7 +228,7 @@ function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () =>
   const showError = request.isFailed && request.error !== undefined && request.error !== "";
   const content = (
     <>
-      <MaterialCommunityIcons name={ui.icon} size={22} color={ui.color} />
+      <MaterialCommunityIcons aria-hidden name={ui.icon} size={22} color={ui.color} />
       <View style={styles.tileText}>
         <Text style={styles.tileTitle} numberOfLines={2}>
           {request.title}
@@ -237,7 +237,7 @@ function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () =>
         {showError ? <Text style={styles.error}>{request.error}</Text> : null}
       </View>
       {request.isReady ? (
-        <MaterialCommunityIcons name="play-circle" size={28} color={palette.positive} />
+        <MaterialCommunityIcons aria-hidden name="play-circle" size={28} color={palette.positive} />
       ) : null}
       {request.isPending ? (
         <ActivityIndicator size={16} color={palette.accent} testID="request-pending" />

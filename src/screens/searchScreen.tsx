@@ -21,6 +21,7 @@ import { useSnackbar } from "../widgets/snackbar";
 import { LoadingView, MessageView } from "../widgets/stateViews";
 import { AppTextField } from "../widgets/textField";
 import { isLongEnough, requestTitle } from "../widgets/titleRequest";
+import { headingLevel } from "../widgets/heading";
 
 export const GENRES = [
   "Action",
@@ -325,7 +326,7 @@ function FilterMenu<T extends string | number>(props: {
 function SearchFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centred}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={44} color={palette.text} />
+      <MaterialCommunityIcons aria-hidden name="cloud-off-outline" size={44} color={palette.text} />
       <Text style={styles.failedTitle}>Search failed</Text>
       <Button mode="text" textColor={palette.accent} onPress={onRetry}>
         Retry
@@ -360,7 +361,7 @@ function ResultList(props: {
     >
       {width > 0 && movies.length > 0 ? (
         <>
-          <Text style={styles.header} accessibilityRole="header">
+          <Text style={styles.header} {...headingLevel(2)}>
             Movies
           </Text>
           <ResultGrid
@@ -378,7 +379,7 @@ function ResultList(props: {
       ) : null}
       {width > 0 && series.length > 0 ? (
         <>
-          <Text style={styles.header} accessibilityRole="header">
+          <Text style={styles.header} {...headingLevel(2)}>
             Series
           </Text>
           <ResultGrid

@@ -245,7 +245,7 @@ function EpisodeTile({
           </View>
         ) : null}
       </View>
-      <MaterialCommunityIcons name="play-circle" size={28} color={palette.accent} />
+      <MaterialCommunityIcons aria-hidden name="play-circle" size={28} color={palette.accent} />
     </Pressable>
   );
 }

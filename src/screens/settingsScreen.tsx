@@ -18,6 +18,7 @@ import { BrandMark } from "../widgets/brand";
 import { ConfirmDialog } from "../widgets/dialog";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { useSnackbar } from "../widgets/snackbar";
+import { headingLevel } from "../widgets/heading";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -220,7 +221,11 @@ export function SettingsScreen() {
 }
 
 function Section({ title }: { title: string }) {
-  return <Text style={styles.section}>{title.toUpperCase()}</Text>;
+  return (
+    <Text style={styles.section} {...headingLevel(2)}>
+      {title.toUpperCase()}
+    </Text>
+  );
 }
 
 /** A tappable list row: start piece, title over a muted subtitle, end piece. */
@@ -260,7 +265,7 @@ function RowIcon({
 }) {
   return (
     <View style={styles.rowIcon}>
-      <MaterialCommunityIcons name={name} size={size} color={color} />
+      <MaterialCommunityIcons aria-hidden name={name} size={size} color={color} />
     </View>
   );
 }
@@ -283,7 +288,7 @@ function ValueRow({ icon, label, value }: { icon: IconName; label: string; value
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons name={icon} size={18} color={palette.muted} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={palette.muted} />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>

@@ -169,6 +169,7 @@ export function AnimatedIntro({ clock }: { clock: Animated.Value }) {
             size={132}
             fallback={
               <MaterialCommunityIcons
+                aria-hidden
                 name="play"
                 size={72}
                 color="#FFFFFF"

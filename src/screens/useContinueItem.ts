@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { useSession } from "../appState";
 import type { ContinueItem } from "../models/catalog";
-import { resumes } from "../models/resume";
+import { hasResumePoint } from "../models/resume";
 import { useAppNavigation } from "../navigation";
 import { useMounted } from "../hooks/useMounted";
 
 /**
- * The viewer's unfinished item that `match` picks from the continue-watching list, when
- * playback would resume it. Asked again each time the page shows again, so a position left
+ * The viewer's unfinished item that `match` picks from the continue-watching list. Asked again each time the page shows again, so a position left
  * in the player shows on the way back. A failed request keeps what was shown.
  */
 export function useContinueItem(match: (item: ContinueItem) => boolean): ContinueItem | undefined {
@@ -28,7 +27,7 @@ export function useContinueItem(match: (item: ContinueItem) => boolean): Continu
         (items) => {
           if (!mounted.current) return;
           const found = items.find(
-            (entry) => matcher.current(entry) && resumes(entry.position, entry.duration),
+            (entry) => matcher.current(entry) && hasResumePoint(entry.position, entry.duration),
           );
           setItem(found);
         },

@@ -4,6 +4,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useState, type ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { inter, palette, withAlpha } from "../theme";
+import { headingLevel } from "./heading";
 
 // Assets are bundled by require; the bundler hands back the asset's id.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -40,7 +41,7 @@ export function FallbackLogoTile({ size }: { size: number }) {
       style={[styles.centre, { width: size, height: size, borderRadius: 0.24 * size }]}
       testID="logo-fallback"
     >
-      <MaterialCommunityIcons name="play" size={0.62 * size} color={palette.white} />
+      <MaterialCommunityIcons aria-hidden name="play" size={0.62 * size} color={palette.white} />
     </LinearGradient>
   );
 }
@@ -54,12 +55,7 @@ export function BrandMark({ size, style }: { size: number; style?: StyleProp<Vie
     boxShadow: `0px 0px ${0.5 * size}px ${-0.18 * size}px ${withAlpha(palette.accent, 0.4)}`,
   };
   return (
-    <View
-      style={[styles.row, style]}
-      accessible
-      accessibilityRole="header"
-      accessibilityLabel="Tavio"
-    >
+    <View style={[styles.row, style]} accessible {...headingLevel(1)} accessibilityLabel="Tavio">
       <View style={[glow, styles.centre]}>
         <LogoPicture size={size} fallback={<FallbackLogoTile size={size} />} />
       </View>

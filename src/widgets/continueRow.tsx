@@ -4,6 +4,7 @@ import { useFocused } from "../hooks/useFocused";
 import { Movie, Series, type ContinueItem } from "../models/catalog";
 import type { AppNavigation } from "../navigation";
 import { palette, textStyle, withAlpha } from "../theme";
+import { headingLevel } from "./heading";
 
 const CARD_WIDTH = 118;
 const CARD_GAP = 10;
@@ -26,7 +27,7 @@ export function SectionTitle({ text, size = 16 }: { text: string; size?: number 
     <Text
       style={[styles.title, textStyle(size, 700), { lineHeight: titleLineHeight(size) }]}
       numberOfLines={1}
-      accessibilityRole="header"
+      {...headingLevel(2)}
     >
       {text}
     </Text>

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 import { inter, palette } from "../theme";
+import { headingLevel } from "./heading";
 
 export const dialogStyle = StyleSheet.create({
   surface: {
@@ -32,7 +33,9 @@ export function ConfirmDialog(props: {
         onDismiss={() => props.onAnswer(false)}
         style={dialogStyle.surface}
       >
-        <Dialog.Title style={dialogStyle.title}>{props.title}</Dialog.Title>
+        <Dialog.Title style={dialogStyle.title} {...headingLevel(2)}>
+          {props.title}
+        </Dialog.Title>
         {props.text ? (
           <Dialog.Content>
             <Text style={dialogStyle.body}>{props.text}</Text>

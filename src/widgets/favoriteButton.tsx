@@ -48,6 +48,7 @@ export function FavoriteButton({ item }: { item: FavoriteItem }) {
       testID="favorite-button"
     >
       <MaterialCommunityIcons
+        aria-hidden
         name={favorite ? "heart" : "heart-outline"}
         size={24}
         color={favorite ? palette.alert : palette.text}

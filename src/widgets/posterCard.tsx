@@ -134,7 +134,7 @@ function Poster({ url }: { url: string }) {
 export function PosterPlaceholder() {
   return (
     <View style={styles.placeholder} testID="poster-placeholder">
-      <MaterialCommunityIcons name="movie-outline" size={34} color={palette.muted} />
+      <MaterialCommunityIcons aria-hidden name="movie-outline" size={34} color={palette.muted} />
     </View>
   );
 }

@@ -17,6 +17,8 @@ export type PrimaryButtonProps = {
   buttonColor?: string;
   /** A MaterialCommunityIcons name or any icon source Paper accepts. */
   icon?: ComponentProps<typeof Button>["icon"];
+  /** What a screen reader says, when the label alone says too little ("Play" what). */
+  accessibilityLabel?: string;
   /** The page's natural first control: it takes the focus when the page opens. */
   first?: boolean;
   /** Outer layout only, e.g. `flex: 1` in a row. */
@@ -35,6 +37,7 @@ export function PrimaryButton({
   buttonColor = palette.accent,
   icon,
   first = false,
+  accessibilityLabel,
   style,
   testID,
 }: PrimaryButtonProps) {
@@ -47,7 +50,7 @@ export function PrimaryButton({
         buttonColor={buttonColor}
         textColor={palette.white}
         icon={busy ? undefined : icon}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         style={styles.button}
         contentStyle={styles.content}
         // The label keeps its room while busy, so the button does not change width.

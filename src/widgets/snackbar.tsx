@@ -13,7 +13,13 @@ export function useSnackbar(
   const [message, setMessage] = useState<string | null>(null);
   const show = useCallback((text: string) => setMessage(text), []);
   const bar = (
-    <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={durationMs}>
+    <Snackbar
+      visible={message !== null}
+      onDismiss={() => setMessage(null)}
+      duration={durationMs}
+      // Read out as it appears.
+      accessibilityRole="alert"
+    >
       {message ?? ""}
     </Snackbar>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button } from "react-native-paper";
 import { palette, textStyle } from "../theme";
 import { PrimaryButton } from "./primaryButton";
+import { headingLevel } from "./heading";
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -41,8 +42,8 @@ export function MessageView({
   return (
     <View style={styles.fill}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name={icon} size={54} color={palette.muted} />
-        <Text style={styles.title} accessibilityRole="header">
+        <MaterialCommunityIcons aria-hidden name={icon} size={54} color={palette.muted} />
+        <Text style={styles.title} {...headingLevel(2)}>
           {title}
         </Text>
         {subtitle ? <Text style={[styles.muted, styles.subtitle]}>{subtitle}</Text> : null}

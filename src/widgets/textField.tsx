@@ -28,7 +28,19 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
       autoCapitalize="none"
       spellCheck={false}
       style={[textFieldLook.style, style]}
-      left={icon ? <TextInput.Icon icon={icon} color={palette.muted} /> : undefined}
+      left={
+        icon ? (
+          // Only a picture: no focus stop, nothing for a screen reader.
+          <TextInput.Icon
+            icon={icon}
+            color={palette.muted}
+            aria-hidden
+            tabIndex={-1}
+            focusable={false}
+            forceTextInputFocus
+          />
+        ) : undefined
+      }
       right={right as PaperTextInputProps["right"]}
       {...rest}
     />
