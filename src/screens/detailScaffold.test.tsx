@@ -40,5 +40,8 @@ test("empty picture URLs give the plain header and the placeholder poster", () =
   show({ meta: [] });
   expect(screen.queryByTestId("detail-backdrop")).toBeNull();
   expect(screen.queryByTestId("detail-poster")).toBeNull();
-  expect(screen.getByTestId("detail-poster-placeholder")).toBeTruthy();
+  // A picture only: hidden from screen readers.
+  expect(
+    screen.getByTestId("detail-poster-placeholder", { includeHiddenElements: true }),
+  ).toBeTruthy();
 });
