@@ -199,3 +199,51 @@ describe("by keyboard alone", () => {
     120_000,
   );
 });
+
+/** Visible controls smaller than a finger (44 × 44) on the page now. */
+function smallControls(page: Page) {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>('button, input, [role="button"], [role="tab"]'),
+    )
+      .filter((element) => {
+        const rect = element.getBoundingClientRect();
+        const hidden =
+          element.closest('[aria-hidden="true"]') !== null ||
+          getComputedStyle(element).visibility !== "visible";
+        return !hidden && rect.width > 0 && rect.bottom > 0 && rect.top < innerHeight;
+      })
+      .filter((element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.width < 44 || rect.height < 44;
+      })
+      .map((element) => element.getAttribute("aria-label") ?? element.textContent),
+  );
+}
+
+describe("by touch on a phone", () => {
+  demo.test(
+    "every control is at least 44 × 44 and a tap shows no focus glow",
+    async ({ page, url }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(url);
+      await see(page, LOGIN_LEAD);
+      expect(await smallControls(page)).toEqual([]);
+      await page.getByLabel("Username", { exact: true }).fill("demo");
+      await page.getByLabel("Password", { exact: true }).fill("demo");
+      await page.getByRole("button", { name: "Sign in" }).click();
+      await see(page, PROFILES_TITLE);
+      expect(await smallControls(page)).toEqual([]);
+      await page.getByRole("button", { name: "Alex" }).click();
+      await page
+        .getByRole("tab", { name: /Movies/ })
+        .first()
+        .click();
+      await focusOn(page, "Night Harbor (2019)");
+      expect(await smallControls(page)).toEqual([]);
+      // The first card holds the focus for a remote, without the glow a key would bring.
+      const glow = await page.evaluate(() => document.activeElement?.matches(":focus-visible"));
+      expect(glow).toBe(false);
+    },
+  );
+});

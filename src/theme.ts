@@ -217,6 +217,19 @@ export const navigationBarLook = {
   style: { backgroundColor: palette.surface },
 } as const;
 
+/** The smallest area a finger can hit reliably; drawings may be smaller inside it. */
+export const TOUCH_TARGET = 44;
+
+/** For a Paper button's content: at least a finger high. */
+export const touchTargetContent: ViewStyle = { minHeight: TOUCH_TARGET };
+
+/** For a Paper icon button: a finger's square, drawn as before. */
+export const touchTargetIcon: ViewStyle = {
+  width: TOUCH_TARGET,
+  height: TOUCH_TARGET,
+  borderRadius: TOUCH_TARGET / 2,
+};
+
 export const dividerStyle: ViewStyle = {
   height: 1,
   backgroundColor: palette.divider,

@@ -12,7 +12,7 @@ import { useHoverHint } from "../platform/hoverHint";
 import { openExternalUrl } from "../platform/links";
 import { clockText } from "../platform/videoPlayerControls";
 import type { XtreamClient } from "../services/xtreamClient";
-import { palette, textStyle, withAlpha } from "../theme";
+import { palette, textStyle, withAlpha, touchTargetIcon } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { headingLevel } from "../widgets/heading";
 
@@ -151,6 +151,7 @@ export function DetailScaffold({
           iconColor={palette.white}
           containerColor={withAlpha(palette.black, 0.35)}
           accessibilityLabel="Back"
+          style={touchTargetIcon}
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
           }}

@@ -17,7 +17,7 @@ import { useMounted } from "../hooks/useMounted";
 import { Profile } from "../models/profile";
 import { useAppNavigation } from "../navigation";
 import { XtreamClient, XtreamException } from "../services/xtreamClient";
-import { inter, palette, withAlpha } from "../theme";
+import { inter, palette, withAlpha, touchTargetIcon, touchTargetContent } from "../theme";
 import { BrandMark } from "../widgets/brand";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { AppTextField } from "../widgets/textField";
@@ -112,6 +112,7 @@ export function LoginScreen() {
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
                   // A remote's select keeps the focus on the eye, so it can toggle back.
                   forceTextInputFocus={false}
+                  style={touchTargetIcon}
                 />
               }
               style={styles.field}
@@ -128,6 +129,7 @@ export function LoginScreen() {
               )}
               textColor={palette.muted}
               style={styles.serverToggle}
+              contentStyle={touchTargetContent}
               labelStyle={styles.serverToggleLabel}
               onPress={() => setServerShown((shown) => !shown)}
             >

@@ -11,7 +11,7 @@ import { useSignOut } from "./useSignOut";
 import type { ViewerProfile } from "../models/catalog";
 import { refusalReason } from "../services/xtreamClient";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
-import { inter, palette, titleBarStyle } from "../theme";
+import { inter, palette, titleBarStyle, touchTargetContent } from "../theme";
 import { ConfirmDialog } from "../widgets/dialog";
 import { FOCUS_FIRST } from "../platform/arrowNavigation";
 import { useSnackbar } from "../widgets/snackbar";
@@ -159,7 +159,11 @@ export function ProfilesScreen() {
           titleStyle={titleBarStyle}
         />
         {profiles.length > 0 ? (
-          <Button textColor={palette.accent} onPress={() => setManage((on) => !on)}>
+          <Button
+            textColor={palette.accent}
+            contentStyle={touchTargetContent}
+            onPress={() => setManage((on) => !on)}
+          >
             {manage ? "Done" : "Manage"}
           </Button>
         ) : null}

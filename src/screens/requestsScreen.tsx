@@ -8,7 +8,7 @@ import { useFocused } from "../hooks/useFocused";
 import { useMounted } from "../hooks/useMounted";
 import { Movie, Series, type MediaRequest } from "../models/catalog";
 import { useAppNavigation, type AppNavigation } from "../navigation";
-import { palette, textStyle } from "../theme";
+import { palette, textStyle, touchTargetIcon } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { useSnackbar } from "../widgets/snackbar";
 import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
   },
-  back: { margin: 0 },
+  back: { margin: 0, ...touchTargetIcon },
   field: { flex: 1 },
   button: { alignSelf: "center" },
   list: { padding: 16, paddingBottom: 24 },

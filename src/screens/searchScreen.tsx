@@ -15,7 +15,14 @@ import { useServiceOffers } from "../hooks/useServiceOffers";
 import type { Movie, Series } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
 import type { SearchResults } from "../services/xtreamClient";
-import { inter, palette, textStyle } from "../theme";
+import {
+  inter,
+  palette,
+  textStyle,
+  touchTargetIcon,
+  touchTargetContent,
+  TOUCH_TARGET,
+} from "../theme";
 import { PosterCard } from "../widgets/posterCard";
 import { useSnackbar } from "../widgets/snackbar";
 import { LoadingView, MessageView } from "../widgets/stateViews";
@@ -214,6 +221,7 @@ export function SearchScreen() {
                 color={palette.muted}
                 accessibilityLabel="Clear search"
                 onPress={clearText}
+                style={touchTargetIcon}
               />
             ) : undefined
           }
@@ -240,6 +248,7 @@ export function SearchScreen() {
               textColor={palette.accent}
               labelStyle={styles.clearLabel}
               style={styles.clear}
+              contentStyle={touchTargetContent}
               onPress={() => choose(NO_FILTERS)}
             >
               Clear
@@ -328,7 +337,12 @@ function SearchFailed({ onRetry }: { onRetry: () => void }) {
     <View style={styles.centred}>
       <MaterialCommunityIcons aria-hidden name="cloud-off-outline" size={44} color={palette.text} />
       <Text style={styles.failedTitle}>Search failed</Text>
-      <Button mode="text" textColor={palette.accent} onPress={onRetry}>
+      <Button
+        mode="text"
+        textColor={palette.accent}
+        contentStyle={touchTargetContent}
+        onPress={onRetry}
+      >
         Retry
       </Button>
     </View>
@@ -427,7 +441,7 @@ const styles = StyleSheet.create({
   filterBar: { flexDirection: "row", alignItems: "center", marginTop: 10, marginBottom: 6 },
   filterGap: { width: 14 },
   dropdown: { borderRadius: 12 },
-  dropdownContent: { flexDirection: "row-reverse", height: 40 },
+  dropdownContent: { flexDirection: "row-reverse", height: TOUCH_TARGET },
   dropdownLabel: { fontFamily: inter(600), fontWeight: "normal", fontSize: 14 },
   clear: { marginLeft: "auto" },
   clearLabel: { fontFamily: inter(600), fontWeight: "normal" },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, ScrollView, StyleSheet } from "react-native";
 import type { Category } from "../models/catalog";
-import { inter, palette, withAlpha } from "../theme";
+import { inter, palette, withAlpha, TOUCH_TARGET } from "../theme";
 import { focusIsVisible } from "../platform/focusVisible";
 
 const COLOUR_MS = 140;
@@ -103,8 +103,11 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexGrow: 0 },
   strip: { alignItems: "center", gap: 8, paddingHorizontal: 16 },
   // The pill clips its ripple to the rounded outline.
+  // The pill is 36 high; the finger's target around it is 44.
   chip: {
-    borderRadius: 20,
+    minHeight: TOUCH_TARGET,
+    justifyContent: "center",
+    borderRadius: TOUCH_TARGET / 2,
     overflow: "hidden",
     cursor: "pointer",
     outlineStyle: "solid",

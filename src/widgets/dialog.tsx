@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
-import { inter, palette } from "../theme";
+import { inter, palette, touchTargetContent } from "../theme";
 import { headingLevel } from "./heading";
 
 export const dialogStyle = StyleSheet.create({
@@ -42,13 +42,18 @@ export function ConfirmDialog(props: {
           </Dialog.Content>
         ) : null}
         <Dialog.Actions>
-          <Button onPress={() => props.onAnswer(false)} textColor={palette.muted}>
+          <Button
+            onPress={() => props.onAnswer(false)}
+            textColor={palette.muted}
+            contentStyle={touchTargetContent}
+          >
             Cancel
           </Button>
           <Button
             mode="contained"
             buttonColor={props.confirmColor ?? palette.accent}
             textColor="#FFFFFF"
+            contentStyle={touchTargetContent}
             onPress={() => props.onAnswer(true)}
           >
             {props.confirmLabel}
