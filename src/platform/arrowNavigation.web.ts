@@ -7,6 +7,7 @@ import {
   firstStop,
   focusAndReveal,
   nearestInDirection,
+  scrollUnit,
   topLayer,
   visibleBox,
   type Direction,
@@ -64,8 +65,18 @@ const KEEP_IN_VIEW = 24;
  * next is built; a card taller than the list still lets it move on.
  */
 function scrollRoom(scroller: HTMLElement, active: HTMLElement, [dx, dy]: Direction): number {
-  const frame = scroller.getBoundingClientRect();
-  const rect = active.getBoundingClientRect();
+  // Boxes in window pixels, brought into the scroller's own like its offsets.
+  const unit = scrollUnit(scroller);
+  const frameBox = scroller.getBoundingClientRect();
+  const activeBox = active.getBoundingClientRect();
+  const inUnits = (box: DOMRect) => ({
+    left: box.left / unit,
+    right: box.right / unit,
+    top: box.top / unit,
+    bottom: box.bottom / unit,
+  });
+  const frame = inUnits(frameBox);
+  const rect = inUnits(activeBox);
   const room =
     dx > 0
       ? Math.min(
@@ -252,7 +263,8 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
     }
     const room = scrollRoom(scroller, active, direction);
     const rect = active.getBoundingClientRect();
-    const step = Math.min(room, direction[0] !== 0 ? rect.width : rect.height);
+    const size = (direction[0] !== 0 ? rect.width : rect.height) / scrollUnit(scroller);
+    const step = Math.min(room, size);
     const [dx, dy] = direction;
     if (step > 0) scroller.scrollBy({ left: dx * step, top: dy * step, behavior: "instant" });
     // At the edge of what is built: wait for the next row rather than leave the list.

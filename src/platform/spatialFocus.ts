@@ -180,6 +180,16 @@ export function nearestInDirection(
   return best?.element;
 }
 
+/**
+ * Window pixels per scroll pixel of a scroller: element boxes come in window pixels, its
+ * scroll offsets in its own, which differ where the page is zoomed to fit a large screen.
+ */
+export function scrollUnit(scroller: HTMLElement): number {
+  const height = scroller.clientHeight;
+  const box = scroller.getBoundingClientRect().height;
+  return height > 0 && box > 0 ? box / height : 1;
+}
+
 /** Room kept around a revealed control, for a focused card's zoom and glow. */
 const REVEAL_MARGIN = 16;
 
@@ -206,8 +216,9 @@ export function revealFully(element: HTMLElement): void {
     };
     const top = scrollsY ? shift(rect.top, rect.bottom, frame.top, frame.bottom) : 0;
     const left = scrollsX ? shift(rect.left, rect.right, frame.left, frame.right) : 0;
-    if (top !== 0) node.scrollTop += top;
-    if (left !== 0) node.scrollLeft += left;
+    const unit = scrollUnit(node);
+    if (top !== 0) node.scrollTop += top / unit;
+    if (left !== 0) node.scrollLeft += left / unit;
   }
 }
 
