@@ -30,6 +30,14 @@ export const palette = {
   divider: "rgba(255,255,255,0.1)",
   white: "#FFFFFF",
   black: "#000000",
+  /** A status that waits on someone: a request without a source yet. */
+  pending: "#FFB74D",
+  /** The far end of the logo's gradient. */
+  logoGradientEnd: "#8A5BFF",
+  /** The sign-in page's gradient top and the intro's centre and edge. */
+  pageGlow: "#11151E",
+  introGlow: "#1A2030",
+  introEdge: "#06070A",
 } as const;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];

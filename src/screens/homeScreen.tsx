@@ -6,6 +6,7 @@ import { navigationBarLook, palette, titleBarStyle } from "../theme";
 import { PageVisibleContext } from "../hooks/pageVisibility";
 import { FOCUS_SECTION } from "../platform/arrowNavigation";
 import { BrandMark } from "../widgets/brand";
+import type { IconName } from "../widgets/icon";
 import { FavoritesScreen } from "./favoritesScreen";
 import { HomeTab } from "./homeTab";
 import { MoviesTab } from "./moviesTab";
@@ -16,8 +17,8 @@ import { SettingsScreen } from "./settingsScreen";
 interface Destination {
   key: string;
   title: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  selectedIcon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
+  selectedIcon: IconName;
   page: () => ReactNode;
 }
 

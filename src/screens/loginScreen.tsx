@@ -74,7 +74,7 @@ export function LoginScreen() {
   };
 
   return (
-    <LinearGradient colors={["#11151E", palette.background]} style={styles.page}>
+    <LinearGradient colors={[palette.pageGlow, palette.background]} style={styles.page}>
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === "ios" ? "padding" : undefined}

@@ -281,7 +281,7 @@ function ProfileTile(props: {
           onPress={props.onDelete}
           style={styles.deleteBadge}
         >
-          <MaterialCommunityIcons aria-hidden name="close" size={15} color="#FFFFFF" />
+          <MaterialCommunityIcons aria-hidden name="close" size={15} color={palette.white} />
         </Pressable>
       ) : null}
     </View>

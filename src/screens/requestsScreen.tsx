@@ -17,8 +17,6 @@ import { isLongEnough, requestTitle } from "../widgets/titleRequest";
 
 export const POLL_MS = 8000;
 
-const AMBER = "#FFB74D";
-
 interface StatusUi {
   color: string;
   label: string;
@@ -27,7 +25,7 @@ interface StatusUi {
 
 const STATUS_UI: ReadonlyMap<string, StatusUi> = new Map([
   ["ready", { color: palette.positive, label: "Ready — tap to watch", icon: "check-circle" }],
-  ["no_source", { color: AMBER, label: "No source found yet", icon: "magnify-close" }],
+  ["no_source", { color: palette.pending, label: "No source found yet", icon: "magnify-close" }],
   ["failed", { color: palette.alert, label: "Failed", icon: "alert-circle-outline" }],
   ["cancelled", { color: palette.muted, label: "Cancelled", icon: "cancel" }],
   ["acquired", { color: palette.accent, label: "Almost ready…", icon: "progress-download" }],

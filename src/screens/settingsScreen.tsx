@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentProps, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button, Divider, List } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
@@ -19,8 +19,7 @@ import { ConfirmDialog } from "../widgets/dialog";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { useSnackbar } from "../widgets/snackbar";
 import { headingLevel } from "../widgets/heading";
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+import type { IconName } from "../widgets/icon";
 
 export interface SubscriptionLook {
   status: "Expired" | "Disabled" | "Trial" | "Active";

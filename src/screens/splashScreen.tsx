@@ -157,7 +157,7 @@ export function AnimatedIntro({ clock }: { clock: Animated.Value }) {
     }),
     [clock],
   );
-  const background = `radial-gradient(circle ${radius}px at 50% 40%, #1A2030 0%, #06070A 100%)`;
+  const background = `radial-gradient(circle ${radius}px at 50% 40%, ${palette.introGlow} 0%, ${palette.introEdge} 100%)`;
   return (
     <View style={[styles.intro, radialBackground(background)]} testID="animated-intro">
       <Animated.View
@@ -172,7 +172,7 @@ export function AnimatedIntro({ clock }: { clock: Animated.Value }) {
                 aria-hidden
                 name="play"
                 size={72}
-                color="#FFFFFF"
+                color={palette.white}
                 testID="intro-logo-fallback"
               />
             }
@@ -200,7 +200,7 @@ function radialBackground(css: string): object {
 const brandWordGradient: object =
   Platform.OS === "web"
     ? {
-        backgroundImage: `linear-gradient(90deg, #FFFFFF, ${palette.secondary})`,
+        backgroundImage: `linear-gradient(90deg, ${palette.white}, ${palette.secondary})`,
         backgroundClip: "text",
         WebkitBackgroundClip: "text",
         color: "transparent",
@@ -208,12 +208,12 @@ const brandWordGradient: object =
     : {};
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#000000" },
+  page: { flex: 1, backgroundColor: palette.black },
   intro: {
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#06070A",
+    backgroundColor: palette.introEdge,
   },
   logoTile: { width: 132, height: 132, alignItems: "center", justifyContent: "center" },
   logoGlow: {
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 60px 4px ${palette.accent}`,
   },
   word: {
-    color: "#FFFFFF",
+    color: palette.white,
     fontFamily: inter(900),
     fontSize: 40,
     letterSpacing: 8,

@@ -10,8 +10,6 @@ import { headingLevel } from "./heading";
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO = require("../../assets/branding/logo.png") as number;
 
-export const LOGO_GRADIENT_END = "#8A5BFF";
-
 /**
  * The logo fitted into a size × size box, drawn as it is; `fallback` takes its place when
  * the picture cannot be loaded.
@@ -35,7 +33,7 @@ export function LogoPicture({ size, fallback }: { size: number; fallback: ReactN
 export function FallbackLogoTile({ size }: { size: number }) {
   return (
     <LinearGradient
-      colors={[palette.accent, LOGO_GRADIENT_END]}
+      colors={[palette.accent, palette.logoGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.centre, { width: size, height: size, borderRadius: 0.24 * size }]}

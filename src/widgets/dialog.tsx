@@ -52,7 +52,7 @@ export function ConfirmDialog(props: {
           <Button
             mode="contained"
             buttonColor={props.confirmColor ?? palette.accent}
-            textColor="#FFFFFF"
+            textColor={palette.white}
             contentStyle={touchTargetContent}
             onPress={() => props.onAnswer(true)}
           >

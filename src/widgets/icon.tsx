@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ComponentProps } from "react";
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+/** A name of the app's icon set. */
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
 /**
  * Paper's icons, hidden from screen readers: an icon font draws private-use characters,

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button } from "react-native-paper";
 import { palette, textStyle } from "../theme";
 import { PrimaryButton } from "./primaryButton";
 import { headingLevel } from "./heading";
+import type { IconName } from "./icon";
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+export type { IconName };
 
 /** A centred spinner with an optional line below it, for content that is on its way. */
 export function LoadingView({ message }: { message?: string }) {
