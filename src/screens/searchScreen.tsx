@@ -1,34 +1,20 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from "react-native";
-import { Button, Menu, TextInput } from "react-native-paper";
+import { StyleSheet, Text, View } from "react-native";
+import { Button, TextInput } from "react-native-paper";
 import { useSession } from "../appState";
 import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
 import type { Movie, Series } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
 import type { SearchResults } from "../services/xtreamClient";
-import {
-  inter,
-  palette,
-  textStyle,
-  touchTargetIcon,
-  touchTargetContent,
-  TOUCH_TARGET,
-} from "../theme";
-import { PosterCard } from "../widgets/posterCard";
+import { inter, palette, textStyle, touchTargetIcon, touchTargetContent } from "../theme";
+import { FilterMenu } from "../widgets/filterMenu";
+import { PosterSections } from "../widgets/posterSections";
 import { useSnackbar } from "../widgets/snackbar";
 import { LoadingView, MessageView } from "../widgets/stateViews";
 import { AppTextField } from "../widgets/textField";
 import { isLongEnough, requestTitle } from "../widgets/titleRequest";
-import { headingLevel } from "../widgets/heading";
 
 export const GENRES = [
   "Action",
@@ -56,16 +42,9 @@ export function yearChoices(now: Date): number[] {
   return Array.from({ length: YEAR_COUNT }, (_, i) => current - i);
 }
 
-const CELL_STEP = 144;
-const ROW_GAP = 18;
-const COLUMN_GAP = 14;
-const CELL_RATIO = 0.54; // width : height
 const SIDE_PADDING = 16;
 
-/** Result columns for a grid width: cells stay near 130 wide however wide the page. */
-export function resultColumns(width: number): number {
-  return Math.max(1, Math.ceil(width / CELL_STEP));
-}
+export { resultColumns } from "../widgets/posterSections";
 
 interface Filters {
   genre: string | undefined;
@@ -202,7 +181,30 @@ export function SearchScreen() {
       />
     );
   } else {
-    body = <ResultList results={results} onMovie={openMovie} onSeries={openSeries} />;
+    body = (
+      <PosterSections
+        sections={[
+          {
+            title: "Movies",
+            items: results.movies.map((movie) => ({
+              key: `movie:${movie.id}`,
+              imageUrl: movie.poster,
+              title: movie.display,
+              onTap: () => openMovie(movie),
+            })),
+          },
+          {
+            title: "Series",
+            items: results.series.map((show) => ({
+              key: `series:${show.id}`,
+              imageUrl: show.cover,
+              title: show.display,
+              onTap: () => openSeries(show),
+            })),
+          },
+        ]}
+      />
+    );
   }
 
   return (
@@ -262,76 +264,6 @@ export function SearchScreen() {
   );
 }
 
-interface Option<T> {
-  label: string;
-  value: T;
-}
-
-/** A drop-down filter: the button names the choice, its list starts with "any". */
-function FilterMenu<T extends string | number>(props: {
-  placeholder: string;
-  anyLabel: string;
-  options: readonly Option<T>[];
-  selected: T | undefined;
-  onChoose: (value: T | undefined) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  // Paper's Menu runs a closing animation when it mounts closed; when that ends after an
-  // early open it unmounts the open list and moves the focus. So it mounts on first use.
-  const [used, setUsed] = useState(false);
-  const shown = props.options.find((option) => option.value === props.selected);
-  const pick = (value: T | undefined) => {
-    setOpen(false);
-    props.onChoose(value);
-  };
-  const items: Option<T | undefined>[] = [
-    { label: props.anyLabel, value: undefined },
-    ...props.options,
-  ];
-  const anchor = (
-    <Button
-      mode="contained"
-      buttonColor={palette.cardSurface}
-      textColor={shown ? palette.accent : palette.text}
-      icon="chevron-down"
-      contentStyle={styles.dropdownContent}
-      labelStyle={styles.dropdownLabel}
-      style={styles.dropdown}
-      accessibilityLabel={shown?.label ?? props.placeholder}
-      onPress={() => {
-        setUsed(true);
-        setOpen(true);
-      }}
-    >
-      {shown?.label ?? props.placeholder}
-    </Button>
-  );
-  if (!used) return anchor;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={anchor}
-    >
-      {items.map((item) => {
-        const selected = item.value === props.selected;
-        return (
-          <Menu.Item
-            key={item.label}
-            title={item.label}
-            dense
-            titleStyle={[styles.menuItem, selected && styles.menuItemSelected]}
-            accessibilityState={{ selected }}
-            onPress={() => pick(item.value)}
-          />
-        );
-      })}
-    </Menu>
-  );
-}
-
 function SearchFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centred}>
@@ -349,111 +281,14 @@ function SearchFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function ResultList(props: {
-  results: SearchResults;
-  onMovie: (movie: Movie) => void;
-  onSeries: (series: Series) => void;
-}) {
-  // The page spans the window until its own layout says otherwise.
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_PADDING));
-  // A hidden page reports no width; the last real one keeps the grid as it was.
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width - 2 * SIDE_PADDING;
-    if (next > 0) setWidth((current) => (Math.abs(current - next) < 0.5 ? current : next));
-  };
-  const { movies, series } = props.results;
-  return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.scroll}
-      onLayout={onLayout}
-      alwaysBounceVertical
-      overScrollMode="always"
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    >
-      {width > 0 && movies.length > 0 ? (
-        <>
-          <Text style={styles.header} {...headingLevel(2)}>
-            Movies
-          </Text>
-          <ResultGrid
-            width={width}
-            cells={movies.map((movie) => (
-              <PosterCard
-                key={`movie:${movie.id}`}
-                imageUrl={movie.poster}
-                title={movie.display}
-                onTap={() => props.onMovie(movie)}
-              />
-            ))}
-          />
-        </>
-      ) : null}
-      {width > 0 && series.length > 0 ? (
-        <>
-          <Text style={styles.header} {...headingLevel(2)}>
-            Series
-          </Text>
-          <ResultGrid
-            width={width}
-            cells={series.map((show) => (
-              <PosterCard
-                key={`series:${show.id}`}
-                imageUrl={show.cover}
-                title={show.display}
-                onTap={() => props.onSeries(show)}
-              />
-            ))}
-          />
-        </>
-      ) : null}
-      <View style={styles.end} />
-    </ScrollView>
-  );
-}
-
-/** Rows of equal cells that share the grid's width. */
-function ResultGrid({ width, cells }: { width: number; cells: ReactNode[] }) {
-  const columns = resultColumns(width);
-  const cellWidth = Math.max(0, (width - (columns - 1) * COLUMN_GAP) / columns);
-  const cellHeight = cellWidth / CELL_RATIO;
-  const rows: ReactNode[] = [];
-  for (let first = 0; first < cells.length; first += columns) {
-    rows.push(
-      <View key={first} style={styles.row}>
-        {cells.slice(first, first + columns).map((cell, i) => (
-          <View key={first + i} style={{ width: cellWidth, height: cellHeight }}>
-            {cell}
-          </View>
-        ))}
-      </View>,
-    );
-  }
-  return <View style={styles.grid}>{rows}</View>;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fill: { flex: 1 },
   top: { paddingHorizontal: SIDE_PADDING, paddingTop: 4 },
   filterBar: { flexDirection: "row", alignItems: "center", marginTop: 10, marginBottom: 6 },
   filterGap: { width: 14 },
-  dropdown: { borderRadius: 12 },
-  dropdownContent: { flexDirection: "row-reverse", height: TOUCH_TARGET },
-  dropdownLabel: { fontFamily: inter(600), fontWeight: "normal", fontSize: 14 },
   clear: { marginLeft: "auto" },
   clearLabel: { fontFamily: inter(600), fontWeight: "normal" },
-  menu: { backgroundColor: palette.cardSurface },
-  menuItem: { fontFamily: inter(500), fontWeight: "normal", color: palette.text },
-  menuItemSelected: { color: palette.accent },
   results: { flex: 1 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
   failedTitle: textStyle(16, 600),
-  scroll: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
-  header: { ...textStyle(16, 700), marginTop: 8, marginBottom: 12 },
-  grid: { gap: ROW_GAP, marginBottom: ROW_GAP },
-  row: { flexDirection: "row", gap: COLUMN_GAP },
-  end: { height: 24 },
 });

@@ -161,6 +161,35 @@ export function PosterGrid({
   );
 }
 
+/**
+ * The same rows of equal cells built all at once, for a short list inside a page that
+ * scrolls by itself; `width` is the rows' own width, without the page's padding.
+ */
+export function PosterRows(props: {
+  width: number;
+  columns: number;
+  /** Width : height of a cell. */
+  cellRatio: number;
+  cells: ReactNode[];
+}) {
+  const { width, columns, cells } = props;
+  const cellWidth = Math.max(0, (width - (columns - 1) * COLUMN_GAP) / columns);
+  const cellHeight = cellWidth / props.cellRatio;
+  const rows: ReactNode[] = [];
+  for (let first = 0; first < cells.length; first += columns) {
+    rows.push(
+      <View key={first} style={styles.staticRow}>
+        {cells.slice(first, first + columns).map((cell, i) => (
+          <View key={first + i} style={{ width: cellWidth, height: cellHeight }}>
+            {cell}
+          </View>
+        ))}
+      </View>,
+    );
+  }
+  return <View style={styles.staticGrid}>{rows}</View>;
+}
+
 function rowKey(row: number): string {
   return String(row);
 }
@@ -175,4 +204,6 @@ const styles = StyleSheet.create({
     gap: COLUMN_GAP,
     paddingHorizontal: SIDE_PADDING,
   },
+  staticGrid: { gap: ROW_GAP, marginBottom: ROW_GAP },
+  staticRow: { flexDirection: "row", gap: COLUMN_GAP },
 });
