@@ -19,7 +19,8 @@ export function fakeSession(handler: FakeHandler, signedIn = true) {
   const store = new MemorySecureStore();
   const session = new Session(
     new AuthStore(store),
-    (profile) => new XtreamClient(profile, { fetch: service.fetch }),
+    // Looked up per request, so a test can put a slower fetch in the service's place.
+    (profile) => new XtreamClient(profile, { fetch: (input, init) => service.fetch(input, init) }),
   );
   if (signedIn) {
     void store.setItem(

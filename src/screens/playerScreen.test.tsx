@@ -28,8 +28,6 @@ jest.mock("../platform/systemUi", () => ({
 }));
 const systemUi: { leavePlayerMode: jest.Mock } = jest.requireMock("../platform/systemUi");
 
-const realFetch = global.fetch;
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -37,7 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  global.fetch = realFetch;
 });
 
 const episode = (mediaId: number): PlayerItem => ({
@@ -83,8 +80,6 @@ async function open(
     if (actionOf(url) === "set_progress") return replies.reports?.shift() ?? { body: { ok: true } };
     return { body: { ok: true } };
   });
-  // The subtitle list is a plain request beside the API; the same fake answers it.
-  global.fetch = state.service.fetch;
   await state.session.restore();
   prepare(state);
   const view = renderWithApp(<PlayerScreen />, state);
@@ -415,10 +410,14 @@ describe("track sheet", () => {
       { ...items[0], playlist: items },
       { subs: { 11: [{ url: "/a.vtt", name: "Late" }] } },
       ({ service }) => {
-        global.fetch = ((input: string) =>
-          new Promise<Response>((resolve) => {
-            answers.push(() => void service.fetch(input).then(resolve));
-          })) as typeof fetch;
+        const answer = service.fetch;
+        // Only the subtitle lists wait to be let through.
+        service.fetch = ((input: string) =>
+          !String(input).includes("/subs/")
+            ? answer(input)
+            : new Promise<Response>((resolve) => {
+                answers.push(() => void answer(input).then(resolve));
+              })) as typeof fetch;
       },
     );
     await act(async () => mockPlayer.start());

@@ -4,12 +4,9 @@ import { useEffect, useState, useSyncExternalStore, type ComponentProps } from "
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
-import { toStr } from "../models/catalog";
-import { isJsonObject } from "../models/json";
 import { RESUME_FLOOR_S, resumes } from "../models/resume";
+import type { SubtitleFile } from "../models/subtitles";
 import { useAppNavigation, type PlayerItem, type RootStackParamList } from "../navigation";
-import { http } from "../platform/http";
-import { isHttpUrl } from "../platform/httpUrl";
 import { trackLists } from "../platform/playerCore";
 import { enterPlayerMode, leavePlayerMode } from "../platform/systemUi";
 import { createVideoPlayer, VideoView } from "../platform/videoPlayer";
@@ -21,7 +18,6 @@ import {
   type TrackLists,
   type VideoPlayer,
 } from "../platform/videoPlayer.types";
-import { getJson } from "../services/plainHttp";
 import { sendLastProgress, sendProgress } from "../services/progressReports";
 import type { Session } from "../services/session";
 import type { XtreamClient } from "../services/xtreamClient";
@@ -32,39 +28,9 @@ import { headingLevel } from "../widgets/heading";
 
 export const PROGRESS_INTERVAL_MS = 15_000;
 export const ERROR_GRACE_MS = 15_000;
-export const SUBTITLE_LIST_TIMEOUT_MS = 12_000;
 
 const OPEN_FAILED = "Could not start playback.";
 const PLAYBACK_FAILED = "Playback error. The title may be preparing — try again shortly.";
-
-/** One subtitle file the service offers beside the stream. */
-interface ExtSub {
-  caption: string;
-  language: string;
-  url: string;
-}
-
-/** The service's subtitle list; entries without a usable web address are left out. */
-function subtitleList(json: unknown, serverUrl: string): ExtSub[] {
-  if (!Array.isArray(json)) return [];
-  const subs: ExtSub[] = [];
-  for (const entry of json) {
-    if (!isJsonObject(entry)) continue;
-    let url = toStr(entry.url);
-    if (url === "") continue;
-    const caption =
-      entry.name != null
-        ? toStr(entry.name)
-        : entry.language_name != null
-          ? toStr(entry.language_name)
-          : "Subtitle";
-    // Anything not starting with "http" is a path on the server, joined as it stands.
-    if (!url.startsWith("http")) url = serverUrl + url;
-    if (!isHttpUrl(url)) continue;
-    subs.push({ caption, language: toStr(entry.language), url });
-  }
-  return subs;
-}
 
 /** Before the player reports its tracks, each list holds only the pseudo-tracks. */
 const NO_TRACKS: TrackLists = trackLists([], [], []);
@@ -73,7 +39,7 @@ const NO_TRACKS: TrackLists = trackLists([], [], []);
 interface PlaybackView {
   item: PlayerItem;
   tracks: TrackLists;
-  extSubs: readonly ExtSub[];
+  extSubs: readonly SubtitleFile[];
   error: string | null;
 }
 
@@ -89,7 +55,7 @@ class Playback {
   /** Bumped per item, so answers meant for an earlier item are dropped. */
   private generation = 0;
   private tracks: TrackLists = NO_TRACKS;
-  private extSubs: readonly ExtSub[] = [];
+  private extSubs: readonly SubtitleFile[] = [];
   private error: string | null = null;
   private started = false;
   private errorArmed = false;
@@ -283,17 +249,11 @@ class Playback {
   }
 
   private async loadExternalSubs(): Promise<void> {
-    const profile = this.session.profile;
-    if (!profile) return;
+    if (!this.client) return;
     const generation = this.generation;
-    const reply = await getJson(
-      `${profile.serverUrl}/subs/${this.item.mediaId}/list.json`,
-      SUBTITLE_LIST_TIMEOUT_MS,
-      http.fetch,
-    );
-    if (this.closed || generation !== this.generation) return;
-    if (reply?.status !== 200 || !Array.isArray(reply.json)) return;
-    this.extSubs = subtitleList(reply.json, profile.serverUrl);
+    const subs = await this.client.subtitles(this.item.mediaId);
+    if (this.closed || generation !== this.generation || subs.length === 0) return;
+    this.extSubs = subs;
     this.changed();
   }
 
@@ -432,10 +392,10 @@ function TrackSheet(props: {
   visible: boolean;
   onClose: () => void;
   tracks: TrackLists;
-  extSubs: readonly ExtSub[];
+  extSubs: readonly SubtitleFile[];
   onOff: () => void;
   onSubtitle: (track: MediaTrack) => void;
-  onExternal: (sub: ExtSub) => void;
+  onExternal: (sub: SubtitleFile) => void;
   onAudio: (track: MediaTrack) => void;
 }) {
   const insets = useSafeAreaInsets();

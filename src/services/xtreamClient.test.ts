@@ -659,3 +659,45 @@ describe("decoding replies", () => {
     await expect(clientFor().trailerUrl(1)).resolves.toBeUndefined();
   });
 });
+
+describe("subtitles", () => {
+  test("the list beside the stream, paths joined to the server", async () => {
+    server.reply({
+      body: JSON.stringify([
+        { url: "/subs/7/en.vtt", name: "English", language: "en" },
+        { url: "https://cdn.example/fr.srt", language_name: "Français" },
+        { url: "", name: "No address" },
+        { url: "ftp://x/y.srt" },
+        "not an entry",
+      ]),
+    });
+    await expect(clientFor().subtitles(7)).resolves.toEqual([
+      { caption: "English", language: "en", url: `${server.url}/subs/7/en.vtt` },
+      { caption: "Français", language: "", url: "https://cdn.example/fr.srt" },
+    ]);
+    expect(server.requests).toEqual(["/subs/7/list.json"]);
+  });
+
+  test.each<[string, { status?: number; body?: string }]>([
+    ["a missing list", { status: 404 }],
+    ["a broken body", { body: "<html>" }],
+    ["an object", { body: '{"url":"/a.vtt"}' }],
+  ])("%s gives none", async (_name, reply) => {
+    server.reply(reply);
+    await expect(clientFor().subtitles(7)).resolves.toEqual([]);
+  });
+
+  test("waits 12 s, then gives none", async () => {
+    server.reply({ hang: true });
+    const timers: { ms: number; fire: () => void }[] = [];
+    const schedule: Schedule = (fire, ms) => {
+      timers.push({ ms, fire });
+      return () => {};
+    };
+    const pending = clientFor({ schedule }).subtitles(7);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(timers.map((t) => t.ms)).toEqual([12_000]);
+    timers[0].fire();
+    await expect(pending).resolves.toEqual([]);
+  });
+});

@@ -16,6 +16,7 @@ import {
 } from "../models/catalog";
 import { isJsonObject, objectsOf, type JsonObject } from "../models/json";
 import type { Profile } from "../models/profile";
+import { subtitleList, type SubtitleFile } from "../models/subtitles";
 import { javaExceptionName } from "../platform/nativeFetchAdapter";
 import { Capabilities, failureLacks, replyLacks, type Feature } from "./capabilities";
 import { charsetFor } from "./charset";
@@ -32,6 +33,9 @@ import { StandardCatalog, type SeriesRow, type StandardListings } from "./standa
 import { timeoutFor } from "./timeouts";
 
 export { DEFAULT_TIMEOUT_MS, LONG_TIMEOUT_MS } from "./timeouts";
+
+/** The subtitle list is a nicety beside the stream: it gets a shorter wait. */
+export const SUBTITLE_LIST_TIMEOUT_MS = 12_000;
 
 export const TIMEOUT_MESSAGE =
   "The server took too long to respond. Big catalogs can take a while - tap Retry.";
@@ -735,5 +739,20 @@ export class XtreamClient {
   async requestTitle(query: string): Promise<JsonObject> {
     const reply = await this.extra("requests", params(["action", "request"], ["search", query]));
     return isJsonObject(reply) ? reply : { ok: false, error: UNEXPECTED_RESPONSE_MESSAGE };
+  }
+
+  /** The subtitle files offered beside a title's stream; every failure gives none. */
+  async subtitles(mediaId: number): Promise<SubtitleFile[]> {
+    const serverUrl = this.profile.serverUrl;
+    try {
+      const reply = await this.send(
+        `${serverUrl}/subs/${mediaId}/list.json`,
+        SUBTITLE_LIST_TIMEOUT_MS,
+      );
+      if (reply.status !== 200) return [];
+      return subtitleList(JSON.parse(reply.text) as unknown, serverUrl);
+    } catch {
+      return [];
+    }
   }
 }
