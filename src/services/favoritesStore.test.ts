@@ -157,6 +157,13 @@ test("sync replaces the list with the service's, newest last; duplicates keep th
   expect(store.items[1].title).toBe("again");
 });
 
+test("sync leaves out entries without a title id, which no card could open", async () => {
+  const store = new FavoritesStore();
+  const { client } = fakeClient([{ type: "x" }, { id: 0 }, { id: "abc" }, { id: -3 }, { id: 4 }]);
+  await store.sync(client);
+  expect(keys(store)).toEqual(["movie:4"]);
+});
+
 describe("another viewer's favourites never stay", () => {
   test("a failed sync empties the list, notifies and still takes the new client", async () => {
     const { store } = await storeWith([{ id: 1 }]);

@@ -154,7 +154,8 @@ export class FavoritesStore extends Observable {
     try {
       for (const json of await client.getFavorites()) {
         const item = FavoriteItem.fromJson(json);
-        next.set(item.key, item);
+        // An entry without a title id would be a blank card that opens nothing.
+        if (item.id > 0) next.set(item.key, item);
       }
     } catch {
       next = new Map();

@@ -454,7 +454,6 @@ describe("decoding replies", () => {
     expect(movies.map((m) => m.id)).toEqual([1, 3]);
     for (const odd of [undefined, {}, "x", 5]) {
       await expect(answer(odd, (c) => c.seriesList())).resolves.toEqual([]);
-      await expect(answer(odd, (c) => c.home())).resolves.toEqual({ hero: [], rows: [] });
       await expect(answer(odd, (c) => c.search("x"))).resolves.toEqual({ movies: [], series: [] });
       await expect(answer(odd, (c) => c.getProfiles())).resolves.toEqual([]);
       await expect(answer(odd, (c) => c.getFavorites())).resolves.toEqual([]);
@@ -465,6 +464,32 @@ describe("decoding replies", () => {
         position: 0,
       });
     }
+  });
+
+  test.each([[undefined], ["x"], [[]], [null]])(
+    "a home reply that is no object (%j) gives the home built from the listings",
+    async (odd) => {
+      const movie = { stream_id: 7, name: "Up", added: "10", stream_icon: "http://p/7.jpg" };
+      server.reply((req) => {
+        const action = new URL(req.url ?? "", "http://x").searchParams.get("action");
+        if (action === "home") return { body: odd === undefined ? "" : JSON.stringify(odd) };
+        return { body: JSON.stringify(action === "get_vod_streams" ? [movie] : []) };
+      });
+      const home = await clientFor().home();
+      expect(home.rows.map((r) => [r.title, r.items.map((m) => m.id)])).toEqual([
+        ["Recently added movies", [7]],
+      ]);
+    },
+  );
+
+  test.each<[string, (c: XtreamClient) => Promise<unknown>]>([
+    ["home", (c) => c.home()],
+    ["search", (c) => c.search("x")],
+    ["getProfiles", (c) => c.getProfiles()],
+    ["getFavorites", (c) => c.getFavorites()],
+  ])("%s answered with ok false fails with the service's reason", async (_, call) => {
+    const refused = await failureOf(answer({ ok: false, error: "Down for upkeep." }, call));
+    expect([kindOf(refused), refusalReason(refused)]).toEqual(["refused", "Down for upkeep."]);
   });
 
   test("member lists of the extra actions", async () => {

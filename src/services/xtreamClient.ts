@@ -188,8 +188,8 @@ function isOk(reply: unknown): reply is JsonObject {
 }
 
 /**
- * A change the service answered with "ok" false did not happen: it fails as refused, with
- * the service's reason when it gave a short one. Other replies are taken as done.
+ * A change or a read the service answered with "ok" false did not happen: it fails as
+ * refused, with the service's reason when it gave a short one. Other replies are taken as done.
  */
 function checkNotRefused(reply: unknown): void {
   if (!isJsonObject(reply) || reply.ok !== false) return;
@@ -511,6 +511,9 @@ export class XtreamClient {
       "home",
       async () => {
         const reply = await this.extra("home", params(["action", "home"]));
+        checkNotRefused(reply);
+        // A reply that is no object at all would leave the page blank: the listings stand in.
+        if (!isJsonObject(reply)) return this.standard.home();
         return {
           hero: memberList(reply, "hero", HeroItem.fromJson),
           rows: memberList(reply, "rows", HomeRow.fromJson),
@@ -533,6 +536,7 @@ export class XtreamClient {
             ["genre", nonEmpty(genre)],
           ),
         );
+        checkNotRefused(reply);
         return {
           movies: memberList(reply, "movies", Movie.fromJson),
           series: memberList(reply, "series", Series.fromJson),
@@ -562,12 +566,12 @@ export class XtreamClient {
   async getProfiles(): Promise<ViewerProfile[]> {
     return this.orElse(
       "profiles",
-      async () =>
-        memberList(
-          await this.extra("profiles", params(["action", "get_profiles"])),
-          "profiles",
-          ViewerProfile.fromJson,
-        ),
+      async () => {
+        const reply = await this.extra("profiles", params(["action", "get_profiles"]));
+        // A refused list is no empty one: that would enter as the account itself.
+        checkNotRefused(reply);
+        return memberList(reply, "profiles", ViewerProfile.fromJson);
+      },
       () => [],
     );
   }
@@ -638,6 +642,7 @@ export class XtreamClient {
       "viewerState",
       async () => {
         const reply = await this.extra("viewerState", params(["action", "get_favorites"]));
+        checkNotRefused(reply);
         return isJsonObject(reply) ? objectsOf(reply.favorites) : [];
       },
       () => this.device.favorites(),
