@@ -1,7 +1,18 @@
 import type { Page } from "playwright-core";
 
 import { setupDemo } from "./harness";
-import { button, enterShell, field, openTab, see, signInAs, text } from "./screens";
+import {
+  LOGIN_LEAD,
+  button,
+  enterShell,
+  field,
+  openLogin,
+  openTab,
+  see,
+  signIn,
+  signInAs,
+  text,
+} from "./screens";
 
 // Changes the service does not take: the screen goes back to what the service keeps
 // and says so, and nothing looks saved that is not.
@@ -92,6 +103,25 @@ describe("favourites", () => {
 });
 
 describe("profiles", () => {
+  demo.test(
+    "a profile list refused on the way in is said, and Sign out leads back to the login",
+    async ({ page, url, control }) => {
+      await control.fault({
+        action: "get_profiles",
+        mode: "shape",
+        body: '{"ok":false,"error":"Profiles are resting."}',
+      });
+      await openLogin(page, url);
+      await signIn(page, "demo", "demo");
+      await see(page, "Could not load profiles");
+      await see(page, "Profiles are resting.");
+      await button(page, "Sign out").click();
+      await see(page, LOGIN_LEAD);
+      await page.reload();
+      await see(page, LOGIN_LEAD);
+    },
+  );
+
   demo.test(
     "a rename the service fails keeps the dialog and the typed name; Save again takes it",
     async ({ page, url, control }) => {
