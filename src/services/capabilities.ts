@@ -1,6 +1,6 @@
 import { isJsonObject } from "../models/json";
 import { Observable } from "./observable";
-import type { FailureKind } from "./xtreamClient";
+import type { FailureKind } from "./failures";
 
 /** The families of extra actions beyond the standard catalogue protocol. */
 export type Feature = "home" | "search" | "profiles" | "viewerState" | "requests" | "trailers";
@@ -32,7 +32,7 @@ export function replyLacks(reply: unknown, feature: Feature): boolean {
 
 /** Whether a failure says the service does not know the action; time-outs and the network never do. */
 export function failureLacks(error: unknown): boolean {
-  // Read from the client failure's kind and status (an import of the class would be circular).
+  // Read from the client failure's kind and status.
   if (!(error instanceof Error)) return false;
   const { kind, status } = error as { kind?: FailureKind; status?: number };
   return kind === "status" && status !== undefined && LACKING_STATUSES.has(status);

@@ -1,0 +1,117 @@
+// One GET with a time limit, a size limit and a failure of a known kind: what every
+// operation of the client is built on. Plain TypeScript, run in the Node tests.
+import { charsetFor } from "./charset";
+import {
+  failureKind,
+  networkError,
+  TIMEOUT_MESSAGE,
+  UNEXPECTED_RESPONSE_MESSAGE,
+  XtreamException,
+} from "./failures";
+import { discardBody, MAX_REPLY_BYTES, readReplyText, tooLargeMessage } from "./replyBody";
+
+/** Starts a timer and returns its cancel function; replaceable so tests can drive time. */
+export type Schedule = (callback: () => void, ms: number) => () => void;
+
+const realSchedule: Schedule = (callback, ms) => {
+  const handle = setTimeout(callback, ms);
+  // Under Node a pending time limit alone should not keep the process alive.
+  (handle as { unref?: () => void }).unref?.();
+  return () => clearTimeout(handle);
+};
+
+export interface RequestCoreOptions {
+  fetch?: typeof fetch;
+  schedule?: Schedule;
+  /** The largest body read; a larger reply fails with a sentence. */
+  maxReplyBytes?: number;
+}
+
+export interface RawResponse {
+  status: number;
+  /** The body decoded in its charset; empty for a status other than 200. */
+  text: string;
+}
+
+export class RequestCore {
+  private readonly fetchImpl: typeof fetch;
+  private readonly schedule: Schedule;
+  private readonly maxReplyBytes: number;
+  private readonly inFlight = new Set<AbortController>();
+  private closed = false;
+
+  constructor(options: RequestCoreOptions = {}) {
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.schedule = options.schedule ?? realSchedule;
+    this.maxReplyBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;
+  }
+
+  /** What is in flight and everything later fails as a network error. */
+  close(): void {
+    this.closed = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+  }
+
+  /** The reply's JSON; undefined for an empty body. Any status but 200 fails. */
+  async get(url: string, timeoutMs: number): Promise<unknown> {
+    const response = await this.send(url, timeoutMs);
+    if (response.status !== 200) {
+      throw new XtreamException(`Server error (${response.status}).`, "status", response.status);
+    }
+    if (response.text === "") return undefined;
+    try {
+      return JSON.parse(response.text) as unknown;
+    } catch {
+      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson");
+    }
+  }
+
+  send(url: string, timeoutMs: number): Promise<RawResponse> {
+    if (this.closed) return Promise.reject(networkError("ClientClosed"));
+    const controller = new AbortController();
+    this.inFlight.add(controller);
+    return new Promise<RawResponse>((resolve, reject) => {
+      // The late request is aborted to free its connection; its outcome is ignored.
+      const cancelTimer = this.schedule(() => {
+        reject(new XtreamException(TIMEOUT_MESSAGE, "timeout"));
+        controller.abort();
+      }, timeoutMs);
+      this.receive(url, controller).then(
+        (response) => {
+          cancelTimer();
+          resolve(response);
+        },
+        (error: unknown) => {
+          cancelTimer();
+          reject(error);
+        },
+      );
+    }).finally(() => this.inFlight.delete(controller));
+  }
+
+  private async receive(url: string, controller: AbortController): Promise<RawResponse> {
+    const { signal } = controller;
+    const failure = (error: unknown) =>
+      networkError(this.closed ? "ClientClosed" : failureKind(error));
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, { signal });
+    } catch (error) {
+      throw failure(error);
+    }
+    if (response.status !== 200) {
+      discardBody(response);
+      return { status: response.status, text: "" };
+    }
+    // A body that is not valid in its charset fails with the decoder's own error.
+    const text = await readReplyText(response, charsetFor(response.headers.get("content-type")), {
+      maxBytes: this.maxReplyBytes,
+      abort: () => controller.abort(),
+      again: () => this.fetchImpl(url, { signal }),
+      transportFailure: failure,
+      tooLarge: () => new XtreamException(tooLargeMessage(this.maxReplyBytes), "notJson"),
+    });
+    return { status: 200, text };
+  }
+}
