@@ -98,6 +98,23 @@ export function textStyle(
   return { fontFamily: inter(weight), fontWeight: "normal", fontSize: size, color };
 }
 
+/**
+ * Text presets of lists and cards. Paper's list rows keep their own sizes, so these set
+ * the family and colour only; `textStyle` sets a size as well.
+ */
+export const textPresets = {
+  rowTitle: { color: palette.text, fontFamily: inter(500) },
+  rowSubtitle: { color: palette.muted, fontSize: 12, fontFamily: inter(400) },
+  rowValue: { color: palette.muted, fontFamily: inter(400) },
+  strong: { color: palette.text, fontFamily: inter(600) },
+  sectionLabel: {
+    color: palette.muted,
+    fontSize: 12,
+    fontFamily: inter(700),
+    letterSpacing: 1.2,
+  },
+} as const satisfies Record<string, TextStyle>;
+
 /** The title of a screen's title bar. */
 export const titleBarStyle: TextStyle = {
   ...textStyle(20, 700, palette.text),
