@@ -1,4 +1,4 @@
-import { toStr } from "./catalog";
+import { toStr } from "./convert";
 import { isHttpUrl } from "./httpUrl";
 import { isJsonObject } from "./json";
 
