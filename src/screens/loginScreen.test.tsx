@@ -69,15 +69,6 @@ test.each([
   expect(mockNavigation.replace).not.toHaveBeenCalled();
 });
 
-test("a server address that cannot be parsed fails with the screen's own text", async () => {
-  setup();
-  type("Username", "demo");
-  type("Password", "pw");
-  typeServer("http://exa mple.com");
-  fireEvent.press(screen.getByText("Sign in"));
-  expect(await screen.findByText("Login failed.")).toBeTruthy();
-});
-
 test("a second submit while signing in sends nothing more; the server text survives the expander", async () => {
   const state = fakeSession(() => ({ hang: true }), false);
   renderWithApp(<LoginScreen />, state);
@@ -117,5 +108,20 @@ test.each([
     expect(screen.queryByText("Login failed.")).toBeNull();
     expect(state.session.profile?.username).toBe("demo");
     expect(state.store.values.size).toBe(can ? 1 : 0);
+  },
+);
+
+test.each(["http://exa mple.com", "ht!tp:::", "   "])(
+  "a server address %j no request can be built from says to check it, sends nothing and keeps the fields",
+  async (address) => {
+    const { service } = setup();
+    type("Username", "demo");
+    type("Password", "pw");
+    typeServer(address);
+    fireEvent.press(screen.getByText("Sign in"));
+    expect(await screen.findByText("Check the server address.")).toBeTruthy();
+    expect(service.urls).toEqual([]);
+    expect(screen.getByLabelText("Server URL").props.value).toBe(address);
+    expect(screen.getByLabelText("Password").props.value).toBe("pw");
   },
 );

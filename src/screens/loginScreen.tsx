@@ -15,6 +15,7 @@ import { useSession } from "../appState";
 import { DEFAULT_SERVER_URL } from "../config";
 import { useMounted } from "../hooks/useMounted";
 import { Profile } from "../models/profile";
+import { isHttpUrl } from "../models/httpUrl";
 import { useAppNavigation } from "../navigation";
 import { XtreamClient, XtreamException } from "../services/xtreamClient";
 import { inter, palette, withAlpha, touchTargetIcon, touchTargetContent } from "../theme";
@@ -24,6 +25,7 @@ import { AppTextField } from "../widgets/textField";
 
 export const EMPTY_FIELDS_MESSAGE = "Enter your username and password.";
 export const LOGIN_FAILED_MESSAGE = "Login failed.";
+export const BAD_SERVER_MESSAGE = "Check the server address.";
 export const NOT_REMEMBERED_MESSAGE = "Your sign-in will not be remembered here.";
 
 export function LoginScreen() {
@@ -55,6 +57,11 @@ export function LoginScreen() {
     const serverUrl = XtreamClient.normaliseServer(server);
     if (user === "" || pass === "") {
       setError(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    // An address no request can be built from is the address's fault, not a failed login.
+    if (!isHttpUrl(serverUrl)) {
+      setError(BAD_SERVER_MESSAGE);
       return;
     }
     inFlight.current = true;
