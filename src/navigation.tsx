@@ -1,6 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationOptions, StackNavigationProp } from "@react-navigation/stack";
-import type { Movie, Series } from "./models/catalog";
+import { Movie, Series } from "./models/catalog";
 
 /** One playable entry of the player's list. */
 export interface PlayerItem {
@@ -54,4 +54,26 @@ export function resetTo<Name extends "Login" | "Home" | "Profiles">(
   params?: RootStackParamList[Name],
 ): void {
   navigation.reset({ index: 0, routes: [{ name, params }] });
+}
+
+/** The little a continue item, a favourite or a request knows about its title. */
+export interface TitleRef {
+  type: "movie" | "series";
+  id: number;
+  name: string;
+  year?: string;
+  poster?: string;
+}
+
+/** Opens the detail page of a title known only by a partial record; the page loads the rest. */
+export function openTitle(navigation: AppNavigation, title: TitleRef): void {
+  const year = title.year ?? "";
+  const poster = title.poster ?? "";
+  if (title.type === "series") {
+    navigation.push("SeriesDetail", { series: new Series(title.id, title.name, year, poster) });
+  } else {
+    navigation.push("MovieDetail", {
+      movie: new Movie(title.id, title.name, title.name, year, poster, "mkv"),
+    });
+  }
 }

@@ -1,28 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { useSession } from "../appState";
-import { useMounted } from "../hooks/useMounted";
+import { failureText } from "../data/failure";
+import { continueWatching } from "../data/sharedReplies";
+import { useServerData, type Load } from "../data/useServerData";
 import type { Category, ContinueItem } from "../models/catalog";
 import { useAppNavigation, type AppNavigation } from "../navigation";
-import type { Session } from "../services/session";
-import { XtreamException, type XtreamClient } from "../services/xtreamClient";
+import type { XtreamClient } from "../services/xtreamClient";
 import { CategoryBar } from "../widgets/categoryBar";
 import { ContinueRow, openContinue, sectionTitleHeight } from "../widgets/continueRow";
 import { PosterCard } from "../widgets/posterCard";
 import { PosterGrid } from "../widgets/posterGrid";
 import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
-
-/** The client of the moment; a tab outlives neither sign-out nor a profile switch. */
-export function clientOf(session: Session): XtreamClient {
-  const client = session.client;
-  if (!client) throw new XtreamException("Not signed in.");
-  return client;
-}
-
-/** What a failure says to the user. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What sets one browsing tab apart from its twin. */
 export interface CatalogTabKind<T> {
@@ -40,94 +28,54 @@ export interface CatalogTabKind<T> {
   testID: string;
 }
 
-interface CatalogTabState<T> {
+interface CatalogPage<T> {
   categories: readonly Category[];
-  selectedCategory: string | undefined;
   items: readonly T[];
   continueItems: readonly ContinueItem[];
-  loading: boolean;
-  error: string | undefined;
 }
 
+const NONE: readonly never[] = [];
 const CONTINUE_HEIGHT = 158;
 const CONTINUE_TITLE_SIZE = 15;
 
 /** A chip strip over a poster grid of one half of the catalogue. */
 export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
-  const session = useSession();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [state, setState] = useState<CatalogTabState<T>>({
-    categories: [],
-    selectedCategory: undefined,
-    items: [],
-    continueItems: [],
-    loading: true,
-    error: undefined,
-  });
   // Read by a load that starts later (Retry, pull-to-refresh), so the choice survives it.
   const selected = useRef<string | undefined>(undefined);
+  const [selectedCategory, setSelectedCategory] = useState<string | undefined>(undefined);
 
-  const load = useCallback(async () => {
-    const categoryId = selected.current;
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    let items: T[];
-    try {
-      items = await kind.list(clientOf(session), categoryId);
-    } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
-      return;
-    }
-    if (!mounted.current) return;
-    let categories: Category[] | undefined;
-    try {
-      categories = await kind.categories(clientOf(session));
-    } catch {
-      // The old chips stay.
-    }
-    if (!mounted.current) return;
-    let continueItems: ContinueItem[] | undefined;
-    if (kind.withContinue) {
-      try {
-        continueItems = await clientOf(session).continueWatching();
-      } catch {
-        // The old row stays.
-      }
-    }
-    if (!mounted.current) return;
-    setState((s) => ({
-      ...s,
-      items,
-      categories: categories ?? s.categories,
-      continueItems: continueItems ?? s.continueItems,
-      loading: false,
-      error: undefined,
-    }));
-  }, [kind, mounted, session]);
-
-  const selectCategory = useCallback(
-    async (categoryId: string | undefined) => {
-      selected.current = categoryId;
-      setState((s) => ({ ...s, selectedCategory: categoryId, loading: true, error: undefined }));
-      try {
-        const items = await kind.list(clientOf(session), categoryId);
-        // Fetches may overlap; whichever completes last decides what the grid shows.
-        if (mounted.current) setState((s) => ({ ...s, items, loading: false, error: undefined }));
-      } catch (error) {
-        if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
-      }
+  // The listing, then the chips, then the continue row, one after another; a failure of
+  // either of the last two keeps what was there.
+  const load = useCallback<Load<CatalogPage<T>>>(
+    async (client, { previous, stillShown }) => {
+      const items = await kind.list(client, selected.current);
+      stillShown();
+      const categories = await kind.categories(client).catch(() => previous?.categories);
+      stillShown();
+      const continueItems = kind.withContinue
+        ? await continueWatching(client).catch(() => previous?.continueItems)
+        : previous?.continueItems;
+      return { items, categories: categories ?? [], continueItems: continueItems ?? [] };
     },
-    [kind, mounted, session],
+    [kind],
   );
+  const page = useServerData(load);
+  const { reload } = page;
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = useCallback(() => void load(), [load]);
+  const retry = useCallback(() => void reload(), [reload]);
   const onSelected = useCallback(
-    (categoryId: string | undefined) => void selectCategory(categoryId),
-    [selectCategory],
+    (categoryId: string | undefined) => {
+      selected.current = categoryId;
+      setSelectedCategory(categoryId);
+      // Fetches may overlap; whichever completes last decides what the grid shows.
+      void reload(async (client, { previous }) => ({
+        categories: previous?.categories ?? [],
+        continueItems: previous?.continueItems ?? [],
+        items: await kind.list(client, categoryId),
+      }));
+    },
+    [kind, reload],
   );
   const onOpenContinue = useCallback(
     (item: ContinueItem) => openContinue(navigation, item),
@@ -135,7 +83,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   );
 
   // Cards are built only for the cells in view; nothing here walks the whole list.
-  const { items } = state;
+  const items = page.data?.items ?? NONE;
   const itemBuilder = useCallback(
     (index: number) => {
       const item = items[index];
@@ -152,12 +100,12 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     [items, kind, navigation],
   );
 
-  if (state.error !== undefined && items.length === 0) {
+  if (page.error !== undefined && !page.loading && items.length === 0) {
     return (
       <MessageView
         icon="cloud-off-outline"
         title={kind.failedText}
-        subtitle={state.error}
+        subtitle={failureText(page.error)}
         actionLabel="Retry"
         onAction={retry}
       />
@@ -165,7 +113,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   }
 
   let body;
-  if (state.loading) body = <LoadingView message={kind.loadingText} />;
+  if (page.loading) body = <LoadingView message={kind.loadingText} />;
   else if (items.length === 0) body = <MessageView icon={kind.emptyIcon} title={kind.emptyText} />;
   else {
     body = (
@@ -179,12 +127,14 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     );
   }
 
+  const categories = page.data?.categories ?? NONE;
+  const continueItems = page.data?.continueItems ?? NONE;
   return (
     <View style={styles.fill}>
-      {state.continueItems.length > 0 ? (
+      {continueItems.length > 0 ? (
         <View style={styles.continue}>
           <ContinueRow
-            items={state.continueItems}
+            items={continueItems}
             onOpen={onOpenContinue}
             titleSize={CONTINUE_TITLE_SIZE}
             listHeight={CONTINUE_HEIGHT - sectionTitleHeight(CONTINUE_TITLE_SIZE)}
@@ -192,10 +142,10 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
           />
         </View>
       ) : null}
-      {state.categories.length > 0 ? (
+      {categories.length > 0 ? (
         <CategoryBar
-          categories={state.categories}
-          selectedId={state.selectedCategory}
+          categories={categories}
+          selectedId={selectedCategory}
           onSelected={onSelected}
         />
       ) : null}

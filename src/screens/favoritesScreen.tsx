@@ -1,6 +1,5 @@
 import { useSession, useWatchedFavorites } from "../appState";
-import { Movie, Series } from "../models/catalog";
-import { useAppNavigation, type AppNavigation } from "../navigation";
+import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
 import type { FavoriteItem } from "../services/favoritesStore";
 import { PosterCard } from "../widgets/posterCard";
 import { PosterGrid } from "../widgets/posterGrid";
@@ -8,15 +7,13 @@ import { MessageView } from "../widgets/stateViews";
 
 /** Opens the detail page of a favourite from the little the favourite knows. */
 export function openFavorite(navigation: AppNavigation, item: FavoriteItem): void {
-  if (item.type === "series") {
-    navigation.push("SeriesDetail", {
-      series: new Series(item.id, item.title, item.year, item.poster),
-    });
-  } else {
-    navigation.push("MovieDetail", {
-      movie: new Movie(item.id, item.title, item.title, item.year, item.poster, "mkv"),
-    });
-  }
+  openTitle(navigation, {
+    type: item.type === "series" ? "series" : "movie",
+    id: item.id,
+    name: item.title,
+    year: item.year,
+    poster: item.poster,
+  });
 }
 
 export function FavoritesScreen() {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import {
   Platform,
   Pressable,
@@ -12,8 +12,9 @@ import {
   View,
   type LayoutChangeEvent,
 } from "react-native";
-import { useSession, useWatchedFavorites } from "../appState";
-import { useMounted } from "../hooks/useMounted";
+import { useWatchedFavorites } from "../appState";
+import { continueWatching } from "../data/sharedReplies";
+import { useServerData, type Load } from "../data/useServerData";
 import {
   withYear,
   type ContinueItem,
@@ -30,18 +31,31 @@ import { ContinueRow, openContinue, SectionTitle } from "../widgets/continueRow"
 import { PosterCard } from "../widgets/posterCard";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { LoadingView, MessageView } from "../widgets/stateViews";
-import { clientOf } from "./catalogTab";
 import { openFavorite } from "./favoritesScreen";
 
-interface HomeTabState {
+interface HomePage {
   heroes: readonly HeroItem[];
   rows: readonly HomeRow[];
   /** Only on a home page built from the standard listings. */
   seriesRows: readonly SeriesRow[];
   continueItems: readonly ContinueItem[];
-  loading: boolean;
-  error: string | undefined;
 }
+
+/** Home first, then the continue list: never both at once. */
+const loadHome: Load<HomePage> = async (client, { stillShown }) => {
+  const page = await client.home();
+  stillShown();
+  // A missing continue row is all the viewer sees of it.
+  const continueItems = await continueWatching(client).catch((): ContinueItem[] => []);
+  return {
+    heroes: page.hero,
+    rows: page.rows,
+    seriesRows: page.seriesRows ?? [],
+    continueItems,
+  };
+};
+
+const NOTHING: HomePage = { heroes: [], rows: [], seriesRows: [], continueItems: [] };
 
 const HERO_HEIGHT = 210;
 const HERO_PAGE_FRACTION = 0.92;
@@ -51,51 +65,10 @@ const CONTINUE_HEIGHT = 150;
 
 /** The front page: featured titles, the viewer's rows and the service's curated rows. */
 export function HomeTab() {
-  const session = useSession();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [state, setState] = useState<HomeTabState>({
-    heroes: [],
-    rows: [],
-    seriesRows: [],
-    continueItems: [],
-    loading: true,
-    error: undefined,
-  });
-
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    let page;
-    try {
-      page = await clientOf(session).home();
-    } catch (error) {
-      // The reason is never shown here: either the old page stays or "Could not load home".
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error: String(error) }));
-      return;
-    }
-    if (!mounted.current) return;
-    let continueItems: ContinueItem[] = [];
-    try {
-      continueItems = await clientOf(session).continueWatching();
-    } catch {
-      // A missing continue row is all the viewer sees of it.
-    }
-    if (!mounted.current) return;
-    setState({
-      heroes: page.hero,
-      rows: page.rows,
-      seriesRows: page.seriesRows ?? [],
-      continueItems,
-      loading: false,
-      error: undefined,
-    });
-  }, [mounted, session]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = useCallback(() => void load(), [load]);
+  const home = useServerData(loadHome);
+  const { reload } = home;
+  const retry = useCallback(() => void reload(), [reload]);
   const openMovie = useCallback(
     (movie: Movie) => navigation.push("MovieDetail", { movie }),
     [navigation],
@@ -113,9 +86,11 @@ export function HomeTab() {
     [navigation],
   );
 
-  if (state.loading) return <LoadingView message="Loading" />;
+  // The reason is never shown here: either the old page stays or "Could not load home".
+  if (home.loading) return <LoadingView message="Loading" />;
+  const state = home.data ?? NOTHING;
   const empty = state.heroes.length === 0 && state.rows.length === 0;
-  if (state.error !== undefined && empty && state.seriesRows.length === 0) {
+  if (home.error !== undefined && empty && state.seriesRows.length === 0) {
     return (
       <MessageView
         icon="cloud-off-outline"

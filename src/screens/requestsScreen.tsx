@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
 import { useFocused } from "../hooks/useFocused";
 import { useMounted } from "../hooks/useMounted";
-import { Movie, Series, type MediaRequest } from "../models/catalog";
-import { useAppNavigation, type AppNavigation } from "../navigation";
+import type { MediaRequest } from "../models/catalog";
+import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
 import { palette, textStyle, touchTargetIcon } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { useSnackbar } from "../widgets/snackbar";
@@ -42,13 +42,9 @@ function statusUi(status: string): StatusUi {
 /** A ready request opens its title from the little the request knows about it. */
 function open(navigation: AppNavigation, request: MediaRequest): void {
   if (request.type === "series" && request.seriesId !== undefined) {
-    navigation.push("SeriesDetail", {
-      series: new Series(request.seriesId, request.title, "", ""),
-    });
+    openTitle(navigation, { type: "series", id: request.seriesId, name: request.title });
   } else if (request.vodId !== undefined) {
-    navigation.push("MovieDetail", {
-      movie: new Movie(request.vodId, request.title, request.title, "", "", "mkv"),
-    });
+    openTitle(navigation, { type: "movie", id: request.vodId, name: request.title });
   }
 }
 

@@ -1,8 +1,8 @@
 import { Image } from "expo-image";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useFocused } from "../hooks/useFocused";
-import { Movie, Series, type ContinueItem } from "../models/catalog";
-import type { AppNavigation } from "../navigation";
+import type { ContinueItem } from "../models/catalog";
+import { openTitle, type AppNavigation } from "../navigation";
 import { palette, textStyle, withAlpha } from "../theme";
 import { headingLevel } from "./heading";
 
@@ -44,12 +44,18 @@ export function continueCaption(item: ContinueItem): string {
 /** An unfinished title opens its detail page; playback resumes from there. */
 export function openContinue(navigation: AppNavigation, item: ContinueItem): void {
   if (item.isEpisode && item.seriesId !== undefined) {
-    navigation.push("SeriesDetail", {
-      series: new Series(item.seriesId, item.name, "", item.poster),
+    openTitle(navigation, {
+      type: "series",
+      id: item.seriesId,
+      name: item.name,
+      poster: item.poster,
     });
   } else {
-    navigation.push("MovieDetail", {
-      movie: new Movie(item.mediaId, item.name, item.name, "", item.poster, "mkv"),
+    openTitle(navigation, {
+      type: "movie",
+      id: item.mediaId,
+      name: item.name,
+      poster: item.poster,
     });
   }
 }

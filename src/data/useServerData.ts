@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useSession } from "../appState";
+import type { Session } from "../services/session";
+import { XtreamException, type XtreamClient } from "../services/xtreamClient";
+
+/** The client of the moment; a page outlives neither sign-out nor a profile switch. */
+export function clientOf(session: Session): XtreamClient {
+  const client = session.client;
+  if (!client) throw new XtreamException("Not signed in.");
+  return client;
+}
+
+/** What a load may do besides returning its value. */
+export interface LoadSteps<T> {
+  /** What is on show as the load starts. */
+  previous: T | undefined;
+  /** Ends the load quietly when the page has gone; call it between requests. */
+  stillShown(): void;
+  /** Puts a first part on show and ends the loading state; the load goes on for the rest. */
+  show(value: T): void;
+}
+
+export type Load<T> = (client: XtreamClient, steps: LoadSteps<T>) => Promise<T>;
+
+export interface ServerData<T> {
+  /** The last value that arrived; a failure never takes it away. */
+  data: T | undefined;
+  /** True while a load runs and has shown nothing yet. */
+  loading: boolean;
+  /** The last load's failure, until a load succeeds. */
+  error: unknown;
+  /** Loads again (Retry, pull-to-refresh), or runs `other` in its place; resolves to what is on show. */
+  reload(other?: Load<T>): Promise<T | undefined>;
+}
+
+const GONE = Symbol("page gone");
+
+/**
+ * A page's server data: loads once when the page mounts and again only when asked, never on
+ * focus. A failure keeps the older value beside the error, so the page decides whether
+ * anything older can stay; replies landing after the page has gone are dropped.
+ */
+export function useServerData<T>(load: Load<T>): ServerData<T> {
+  const session = useSession();
+  const mounted = useRef(true);
+  const latest = useRef<T | undefined>(undefined);
+  const first = useRef(load);
+  const [state, setState] = useState<Omit<ServerData<T>, "reload">>({
+    data: undefined,
+    loading: true,
+    error: undefined,
+  });
+
+  const reload = useCallback(
+    async (other?: Load<T>) => {
+      const run = other ?? first.current;
+      const stillShown = () => {
+        if (!mounted.current) throw GONE;
+      };
+      const put = (value: T) => {
+        latest.current = value;
+        setState({ data: value, loading: false, error: undefined });
+      };
+      if (!mounted.current) return latest.current;
+      setState((s) => ({ ...s, loading: true }));
+      try {
+        const value = await run(clientOf(session), {
+          previous: latest.current,
+          stillShown,
+          show: (part) => {
+            stillShown();
+            put(part);
+          },
+        });
+        stillShown();
+        put(value);
+      } catch (error) {
+        if (error === GONE || !mounted.current) return latest.current;
+        setState((s) => ({ ...s, loading: false, error }));
+      }
+      return latest.current;
+    },
+    [session],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  return { ...state, reload };
+}
