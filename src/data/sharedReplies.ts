@@ -1,27 +1,51 @@
 import type { ContinueItem } from "../models/catalog";
 import type { XtreamClient } from "../services/xtreamClient";
 
-const inFlight = new WeakMap<XtreamClient, Map<string, Promise<unknown>>>();
+/** How long a reply serves other pages' first loads: about the time the shell takes to open. */
+export const SHARE_MS = 5000;
 
-/**
- * One request for pages that ask the same thing at the same moment (the shell opens Home
- * and Movies together). Only the request under way is shared: a later ask goes out again,
- * so a page shown again or pulled to refresh sees fresh data.
- */
-export function shared<T>(client: XtreamClient, key: string, ask: () => Promise<T>): Promise<T> {
-  let replies = inFlight.get(client);
-  if (!replies) {
-    replies = new Map();
-    inFlight.set(client, replies);
-  }
-  const pending = replies.get(key);
-  if (pending) return pending as Promise<T>;
-  const table = replies;
-  const reply = ask().finally(() => table.delete(key));
-  table.set(key, reply);
-  return reply;
+interface Reply {
+  promise: Promise<unknown>;
+  /** When it arrived; undefined while under way. */
+  at: number | undefined;
 }
 
-export function continueWatching(client: XtreamClient): Promise<ContinueItem[]> {
-  return shared(client, "continue_watching", () => client.continueWatching());
+const replies = new WeakMap<XtreamClient, Map<string, Reply>>();
+
+/**
+ * One request for pages that need the same reply as they open (the shell opens Home and
+ * Movies together, each wanting the continue list). A first load takes a reply under way or
+ * just arrived; a reload (Retry, pull-to-refresh, a page shown again) always asks anew, and
+ * a failure is never handed on.
+ */
+export function shared<T>(
+  client: XtreamClient,
+  key: string,
+  ask: () => Promise<T>,
+  first: boolean,
+): Promise<T> {
+  let table = replies.get(client);
+  if (!table) {
+    table = new Map();
+    replies.set(client, table);
+  }
+  const known = table.get(key);
+  if (first && known && (known.at === undefined || Date.now() - known.at < SHARE_MS)) {
+    return known.promise as Promise<T>;
+  }
+  const entries = table;
+  const reply: Reply = { promise: ask(), at: undefined };
+  entries.set(key, reply);
+  reply.promise.then(
+    () => (reply.at = Date.now()),
+    () => {
+      if (entries.get(key) === reply) entries.delete(key);
+    },
+  );
+  return reply.promise as Promise<T>;
+}
+
+/** The viewer's unfinished titles; see `shared` for when a reply is reused. */
+export function continueWatching(client: XtreamClient, first: boolean): Promise<ContinueItem[]> {
+  return shared(client, "continue_watching", () => client.continueWatching(), first);
 }

@@ -14,6 +14,8 @@ export function clientOf(session: Session): XtreamClient {
 export interface LoadSteps<T> {
   /** What is on show as the load starts. */
   previous: T | undefined;
+  /** True for the load the page starts as it opens; false for Retry and refreshes. */
+  first: boolean;
   /** Ends the load quietly when the page has gone; call it between requests. */
   stillShown(): void;
   /** Puts a first part on show and ends the loading state; the load goes on for the rest. */
@@ -40,11 +42,20 @@ const GONE = Symbol("page gone");
  * focus. A failure keeps the older value beside the error, so the page decides whether
  * anything older can stay; replies landing after the page has gone are dropped.
  */
-export function useServerData<T>(load: Load<T>): ServerData<T> {
+export function useServerData<T>(
+  load: Load<T>,
+  /** Told what is on show after each load, while the page is shown. */
+  settled?: (shown: T | undefined) => void,
+): ServerData<T> {
   const session = useSession();
   const mounted = useRef(true);
   const latest = useRef<T | undefined>(undefined);
-  const first = useRef(load);
+  const initial = useRef(load);
+  const onSettled = useRef(settled);
+  useEffect(() => {
+    onSettled.current = settled;
+  });
+  const started = useRef(false);
   const [state, setState] = useState<Omit<ServerData<T>, "reload">>({
     data: undefined,
     loading: true,
@@ -53,7 +64,9 @@ export function useServerData<T>(load: Load<T>): ServerData<T> {
 
   const reload = useCallback(
     async (other?: Load<T>) => {
-      const run = other ?? first.current;
+      const run = other ?? initial.current;
+      const first = !started.current;
+      started.current = true;
       const stillShown = () => {
         if (!mounted.current) throw GONE;
       };
@@ -66,6 +79,7 @@ export function useServerData<T>(load: Load<T>): ServerData<T> {
       try {
         const value = await run(clientOf(session), {
           previous: latest.current,
+          first,
           stillShown,
           show: (part) => {
             stillShown();
@@ -78,6 +92,7 @@ export function useServerData<T>(load: Load<T>): ServerData<T> {
         if (error === GONE || !mounted.current) return latest.current;
         setState((s) => ({ ...s, loading: false, error }));
       }
+      onSettled.current?.(latest.current);
       return latest.current;
     },
     [session],

@@ -48,13 +48,13 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   // The listing, then the chips, then the continue row, one after another; a failure of
   // either of the last two keeps what was there.
   const load = useCallback<Load<CatalogPage<T>>>(
-    async (client, { previous, stillShown }) => {
+    async (client, { first, previous, stillShown }) => {
       const items = await kind.list(client, selected.current);
       stillShown();
       const categories = await kind.categories(client).catch(() => previous?.categories);
       stillShown();
       const continueItems = kind.withContinue
-        ? await continueWatching(client).catch(() => previous?.continueItems)
+        ? await continueWatching(client, first).catch(() => previous?.continueItems)
         : previous?.continueItems;
       return { items, categories: categories ?? [], continueItems: continueItems ?? [] };
     },

@@ -42,11 +42,11 @@ interface HomePage {
 }
 
 /** Home first, then the continue list: never both at once. */
-const loadHome: Load<HomePage> = async (client, { stillShown }) => {
+const loadHome: Load<HomePage> = async (client, { first, stillShown }) => {
   const page = await client.home();
   stillShown();
   // A missing continue row is all the viewer sees of it.
-  const continueItems = await continueWatching(client).catch((): ContinueItem[] => []);
+  const continueItems = await continueWatching(client, first).catch((): ContinueItem[] => []);
   return {
     heroes: page.hero,
     rows: page.rows,

@@ -5,6 +5,7 @@ import { ActivityIndicator, IconButton } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
 import { useFocused } from "../hooks/useFocused";
+import { useServerData, type Load } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import type { MediaRequest } from "../models/catalog";
 import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
@@ -48,6 +49,10 @@ function open(navigation: AppNavigation, request: MediaRequest): void {
   }
 }
 
+const NONE: readonly MediaRequest[] = [];
+
+const loadRequests: Load<readonly MediaRequest[]> = (client) => client.myRequests();
+
 export function RequestsScreen() {
   const session = useSession();
   const navigation = useAppNavigation();
@@ -55,56 +60,32 @@ export function RequestsScreen() {
   const insets = useSafeAreaInsets();
   const [controller, setController] = useState("");
   const typed = useRef("");
-  const [requests, setRequests] = useState<readonly MediaRequest[]>([]);
-  const latest = useRef<readonly MediaRequest[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [showSnack, snackbar] = useSnackbar();
 
-  // These touch only refs and state setters, so a timer holding an older render's copy
+  // These touch only refs and the loader, so a timer holding an older render's copy
   // behaves exactly like the current one.
   const cancelPoll = () => {
     if (pollTimer.current !== undefined) clearTimeout(pollTimer.current);
     pollTimer.current = undefined;
   };
 
-  const schedulePoll = () => {
+  // After a failed load the list still on show decides.
+  const schedulePoll = (shown: readonly MediaRequest[] | undefined) => {
     cancelPoll();
-    if (!mounted.current) return;
-    // After a failed load the list still on show decides.
-    if (latest.current.some((request) => request.isPending)) {
+    if (shown?.some((request) => request.isPending)) {
       pollTimer.current = setTimeout(() => void load(), POLL_MS);
     }
   };
 
-  const load = async () => {
-    const client = session.client;
-    if (!client) return;
-    try {
-      const list = await client.myRequests();
-      if (!mounted.current) return;
-      latest.current = list;
-      setRequests(list);
-      setLoading(false);
-      setFailed(false);
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      setFailed(true);
-    }
-    schedulePoll();
-  };
-
-  useEffect(() => {
-    void load();
-    return cancelPoll;
-    // The page loads once when pushed; later loads come from the poll and the viewer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The page loads once when pushed; later loads come from the poll and the viewer.
+  const list = useServerData(loadRequests, schedulePoll);
+  const load = list.reload;
+  const requests = list.data ?? NONE;
+  useEffect(() => cancelPoll, []);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -136,9 +117,9 @@ export function RequestsScreen() {
   };
 
   let body;
-  if (loading) {
+  if (list.data === undefined && list.error === undefined) {
     body = <LoadingView message="Loading requests" />;
-  } else if (failed) {
+  } else if (list.error !== undefined) {
     body = (
       <MessageView
         icon="cloud-off-outline"
