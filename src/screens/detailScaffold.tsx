@@ -1,17 +1,14 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { Animated, Platform, StyleSheet, Text, View } from "react-native";
 import { IconButton } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { useSession } from "../appState";
-import { useMounted } from "../hooks/useMounted";
 import { useAppNavigation } from "../navigation";
 import { useHoverHint } from "../platform/hoverHint";
 import { openExternalUrl } from "../platform/links";
 import { clockText } from "../platform/videoPlayerControls";
-import type { XtreamClient } from "../services/xtreamClient";
 import { palette, textStyle, withAlpha, touchTargetIcon } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { headingLevel } from "../widgets/heading";
@@ -245,62 +242,6 @@ export function TrailerButton({ url }: { url: string }) {
       testID="detail-trailer"
     />
   );
-}
-
-export interface TitleDetails<T> {
-  info: T | undefined;
-  loading: boolean;
-  trailer: string | undefined;
-}
-
-/**
- * Loads a detail page's record once, then its trailer. A failed load leaves the page
- * usable without the details; a missing trailer only means no trailer button.
- */
-export function useTitleDetails<T>(
-  id: number,
-  load: (client: XtreamClient, id: number) => Promise<T | undefined>,
-  onLoaded?: (info: T | undefined) => void,
-): TitleDetails<T> {
-  const session = useSession();
-  const mounted = useMounted();
-  const [state, setState] = useState<TitleDetails<T>>({
-    info: undefined,
-    loading: true,
-    trailer: undefined,
-  });
-  const first = useRef({ id, load, onLoaded });
-
-  useEffect(() => {
-    const { id: titleId, load: loadInfo, onLoaded: loaded } = first.current;
-    const client = session.client;
-    if (!client) {
-      setState((old) => ({ ...old, loading: false }));
-      return;
-    }
-    const run = async () => {
-      try {
-        const info = await loadInfo(client, titleId);
-        if (!mounted.current) return;
-        loaded?.(info);
-        setState((old) => ({ ...old, info, loading: false }));
-      } catch {
-        if (!mounted.current) return;
-        setState((old) => ({ ...old, loading: false }));
-      }
-      try {
-        const trailer = await client.trailerUrl(titleId);
-        if (!mounted.current || !trailer) return;
-        setState((old) => ({ ...old, trailer }));
-      } catch {
-        // No trailer then.
-      }
-    };
-    void run();
-    // Runs once per page: nothing is reloaded on the way back from the player.
-  }, [mounted, session]);
-
-  return state;
 }
 
 /** "0:48 of 1:00", or "Left at 0:48" while the length is unknown. */

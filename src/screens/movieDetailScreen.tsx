@@ -1,19 +1,14 @@
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { StyleSheet, Text, View } from "react-native";
 import { useSession } from "../appState";
+import { useTitleDetails } from "../data/useTitleDetails";
 import { useAppNavigation, type RootStackParamList } from "../navigation";
 import { FavoriteItem } from "../services/favoritesStore";
 import type { XtreamClient } from "../services/xtreamClient";
 import { FavoriteButton } from "../widgets/favoriteButton";
 import { LoadingView } from "../widgets/stateViews";
 import { useContinueItem } from "./useContinueItem";
-import {
-  bodyTextStyle,
-  DetailScaffold,
-  resumeCaption,
-  TrailerButton,
-  useTitleDetails,
-} from "./detailScaffold";
+import { bodyTextStyle, DetailScaffold, resumeCaption, TrailerButton } from "./detailScaffold";
 
 const NO_DESCRIPTION = "No description available.";
 

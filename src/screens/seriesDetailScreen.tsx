@@ -3,6 +3,7 @@ import { useRoute, type RouteProp } from "@react-navigation/native";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSession } from "../appState";
+import { useTitleDetails } from "../data/useTitleDetails";
 import { useFocused } from "../hooks/useFocused";
 import type { Episode, Series, SeriesInfo } from "../models/catalog";
 import type { Profile } from "../models/profile";
@@ -19,7 +20,6 @@ import {
   DetailScaffold,
   resumeCaption,
   TrailerButton,
-  useTitleDetails,
   type ResumeOffer,
 } from "./detailScaffold";
 

@@ -1,49 +1,40 @@
-import { useEffect, useRef, useState } from "react";
-import { useSession } from "../appState";
+import { useEffect, useRef } from "react";
+import { continueWatching } from "../data/sharedReplies";
+import { useServerData, type Load } from "../data/useServerData";
 import type { ContinueItem } from "../models/catalog";
 import { hasResumePoint } from "../models/resume";
 import { useAppNavigation } from "../navigation";
-import { useMounted } from "../hooks/useMounted";
 
 /**
- * The viewer's unfinished item that `match` picks from the continue-watching list. Asked again each time the page shows again, so a position left
- * in the player shows on the way back. A failed request keeps what was shown.
+ * The viewer's unfinished item that `match` picks from the continue-watching list. Asked
+ * again each time the page shows again, so a position left in the player shows on the way
+ * back. A failed request keeps what was shown.
  */
 export function useContinueItem(match: (item: ContinueItem) => boolean): ContinueItem | undefined {
-  const session = useSession();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [item, setItem] = useState<ContinueItem | undefined>(undefined);
   const matcher = useRef(match);
   useEffect(() => {
     matcher.current = match;
   });
+  const load = useRef<Load<{ item: ContinueItem | undefined }>>(async (client) => {
+    // Always asked anew: the page may open straight after the player has moved a position.
+    const items = await continueWatching(client, false);
+    const item = items.find(
+      (entry) => matcher.current(entry) && hasResumePoint(entry.position, entry.duration),
+    );
+    return { item };
+  });
+  const left = useServerData(load.current);
+  const { reload } = left;
 
   useEffect(() => {
-    const load = () => {
-      const client = session.client;
-      if (!client) return;
-      client.continueWatching().then(
-        (items) => {
-          if (!mounted.current) return;
-          const found = items.find(
-            (entry) => matcher.current(entry) && hasResumePoint(entry.position, entry.duration),
-          );
-          setItem(found);
-        },
-        () => {
-          // No news then.
-        },
-      );
-    };
-    load();
-    // The first focus is the page opening, already loaded above.
+    // The first focus is the page opening, already loaded by the data hook.
     let opened = false;
     return navigation.addListener("focus", () => {
-      if (opened) load();
+      if (opened) void reload();
       opened = true;
     });
-  }, [mounted, navigation, session]);
+  }, [navigation, reload]);
 
-  return item;
+  return left.data?.item;
 }
