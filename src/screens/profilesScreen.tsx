@@ -1,31 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 import type { RouteProp } from "@react-navigation/native";
 import { useRoute } from "@react-navigation/native";
 import { useFavorites, useSession } from "../appState";
-import { useFocused } from "../hooks/useFocused";
 import { useMounted } from "../hooks/useMounted";
 import { useSignOut } from "./useSignOut";
 import type { ViewerProfile } from "../models/catalog";
 import { refusalReason } from "../services/xtreamClient";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
-import { inter, palette, titleBarStyle, touchTargetContent } from "../theme";
+import { palette, titleBarStyle, touchTargetContent } from "../theme";
 import { ConfirmDialog } from "../widgets/dialog";
-import { FOCUS_FIRST } from "../platform/arrowNavigation";
 import { useSnackbar } from "../widgets/snackbar";
 import { LoadingView, MessageView } from "../widgets/stateViews";
-import { EditDialog, PinDialog, type ProfileValues } from "./profileDialogs";
+import { EditDialog, PinDialog, type ProfileValues } from "../widgets/profileDialogs";
+import { AddTile, ProfileTile } from "../widgets/profileTiles";
 
 export const MAX_PROFILES = 5;
 
-/** What a tile shows when the profile has no avatar of its own. */
-export function avatarText(profile: ViewerProfile): string {
-  if (profile.avatar !== "") return profile.avatar;
-  if (profile.isKids) return "🧒";
-  return profile.name !== "" ? [...profile.name][0].toUpperCase() : "?";
-}
+export { avatarText } from "../widgets/profileTiles";
 
 type Editing = { profile: ViewerProfile | null } | null;
 
@@ -234,135 +227,9 @@ export function ProfilesScreen() {
   );
 }
 
-function ProfileTile(props: {
-  profile: ViewerProfile;
-  first: boolean;
-  manage: boolean;
-  onPick: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  const { profile } = props;
-  const focus = useFocused();
-  return (
-    <View style={styles.tile}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={profile.name || "Profile"}
-        onPress={props.onPick}
-        onLongPress={props.onEdit}
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
-        {...(props.first ? FOCUS_FIRST : null)}
-        style={[styles.tilePress, focus.focused && styles.focused]}
-      >
-        <View
-          style={[
-            styles.avatarBox,
-            { borderColor: profile.isKids ? palette.positive : palette.accent },
-          ]}
-        >
-          <Text style={styles.avatarText}>{avatarText(profile)}</Text>
-          {profile.hasPin ? (
-            <View style={styles.lockBadge} testID="pin-badge">
-              <MaterialCommunityIcons aria-hidden name="lock" size={13} color={palette.muted} />
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.tileName} numberOfLines={1}>
-          {profile.name}
-        </Text>
-        {profile.isKids ? <Text style={styles.kids}>Kids</Text> : null}
-      </Pressable>
-      {props.manage ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Delete ${profile.name}`}
-          onPress={props.onDelete}
-          style={styles.deleteBadge}
-        >
-          <MaterialCommunityIcons aria-hidden name="close" size={15} color={palette.white} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-function AddTile({ onPress }: { onPress: () => void }) {
-  const focus = useFocused();
-  return (
-    <View style={styles.tile}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add profile"
-        onPress={onPress}
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
-        style={[styles.tilePress, focus.focused && styles.focused]}
-      >
-        <View style={[styles.avatarBox, styles.addBox]}>
-          <MaterialCommunityIcons aria-hidden name="plus" size={40} color={palette.muted} />
-        </View>
-        <Text style={[styles.tileName, { color: palette.muted }]}>Add</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   bar: { backgroundColor: "transparent", elevation: 0 },
   scroll: { flexGrow: 1, justifyContent: "center", padding: 24 },
   tiles: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", gap: 20 },
-  tile: { width: 110, alignItems: "center" },
-  tilePress: {
-    width: 110,
-    alignItems: "center",
-    borderRadius: 18,
-    borderWidth: 2,
-    borderColor: "transparent",
-  },
-  focused: { borderWidth: 2, borderColor: palette.accent },
-  avatarBox: {
-    width: 92,
-    height: 92,
-    borderRadius: 16,
-    borderWidth: 2,
-    backgroundColor: palette.cardSurface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  addBox: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.muted },
-  avatarText: { fontSize: 40, color: palette.text, fontFamily: inter(600) },
-  // Badges sit on the box's corners, overlapping it by 2 and 6.
-  lockBadge: {
-    position: "absolute",
-    top: -22,
-    right: -22,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: palette.surface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  deleteBadge: {
-    position: "absolute",
-    top: 92 - 6,
-    left: (110 - 92) / 2 - 20,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: palette.alert,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  tileName: {
-    marginTop: 8,
-    color: palette.text,
-    fontFamily: inter(600),
-    fontSize: 14,
-    maxWidth: 110,
-  },
-  kids: { color: palette.positive, fontSize: 11, fontFamily: inter(500) },
 });

@@ -16,6 +16,35 @@ export const dialogStyle = StyleSheet.create({
   body: { color: palette.muted, fontFamily: inter(400) },
 });
 
+/**
+ * The app's dialog: a surface over the page with its title (a heading), its content (a
+ * Dialog.Content or Dialog.ScrollArea) and its row of buttons.
+ */
+export function AppDialog(props: {
+  visible?: boolean;
+  title: string;
+  onDismiss: () => void;
+  children?: ReactNode;
+  /** The buttons, each with its key: Paper sizes the row's children one by one. */
+  actions: ReactNode[];
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible={props.visible ?? true}
+        onDismiss={props.onDismiss}
+        style={dialogStyle.surface}
+      >
+        <Dialog.Title style={dialogStyle.title} {...headingLevel(2)}>
+          {props.title}
+        </Dialog.Title>
+        {props.children}
+        <Dialog.Actions>{props.actions}</Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
 /** A yes/no question; any dismissal but the confirm button counts as no. */
 export function ConfirmDialog(props: {
   visible: boolean;
@@ -27,39 +56,36 @@ export function ConfirmDialog(props: {
   children?: ReactNode;
 }) {
   return (
-    <Portal>
-      <Dialog
-        visible={props.visible}
-        onDismiss={() => props.onAnswer(false)}
-        style={dialogStyle.surface}
-      >
-        <Dialog.Title style={dialogStyle.title} {...headingLevel(2)}>
-          {props.title}
-        </Dialog.Title>
-        {props.text ? (
-          <Dialog.Content>
-            <Text style={dialogStyle.body}>{props.text}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          <Button
-            onPress={() => props.onAnswer(false)}
-            textColor={palette.muted}
-            contentStyle={touchTargetContent}
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={props.confirmColor ?? palette.accent}
-            textColor={palette.white}
-            contentStyle={touchTargetContent}
-            onPress={() => props.onAnswer(true)}
-          >
-            {props.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={props.visible}
+      title={props.title}
+      onDismiss={() => props.onAnswer(false)}
+      actions={[
+        <Button
+          key="cancel"
+          onPress={() => props.onAnswer(false)}
+          textColor={palette.muted}
+          contentStyle={touchTargetContent}
+        >
+          Cancel
+        </Button>,
+        <Button
+          key="confirm"
+          mode="contained"
+          buttonColor={props.confirmColor ?? palette.accent}
+          textColor={palette.white}
+          contentStyle={touchTargetContent}
+          onPress={() => props.onAnswer(true)}
+        >
+          {props.confirmLabel}
+        </Button>,
+      ]}
+    >
+      {props.text ? (
+        <Dialog.Content>
+          <Text style={dialogStyle.body}>{props.text}</Text>
+        </Dialog.Content>
+      ) : null}
+    </AppDialog>
   );
 }
