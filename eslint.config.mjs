@@ -7,8 +7,11 @@ const REACT = ["react", "react-dom", "react-native", "react-native-*", "@react-n
 const NATIVE = ["expo", "expo/*", "expo-*", "@expo/*"];
 const UI = ["hooks", "widgets", "screens", "navigation", "appState", "app", "theme"];
 
+// From a folder's own files and from one folder down (widgets/player).
 function above(...folders) {
-  return folders.flatMap((name) => [`../${name}`, `../${name}/*`, `../${name}.*`]);
+  return ["../", "../../"].flatMap((up) =>
+    folders.flatMap((name) => [`${up}${name}`, `${up}${name}/*`, `${up}${name}.*`]),
+  );
 }
 
 function layer(files, group) {

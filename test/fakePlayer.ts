@@ -1,4 +1,4 @@
-import { trackLists } from "../src/platform/playerCore";
+import { trackLists } from "../src/platform/mediaTracks";
 import type {
   MediaSource,
   SubtitleSelection,

@@ -2,16 +2,14 @@ import { useEffect } from "react";
 import { AppState } from "react-native";
 
 import {
-  AUTO_TRACK_ID,
-  NO_TRACK_ID,
-  type MediaTrack,
-  type TrackLists,
   type VideoPlayer,
   type VideoPlayerEvent,
   type VideoPlayerEvents,
 } from "./videoPlayer.types";
 
 // What both video player adapters share: listener lists, pseudo-tracks, pending opens.
+
+export { trackLists, withPseudoTracks } from "./mediaTracks";
 
 type Listeners = { [E in VideoPlayerEvent]: Set<(value: VideoPlayerEvents[E]) => void> };
 
@@ -47,26 +45,6 @@ export class PlayerEvents {
   clear(): void {
     this.listeners = PlayerEvents.empty();
   }
-}
-
-export function withPseudoTracks(tracks: readonly MediaTrack[]): MediaTrack[] {
-  return [
-    { id: AUTO_TRACK_ID, title: "", language: "" },
-    { id: NO_TRACK_ID, title: "", language: "" },
-    ...tracks,
-  ];
-}
-
-export function trackLists(
-  video: readonly MediaTrack[],
-  audio: readonly MediaTrack[],
-  subtitle: readonly MediaTrack[],
-): TrackLists {
-  return {
-    video: withPseudoTracks(video),
-    audio: withPseudoTracks(audio),
-    subtitle: withPseudoTracks(subtitle),
-  };
 }
 
 /** A length the media element may give as NaN (unknown) or Infinity (live): zero then. */

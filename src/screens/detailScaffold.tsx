@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAppNavigation } from "../navigation";
 import { useHoverHint } from "../platform/hoverHint";
 import { openExternalUrl } from "../platform/links";
-import { clockText } from "../platform/videoPlayerControls";
+import { clockText } from "../widgets/player/clockText";
 import { palette, textStyle, withAlpha, touchTargetIcon } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { headingLevel } from "../widgets/heading";

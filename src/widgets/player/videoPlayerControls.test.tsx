@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { FakePlayer } from "../../test/fakePlayer";
+import { FakePlayer } from "../../../test/fakePlayer";
 import { clockText, DOUBLE_TAP_MS, HIDE_AFTER_MS, VideoControls } from "./videoPlayerControls";
 
-jest.mock("./systemUi", () => ({
+jest.mock("../../platform/systemUi", () => ({
   isPlayerFullScreen: () => false,
   setPlayerFullScreen: jest.fn(async () => {}),
   onPlayerFullScreenChange: () => () => {},
 }));
-const systemUi: { setPlayerFullScreen: jest.Mock } = jest.requireMock("./systemUi");
+const systemUi: { setPlayerFullScreen: jest.Mock } = jest.requireMock("../../platform/systemUi");
 
 let player: FakePlayer;
 

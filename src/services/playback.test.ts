@@ -1,0 +1,77 @@
+import { FakePlayer } from "../../test/fakePlayer";
+import { queryPairs, startLocalServer, type LocalServer } from "../../test/localServer";
+import { Profile } from "../models/profile";
+import type { SubtitleFile } from "../models/subtitles";
+import { Playback } from "./playback";
+import { XtreamClient } from "./xtreamClient";
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply((req) =>
+    req.url?.includes("get_progress")
+      ? { body: '{"media_id":7,"position":120,"duration":0}' }
+      : { body: '{"ok":true}' },
+  );
+});
+
+const movie = { url: "https://tv.example/movie/demo/pw/7.mkv", title: "Seven", mediaId: 7 };
+const english: SubtitleFile = {
+  caption: "English",
+  language: "en",
+  url: "https://tv.example/en.vtt",
+};
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sent = (action: string) => server.requests.filter((path) => path.includes(action));
+
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await wait(5);
+}
+
+function playback(signedIn = true) {
+  const player = new FakePlayer();
+  const client = signedIn ? new XtreamClient(new Profile(server.url, "demo", "pw")) : undefined;
+  const run = new Playback({ player, client }, movie);
+  let changes = 0;
+  run.subscribe(() => changes++);
+  return { player, client, run, changes: () => changes };
+}
+
+test("signed out it plays, and neither resumes, reports nor asks for subtitles", async () => {
+  const { player, run } = playback(false);
+  run.start();
+  player.start(600);
+  player.emit("position", 200);
+  run.close();
+  await wait(50);
+  expect(server.requests).toEqual([]);
+  expect(player.seeks).toEqual([]);
+  expect(player.disposed).toBe(true);
+});
+
+test("after close, late answers change nothing and the last report goes out once", async () => {
+  const { player, client, run, changes } = playback();
+  let answer: (subs: SubtitleFile[]) => void = () => {};
+  client!.subtitles = () => new Promise((resolve) => (answer = resolve));
+  run.start();
+  await until(() => sent("get_progress").length > 0);
+  // The open is still pending when the screen closes.
+  player.emit("playing", true);
+  player.emit("position", 42);
+  const before = changes();
+  run.close();
+  run.close();
+  answer([english]);
+  player.settleOpen("too late");
+  await until(() => sent("set_progress").length > 0);
+  await wait(50);
+  const positions = sent("set_progress").map((path) => new Map(queryPairs(path)).get("position"));
+  expect(positions).toEqual(["42"]);
+  expect(changes()).toBe(before);
+  expect(run.getView()).toMatchObject({ extSubs: [], error: null });
+  expect(player.listenerCount()).toBe(0);
+});

@@ -1,0 +1,241 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from "react-native";
+import { firstFocus, installPlayerKeys } from "../../platform/playerKeys";
+import { layoutScale } from "../../platform/screenScale";
+import {
+  isPlayerFullScreen,
+  onPlayerFullScreenChange,
+  setPlayerFullScreen,
+} from "../../platform/systemUi";
+import type { VideoPlayer } from "../../platform/videoPlayer.types";
+import { palette, withAlpha } from "../../theme";
+import { clockText } from "./clockText";
+import { ControlButton, PokeContext } from "./controlButton";
+import { SeekBar } from "./seekBar";
+import { useControlsOverlay } from "./useControlsOverlay";
+
+// The player's on-screen controls, drawn by the app the same way on every platform: the
+// screen's top bar, play/pause in the middle, the seek bar with the position and the
+// full-screen switch.
+
+export { clockText } from "./clockText";
+export { FADE_MS, HIDE_AFTER_MS } from "./useControlsOverlay";
+export const DOUBLE_TAP_MS = 300;
+export const SEEK_STEP_S = 10;
+
+const isWeb = Platform.OS === "web";
+// A TV remote's left and right move the focus natively and never reach the seek bar, so
+// the bar gets step buttons there; browsers take the keys themselves (playerKeys).
+const stepButtons = Platform.isTV && !isWeb;
+
+function usePlayerState(player: VideoPlayer) {
+  const [playing, setPlaying] = useState(false);
+  const [completed, setCompleted] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  useEffect(() => {
+    const offs = [
+      player.on("playing", setPlaying),
+      player.on("completed", setCompleted),
+      player.on("position", setPosition),
+      player.on("duration", setDuration),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [player]);
+  return { playing, completed, position, duration, setPosition };
+}
+
+function useFullScreen(): [boolean, () => void] {
+  const [on, setOn] = useState(isPlayerFullScreen);
+  useEffect(() => onPlayerFullScreenChange(setOn), []);
+  const toggle = useCallback(() => void setPlayerFullScreen(!isPlayerFullScreen()), []);
+  return [on, toggle];
+}
+
+export type VideoControlsProps = {
+  player: VideoPlayer;
+  /** The screen's bar along the top edge. */
+  topBar: ReactNode;
+  /** Off while something covers the player, so its keys stay its own. */
+  keysEnabled?: boolean;
+};
+
+export function VideoControls({ player, topBar, keysEnabled = true }: VideoControlsProps) {
+  const { playing, completed, position, duration, setPosition } = usePlayerState(player);
+  const [fullScreen, toggleFullScreen] = useFullScreen();
+  const overlay = useControlsOverlay({ completed, keysEnabled });
+  const { shown, shownRef, opacity, poke, quietly } = overlay;
+  const lastTap = useRef<{ at: number; side: number } | null>(null);
+  const width = useRef(0);
+  const root = useRef<View>(null);
+  const playButton = useRef<View>(null);
+  const seekBar = useRef<View>(null);
+  const latest = useRef({ position, duration });
+  latest.current = { position, duration };
+
+  const seekTo = useCallback(
+    (seconds: number) => {
+      const { duration: length } = latest.current;
+      const target = Math.max(0, length > 0 ? Math.min(seconds, length) : seconds);
+      player.seek(target);
+      setPosition(target);
+    },
+    [player, setPosition],
+  );
+  const seekBy = useCallback((delta: number) => seekTo(latest.current.position + delta), [seekTo]);
+
+  const togglePlay = () => {
+    if (playing) {
+      player.pause();
+      return;
+    }
+    if (completed) player.seek(0);
+    player.play();
+  };
+
+  const onTap = (event: GestureResponderEvent) => {
+    // Pointer positions come in window pixels; the layout's width in layout pixels.
+    const side = event.nativeEvent.locationX / layoutScale() < width.current / 2 ? -1 : 1;
+    const now = Date.now();
+    const last = lastTap.current;
+    if (last && last.side === side && now - last.at <= DOUBLE_TAP_MS) {
+      lastTap.current = null;
+      seekBy(side * SEEK_STEP_S);
+      poke();
+      return;
+    }
+    lastTap.current = { at: now, side };
+    overlay.onSingleTap();
+  };
+
+  // Every layer says "none" while hidden: on the web a "box-none" layer lets its children
+  // take clicks whatever its parent says.
+  const passThrough = shown ? "box-none" : "none";
+
+  useEffect(() => {
+    if (!keysEnabled) return;
+    return installPlayerKeys({
+      root,
+      playButton,
+      seekBar,
+      isShown: () => shownRef.current,
+      poke,
+      step: (sign) => seekBy(sign * SEEK_STEP_S),
+    });
+  }, [keysEnabled, shownRef, poke, seekBy]);
+
+  // The controls stay hidden until a key or a touch, whoever holds the focus.
+  useEffect(() => {
+    const focus = firstFocus(root.current, playButton.current);
+    if (focus) quietly(focus);
+  }, [quietly]);
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      ref={root}
+      onLayout={(event: LayoutChangeEvent) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
+      // A mouse moving over the picture counts as a touch, as players in browsers do.
+      onPointerMove={isWeb ? overlay.onHover : undefined}
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onTap}
+        focusable={false}
+        accessible={false}
+        // Not a focus stop: keys reach the controls themselves.
+        tabIndex={-1}
+        testID="player-surface"
+      />
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.overlay, { opacity }]}
+        pointerEvents={passThrough}
+        onStartShouldSetResponderCapture={() => {
+          poke();
+          return false;
+        }}
+        testID={shown ? "player-controls-shown" : "player-controls-hidden"}
+      >
+        <PokeContext.Provider value={poke}>
+          <View style={styles.top} pointerEvents={passThrough}>
+            {topBar}
+          </View>
+          <View style={styles.centre} pointerEvents={passThrough}>
+            <ControlButton
+              icon={playing ? "pause" : "play"}
+              label={playing ? "Pause" : "Play"}
+              size={48}
+              onPress={togglePlay}
+              preferredFocus
+              buttonRef={playButton}
+              testID="player-play-pause"
+            />
+          </View>
+          <View style={styles.bottom} pointerEvents={passThrough}>
+            <View style={styles.seekRow} pointerEvents={passThrough}>
+              {stepButtons ? (
+                <ControlButton
+                  icon="rewind-10"
+                  label="Back 10 seconds"
+                  onPress={() => seekBy(-SEEK_STEP_S)}
+                />
+              ) : null}
+              <SeekBar
+                barRef={seekBar}
+                position={position}
+                duration={duration}
+                step={SEEK_STEP_S}
+                onSeek={seekTo}
+                onStep={seekBy}
+                onTouch={poke}
+              />
+              {stepButtons ? (
+                <ControlButton
+                  icon="fast-forward-10"
+                  label="Forward 10 seconds"
+                  onPress={() => seekBy(SEEK_STEP_S)}
+                />
+              ) : null}
+            </View>
+            <View style={styles.bottomRow} pointerEvents={passThrough}>
+              <Text style={styles.clock} testID="player-clock">
+                {`${clockText(position)} / ${clockText(duration)}`}
+              </Text>
+              <ControlButton
+                icon={fullScreen ? "fullscreen-exit" : "fullscreen"}
+                label={fullScreen ? "Exit full screen" : "Full screen"}
+                onPress={toggleFullScreen}
+                testID="player-full-screen"
+              />
+            </View>
+          </View>
+        </PokeContext.Provider>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { backgroundColor: withAlpha(palette.black, 0.4), justifyContent: "space-between" },
+  top: { flexDirection: "row", alignItems: "center", paddingHorizontal: 8, paddingTop: 8 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
+  bottom: { paddingHorizontal: 16, paddingBottom: 8 },
+  seekRow: { flexDirection: "row", alignItems: "center" },
+  bottomRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  clock: {
+    color: palette.white,
+    fontSize: 13,
+    fontVariant: ["tabular-nums"],
+  },
+});
