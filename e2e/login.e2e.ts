@@ -33,6 +33,11 @@ function closedPort(): Promise<number> {
 
 describe("way in", () => {
   demo.test("a cold start shows the splash, then the login screen", async ({ page, url }) => {
+    const consoleErrors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error")
+        consoleErrors.push(`${message.text()} ${message.location().url}`);
+    });
     await page.goto(url);
     await see(page, SPLASH_TAGLINE);
     await see(page, LOGIN_LEAD);
@@ -41,6 +46,8 @@ describe("way in", () => {
     // Without a stored account the login screen is where every start ends up.
     await page.reload();
     await see(page, LOGIN_LEAD);
+    // Not even the browser's own ask for the page icon fails.
+    expect(consoleErrors).toEqual([]);
   });
 
   demo.test(
