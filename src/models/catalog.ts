@@ -3,6 +3,6 @@ export type { JsonObject } from "./json";
 export { intOf, parseIntText, pictureOf, toInt, toStr } from "./convert";
 export { UserInfo } from "./account";
 export { Episode, MovieInfo, SeriesInfo } from "./details";
-export { MediaRequest } from "./requests";
+export { MediaRequest, REQUEST_FAILED_MESSAGE, RequestReply } from "./requests";
 export { Category, HeroItem, HomeRow, Movie, Series, withYear } from "./titles";
 export { ContinueItem, ViewerProfile } from "./viewer";

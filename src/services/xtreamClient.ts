@@ -4,6 +4,7 @@ import {
   HeroItem,
   HomeRow,
   MediaRequest,
+  RequestReply,
   Movie,
   MovieInfo,
   intOf,
@@ -495,9 +496,12 @@ export class XtreamClient {
     return memberList(reply, "requests", MediaRequest.fromJson);
   }
 
-  async requestTitle(query: string): Promise<JsonObject> {
+  /** What the service answered; a reply that is no object is taken as a refusal. */
+  async requestTitle(query: string): Promise<RequestReply> {
     const reply = await this.extra("requests", params(["action", "request"], ["search", query]));
-    return isJsonObject(reply) ? reply : { ok: false, error: UNEXPECTED_RESPONSE_MESSAGE };
+    return isJsonObject(reply)
+      ? RequestReply.fromJson(reply)
+      : RequestReply.refused(UNEXPECTED_RESPONSE_MESSAGE);
   }
 
   /** The subtitle files offered beside a title's stream; every failure gives none. */

@@ -1,8 +1,6 @@
-import { toStr } from "../models/catalog";
 import type { XtreamClient } from "../services/xtreamClient";
 
 export const NETWORK_ERROR_MESSAGE = "Network error — try again.";
-const REQUEST_FAILED_MESSAGE = "Request failed.";
 
 /** Names and titles shorter than two characters are neither searched nor requested. */
 export function isLongEnough(text: string): boolean {
@@ -18,8 +16,8 @@ export interface RequestOutcome {
 }
 
 /**
- * Asks the service for a title and words its answer. `queuedMessage` phrases a new
- * request, which the two pages that send requests say differently.
+ * Asks the service for a title and words the answer the client read from its reply.
+ * `queuedMessage` phrases a new request, which the two pages that send requests say differently.
  */
 export async function requestTitle(
   client: XtreamClient | undefined,
@@ -33,12 +31,12 @@ export async function requestTitle(
   } catch {
     return { message: NETWORK_ERROR_MESSAGE, queued: false };
   }
-  if (reply.ok !== true) {
-    return { message: toStr(reply.error) || REQUEST_FAILED_MESSAGE, queued: false };
+  switch (reply.answer) {
+    case "refused":
+      return { message: reply.refusal, queued: false };
+    case "available":
+      return { message: `"${reply.titleOr(query)}" is already in the catalog.`, queued: false };
+    case "queued":
+      return { message: queuedMessage(reply.titleOr(query)), queued: true };
   }
-  const title = reply.title === undefined || reply.title === null ? query : toStr(reply.title);
-  if (toStr(reply.status) === "already_available") {
-    return { message: `"${title}" is already in the catalog.`, queued: false };
-  }
-  return { message: queuedMessage(title), queued: true };
 }
