@@ -10,7 +10,7 @@ import { Movie, SeriesInfo } from "../../src/models/catalog";
 import { NATIVE_TEXT } from "../../src/platform/http.types";
 import { decodeUtf8Strict } from "../../src/services/charset";
 import { readReplyText, type ReadOptions } from "../../src/services/replyBody";
-import { listOf } from "../../src/services/xtreamClient";
+import { listOf } from "../../src/services/clientQuery";
 import { seriesInfoJson, vodStreamsJson } from "../fixtures";
 
 declare const print: (...values: unknown[]) => void;

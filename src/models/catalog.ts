@@ -5,4 +5,4 @@ export { UserInfo } from "./account";
 export { Episode, MovieInfo, SeriesInfo } from "./details";
 export { MediaRequest, REQUEST_FAILED_MESSAGE, RequestReply } from "./requests";
 export { Category, HeroItem, HomeRow, Movie, Series, withYear } from "./titles";
-export { ContinueItem, ViewerProfile } from "./viewer";
+export { ContinueItem, ViewerProfile, type StoredProgress } from "./viewer";

@@ -58,3 +58,9 @@ export class ViewerProfile {
     );
   }
 }
+
+/** Where a title was left off, in whole seconds. */
+export interface StoredProgress {
+  duration: number;
+  position: number;
+}

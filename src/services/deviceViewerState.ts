@@ -1,7 +1,7 @@
 import { ContinueItem, toInt, toStr } from "../models/catalog";
 import { isJsonObject, objectsOf, type JsonObject } from "../models/json";
 import type { TextStore } from "../platform/deviceStore.types";
-import type { StoredProgress } from "./xtreamClient";
+import type { StoredProgress } from "../models/viewer";
 
 export type { TextStore };
 
