@@ -1,17 +1,5 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { Image } from "expo-image";
-import { LinearGradient } from "expo-linear-gradient";
-import { useCallback, useState } from "react";
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from "react-native";
+import { useCallback } from "react";
+import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useWatchedFavorites } from "../appState";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
@@ -26,10 +14,10 @@ import {
 import { useAppNavigation } from "../navigation";
 import type { FavoriteItem } from "../services/favoritesStore";
 import type { SeriesRow } from "../services/standardCatalog";
-import { palette, textStyle, withAlpha } from "../theme";
-import { ContinueRow, openContinue, SectionTitle } from "../widgets/continueRow";
-import { PosterCard } from "../widgets/posterCard";
-import { PrimaryButton } from "../widgets/primaryButton";
+import { palette } from "../theme";
+import { ContinueRow, openContinue } from "../widgets/continueRow";
+import { HeroCarousel } from "../widgets/heroCarousel";
+import { PosterRow } from "../widgets/posterRow";
 import { LoadingView, MessageView } from "../widgets/stateViews";
 import { openFavorite } from "./favoritesScreen";
 
@@ -57,10 +45,6 @@ const loadHome: Load<HomePage> = async (client, { first, stillShown }) => {
 
 const NOTHING: HomePage = { heroes: [], rows: [], seriesRows: [], continueItems: [] };
 
-const HERO_HEIGHT = 210;
-const HERO_PAGE_FRACTION = 0.92;
-const ROW_HEIGHT = 188;
-const SLOT_WIDTH = 118;
 const CONTINUE_HEIGHT = 150;
 
 /** The front page: featured titles, the viewer's rows and the service's curated rows. */
@@ -181,153 +165,8 @@ function MyListRow({ onOpen }: { onOpen: (item: FavoriteItem) => void }) {
   );
 }
 
-type PosterRowProps<T> = {
-  title: string;
-  items: readonly T[];
-  ranked: boolean;
-  picture: (item: T) => string;
-  caption: (item: T) => string;
-  onOpen: (item: T) => void;
-};
-
-/**
- * A titled horizontal row of posters; a ranked row numbers them from 1. Rows are short, so
- * every card is built at once: a virtualised list would measure each cell, which on the web
- * costs more than the cards and slows the other tabs' first loads.
- */
-function PosterRow<T>({ title, items, ranked, picture, caption, onOpen }: PosterRowProps<T>) {
-  return (
-    <View style={styles.section}>
-      <SectionTitle text={title} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.row}
-        contentContainerStyle={styles.strip}
-      >
-        {items.map((item, index) => (
-          <View key={index} style={styles.slot}>
-            {ranked ? <Text style={styles.rank}>{index + 1}</Text> : null}
-            <PosterCard
-              imageUrl={picture(item)}
-              title={caption(item)}
-              onTap={() => onOpen(item)}
-              width={SLOT_WIDTH}
-            />
-          </View>
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
-
-// Browsers snap through CSS; the native scroll view snaps to an interval.
-const webSnap = { scrollSnapType: "x mandatory" } as object;
-const webSnapPage = { scrollSnapAlign: "center" } as object;
-
-/** Featured movies, one page at a time, with the neighbours peeking in at the edges. */
-function HeroCarousel({
-  heroes,
-  onOpen,
-}: {
-  heroes: readonly HeroItem[];
-  onOpen: (movie: Movie) => void;
-}) {
-  const [width, setWidth] = useState(0);
-  // A hidden tab measures zero; keep the last real width.
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next > 0) setWidth((current) => (Math.abs(current - next) < 0.5 ? current : next));
-  }, []);
-  const pageWidth = width * HERO_PAGE_FRACTION;
-  const web = Platform.OS === "web";
-  return (
-    <View style={styles.hero} onLayout={onLayout} testID="hero-carousel">
-      {width > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          snapToInterval={web ? undefined : pageWidth}
-          decelerationRate="fast"
-          disableIntervalMomentum
-          style={web ? webSnap : undefined}
-          contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
-        >
-          {heroes.map((hero, index) => (
-            <View key={index} style={[{ width: pageWidth }, styles.heroSlot, web && webSnapPage]}>
-              <HeroPage hero={hero} onOpen={onOpen} />
-            </View>
-          ))}
-        </ScrollView>
-      ) : null}
-    </View>
-  );
-}
-
-function HeroPage({ hero, onOpen }: { hero: HeroItem; onOpen: (movie: Movie) => void }) {
-  const open = () => onOpen(hero.movie);
-  return (
-    // The page is a touch target; keyboard and remote users reach it through "Play".
-    <Pressable onPress={open} focusable={false} tabIndex={-1} style={styles.heroPage}>
-      {hero.backdrop !== "" ? (
-        <Image
-          source={{ uri: hero.backdrop }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessible={false}
-        />
-      ) : null}
-      <LinearGradient
-        colors={["transparent", withAlpha(palette.black, 0.87)]}
-        locations={[0.4, 1]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <View style={styles.heroInfo}>
-        <Text style={styles.heroTitle} numberOfLines={1} ellipsizeMode="tail">
-          {hero.movie.display}
-        </Text>
-        <PrimaryButton
-          label="Play"
-          accessibilityLabel={`Play ${hero.movie.display}`}
-          icon={playIcon}
-          onPress={open}
-          compact
-        />
-      </View>
-    </Pressable>
-  );
-}
-
-function playIcon({ color }: { color: string }) {
-  return <MaterialCommunityIcons aria-hidden name="play" size={20} color={color} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingTop: 8, paddingBottom: 24 },
   section: { marginTop: 20 },
-  hero: { height: HERO_HEIGHT },
-  heroSlot: { height: HERO_HEIGHT, paddingHorizontal: 6 },
-  heroPage: {
-    flex: 1,
-    borderRadius: 16,
-    overflow: "hidden",
-    backgroundColor: palette.cardSurface,
-    cursor: "pointer",
-  },
-  heroInfo: { position: "absolute", left: 16, right: 16, bottom: 16, alignItems: "flex-start" },
-  heroTitle: {
-    ...textStyle(18, 800, palette.white),
-    alignSelf: "stretch",
-    marginBottom: 8,
-  },
-  row: { height: ROW_HEIGHT, flexGrow: 0 },
-  strip: { gap: 10, paddingHorizontal: 16 },
-  slot: { flexDirection: "row", alignItems: "flex-end", height: "100%" },
-  rank: {
-    ...textStyle(56, 900, withAlpha(palette.accent, 0.5)),
-    lineHeight: 56 * 0.9,
-    marginRight: 2,
-  },
 });
