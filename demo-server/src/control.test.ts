@@ -42,8 +42,6 @@ describe("faults as the client reports them", () => {
   });
 
   test.each<[string, string, Call, unknown]>([
-    ["empty", "home", home, { hero: [], rows: [] }],
-    ["shape", "home", home, { hero: [], rows: [] }],
     ["empty", "get_vod_streams", streams, []],
     ["shape", "get_vod_streams", streams, []],
     ["shape", "get_vod_info", (c) => c.vodInfo(1001), undefined],
@@ -59,6 +57,16 @@ describe("faults as the client reports them", () => {
     await demo.control("fault", { action, mode });
     expect(await call(demo.client())).toEqual(expected);
   });
+
+  test.each(["empty", "shape"])(
+    "a home reply that is %s gives the home built from the listings",
+    async (mode) => {
+      await demo.control("fault", { action: "home", mode });
+      const page = await demo.client().home();
+      expect(page.hero.length).toBeGreaterThan(0);
+      expect(page.rows.map((row) => row.title)).toContain("Recently added movies");
+    },
+  );
 
   test("a fault hits its own action only, and clear ends it", async () => {
     await demo.control("fault", { action: "home", mode: "status" });
