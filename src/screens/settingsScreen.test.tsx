@@ -122,6 +122,14 @@ describe("the page", () => {
     expect(jest.mocked(copyText).mock.calls[0][0]).toMatch(/\/app$/);
   });
 
+  test("a copy that fails says so instead of Link copied", async () => {
+    jest.mocked(copyText).mockRejectedValueOnce(new Error("denied"));
+    await open({});
+    fireEvent.press(await screen.findByText("Get the app / install on TV"));
+    expect(await screen.findByText("Could not copy the link.")).toBeTruthy();
+    expect(screen.queryByText("Link copied")).toBeNull();
+  });
+
   test("sign-out asks first, then clears the account and the favourites and leaves for the login", async () => {
     const { session, store, favorites } = await open({});
     await favorites.toggle(new FavoriteItem("movie", 1, "Up", "", ""));

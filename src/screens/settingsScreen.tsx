@@ -137,9 +137,10 @@ export function SettingsScreen() {
           start={<RowIcon name="qrcode" color={palette.accent} />}
           end={<RowIcon name="content-copy" size={18} />}
           onPress={() => {
-            void copyText(DOWNLOAD_PAGE_URL).then(() => {
-              if (mounted.current) showSnack("Link copied");
-            });
+            void copyText(DOWNLOAD_PAGE_URL).then(
+              () => mounted.current && showSnack("Link copied"),
+              () => mounted.current && showSnack("Could not copy the link."),
+            );
           }}
         />
       </ListCard>
