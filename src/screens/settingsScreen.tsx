@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Divider } from "react-native-paper";
 import { useWatchedSession } from "../appState";
 import { APP_VERSION, DOWNLOAD_PAGE_URL } from "../config";
+import { useServerData, type Load } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
 import { useSignOut } from "./useSignOut";
@@ -22,34 +23,25 @@ import { SubscriptionCard } from "../widgets/subscriptionCard";
 
 export { describeSubscription } from "../widgets/subscriptionCard";
 
+const loadSubscription: Load<UserInfo | undefined> = (client) => client.userInfo();
+
 export function SettingsScreen() {
   const session = useWatchedSession();
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const [info, setInfo] = useState<UserInfo | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  // Once per page, when the shell opens; a failure has the card say the details are unavailable.
+  const subscription = useServerData(loadSubscription);
   const [update, setUpdate] = useState<OfferedUpdate | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
   const [showSnack, snackbar] = useSnackbar(4000);
 
   useEffect(() => {
-    const loadInfo = async () => {
-      const client = session.client;
-      try {
-        const result = client ? await client.userInfo() : undefined;
-        if (mounted.current) setInfo(result);
-      } catch {
-        // The card says the details are unavailable.
-      }
-      if (mounted.current) setLoading(false);
-    };
     const lookForUpdate = async () => {
       const offered = await checkForUpdate(http.fetch);
       if (offered && mounted.current) setUpdate(offered);
     };
-    void loadInfo();
     void lookForUpdate();
-    // Both loads run once per page, when the shell opens.
+    // Runs once per page, when the shell opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -67,7 +59,7 @@ export function SettingsScreen() {
         <BrandMark size={44} />
       </View>
       <ListSection title="Subscription" />
-      <SubscriptionCard loading={loading} info={info} />
+      <SubscriptionCard loading={subscription.loading} info={subscription.data} />
       {offersProfiles ? (
         <>
           <ListSection title="Profile" />
