@@ -18,6 +18,8 @@ export interface LoadSteps<T> {
   first: boolean;
   /** Ends the load quietly when the page has gone; call it between requests. */
   stillShown(): void;
+  /** Ends the load quietly, changing nothing on show (the page is being left). */
+  drop(): never;
   /** Puts a first part on show and ends the loading state; the load goes on for the rest. */
   show(value: T): void;
 }
@@ -81,6 +83,9 @@ export function useServerData<T>(
           previous: latest.current,
           first,
           stillShown,
+          drop: () => {
+            throw GONE;
+          },
           show: (part) => {
             stillShown();
             put(part);

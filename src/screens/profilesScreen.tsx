@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button } from "react-native-paper";
 import type { RouteProp } from "@react-navigation/native";
 import { useRoute } from "@react-navigation/native";
 import { useFavorites, useSession } from "../appState";
+import { failureText } from "../data/failure";
+import { useServerData } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import { useSignOut } from "./useSignOut";
 import type { ViewerProfile } from "../models/catalog";
@@ -22,6 +24,8 @@ export { avatarText } from "../widgets/profileTiles";
 
 type Editing = { profile: ViewerProfile | null } | null;
 
+const NO_PROFILES: readonly ViewerProfile[] = [];
+
 export function ProfilesScreen() {
   const navigation = useAppNavigation();
   const route = useRoute<RouteProp<RootStackParamList, "Profiles">>();
@@ -29,14 +33,10 @@ export function ProfilesScreen() {
   const session = useSession();
   const favorites = useFavorites();
   const mounted = useMounted();
-  const [profiles, setProfiles] = useState<ViewerProfile[]>([]);
-  const [loading, setLoading] = useState(true);
   const [manage, setManage] = useState(false);
   const [pinFor, setPinFor] = useState<ViewerProfile | null>(null);
   const [editing, setEditing] = useState<Editing>(null);
   const [deleting, setDeleting] = useState<ViewerProfile | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const loaded = useRef(false);
   // Drawn over the edit dialog, which stays open when a save fails.
   const [showSnack, snackbar] = useSnackbar(4000, true);
   const signOut = useSignOut(showSnack);
@@ -46,38 +46,23 @@ export function ProfilesScreen() {
     resetTo(navigation, "Home");
   }, [favorites, navigation, session]);
 
-  const load = useCallback(async () => {
-    const client = session.client;
-    if (!client) return;
-    try {
-      const list = await client.getProfiles();
-      if (!mounted.current) return;
-      if (initial && list.length === 0) {
-        goHome();
-        return;
-      }
-      loaded.current = true;
-      setProfiles(list);
-      setFailure(null);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      // With nothing shown yet, the failure is said: entering as the account itself, or an
-      // empty list, would pass for the account's own answer. A reload keeps what is shown.
-      if (!loaded.current) setFailure(String(error));
-      setLoading(false);
+  const list = useServerData<readonly ViewerProfile[]>(async (client, { drop, stillShown }) => {
+    const found = await client.getProfiles();
+    stillShown();
+    if (initial && found.length === 0) {
+      goHome();
+      drop();
     }
-  }, [goHome, initial, mounted, session]);
-
-  const retry = () => {
-    setFailure(null);
-    setLoading(true);
-    void load();
-  };
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    return found;
+  });
+  const load = list.reload;
+  const profiles = list.data ?? NO_PROFILES;
+  const loading = list.loading && list.data === undefined;
+  // With nothing shown yet, the failure is said: entering as the account itself, or an
+  // empty list, would pass for the account's own answer. A reload keeps what is shown.
+  const failure =
+    list.data === undefined && list.error !== undefined ? failureText(list.error) : null;
+  const retry = () => void load();
 
   const choose = (profile: ViewerProfile) => {
     if (!mounted.current) return;
