@@ -1,0 +1,87 @@
+import { MovieInfo, SeriesInfo } from "./details";
+
+describe("MovieInfo", () => {
+  test("reads info and movie_data", () => {
+    const info = MovieInfo.fromJson({
+      info: {
+        plot: "",
+        description: "Desc",
+        genre: "Drama",
+        backdrop_path: ["http://img.example/a", null, 3],
+        duration: "01:30:00",
+      },
+      movie_data: { container_extension: "mp4" },
+    });
+    expect(info).toEqual(
+      new MovieInfo("Desc", "Drama", ["http://img.example/a"], "01:30:00", "mp4"),
+    );
+  });
+
+  test.each<[unknown, string[]]>([
+    [[null], []],
+    [[""], []],
+    [["", "https://img.example/b"], ["https://img.example/b"]],
+  ])("backdrop_path %j: no empty backdrop", (backdrops, expected) => {
+    const json = { info: { backdrop_path: backdrops } };
+    expect(MovieInfo.fromJson(json).backdrops).toEqual(expected);
+    expect(SeriesInfo.fromJson(json).backdrops).toEqual(expected);
+  });
+
+  test.each<[unknown, string]>([
+    ["00:00:00", ""],
+    ["0", ""],
+    [0, ""],
+    ["0:00", ""],
+    [null, ""],
+    ["00:00:01", "00:00:01"],
+    ["01:30:00", "01:30:00"],
+    [5400, "5400"],
+    ["90 min", "90 min"],
+  ])("duration %j is shown as %j", (duration, shown) => {
+    expect(MovieInfo.fromJson({ info: { duration } }).duration).toBe(shown);
+  });
+
+  test.each([[{}], [{ info: null, movie_data: null }], [{ info: [], movie_data: [] }]])(
+    "%j counts as empty objects",
+    (json) => expect(MovieInfo.fromJson(json)).toEqual(new MovieInfo("", "", [], "", "mkv")),
+  );
+
+  test.each([[{ info: ["x"] }], [{ info: "text" }], [{ movie_data: 5 }]])("%j fails", (json) => {
+    expect(() => MovieInfo.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("SeriesInfo", () => {
+  test("seasons ascending, episodes sorted, odd keys under season 1", () => {
+    const info = SeriesInfo.fromJson({
+      info: [],
+      episodes: {
+        "2": [{ id: "21", episode_num: 2 }, { id: 20, episode_num: 1, season: 7 }, "skip"],
+        "1": [{ id: 10, episode_num: 1 }],
+        extras: [{ id: 99, episode_num: 1, info: [] }],
+        "5": "not a list",
+      },
+    });
+    expect(info.seasons).toEqual([1, 2]);
+    expect(info.episodes.get(2)?.map((e) => [e.id, e.season])).toEqual([
+      [20, 7],
+      [21, 2],
+    ]);
+    // Object key order puts integer keys first, so the non-numeric member comes last and wins.
+    expect(info.episodes.get(1)?.map((e) => e.id)).toEqual([99]);
+    expect(info.episodes.get(1)?.[0]).toMatchObject({
+      season: 1,
+      title: "",
+      plot: "",
+      containerExtension: "mkv",
+    });
+  });
+
+  test("an empty episodes array is an empty object; anything else that is no object fails", () => {
+    expect(SeriesInfo.fromJson({ episodes: [] }).seasons).toEqual([]);
+    expect(() => SeriesInfo.fromJson({ episodes: [[]] })).toThrow(TypeError);
+    expect(() => SeriesInfo.fromJson({ episodes: { "1": [{ id: 1, info: "x" }] } })).toThrow(
+      TypeError,
+    );
+  });
+});
