@@ -6,6 +6,7 @@ import {
   FOCUS_SECTION_ATTRIBUTE,
   firstStop,
   focusAndReveal,
+  isStop,
   nearestInDirection,
   scrollUnit,
   topLayer,
@@ -41,6 +42,8 @@ const RECENT_KEPT = 32;
 const SETTLE_MS = 4000;
 /** How long an earlier control may stay covered while what covers it closes. */
 const REVEAL_WAIT_MS = 1000;
+/** How often a focus that stays on the same covered control looks for a better home. */
+const RESCAN_MS = 450;
 /** How often the focus is checked for having been lost (a page or layer came or went). */
 const KEEP_MS = 150;
 
@@ -134,6 +137,8 @@ export class FocusKeeper {
    * pressed, a better one that shows up later (a marked one, one before it) takes over.
    */
   private provisional: { element: HTMLElement; until: number } | undefined;
+  /** When the page was last searched for stops, and what had the focus then. */
+  private lastScan: { active: Element | null; at: number } | undefined;
   /** An earlier control still covered by what is closing over it. */
   private waiting: { element: HTMLElement; since: number } | undefined;
 
@@ -157,10 +162,22 @@ export class FocusKeeper {
    * Gives the focus a home when it has none among what shows: the one nearest where the
    * focus was when a list rebuilt the row under it, else the control last focused that
    * shows again (the opener of a closed page or dialog), else the page's first control.
+   * With `force` (a key asks) it looks at once, not at its next turn.
    */
-  keep(): boolean {
-    const { root, stops } = currentStops(this.doc);
+  keep(force = false): boolean {
     const active = this.doc.activeElement;
+    // The usual case, checked often: the focus is fine where it is.
+    if (!this.provisional && active instanceof HTMLElement && isStop(active, this.doc)) {
+      this.lastBox = active.getBoundingClientRect();
+      return false;
+    }
+    // A whole-page search is dear (the shell keeps every tab's page): while the focus sits
+    // on the same covered control (the player's hidden buttons), look again only now and then.
+    const at = Date.now();
+    const lately = this.lastScan?.active === active && at - this.lastScan.at < RESCAN_MS;
+    if (!force && !this.provisional && lately) return false;
+    this.lastScan = { active, at };
+    const { root, stops } = currentStops(this.doc);
     if (active instanceof HTMLElement && stops.includes(active)) {
       this.lastBox = active.getBoundingClientRect();
       return this.improve(active, root, stops);
@@ -247,7 +264,7 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
   if (!(active instanceof HTMLElement) || !stops.includes(active)) {
     // Left and right in a text field move its caret even while the field scrolled away.
     if (isTextEntry(active) && caretMoves(active, direction)) return false;
-    return keeper.keep();
+    return keeper.keep(true);
   }
   // Left and right move the caret in a text field until its end; up and down leave it.
   if (isTextEntry(active) && caretMoves(active, direction)) return false;

@@ -115,6 +115,15 @@ export function focusableIn(root: ParentNode): HTMLElement[] {
   );
 }
 
+/** Whether one element is a stop now, in the top-most layer if one is open; cheap. */
+export function isStop(element: HTMLElement, doc: Document): boolean {
+  const layer = topLayer(doc);
+  if (layer && !layer.contains(element)) return false;
+  return (
+    element.matches(FOCUSABLE) && reachable(element) && !isBackdrop(element) && !covered(element)
+  );
+}
+
 /** Where arrows and Tab may go now: the top-most layer's controls, else the page's. */
 export function currentStops(doc: Document): { root: ParentNode; stops: HTMLElement[] } {
   const root = topLayer(doc) ?? doc;
