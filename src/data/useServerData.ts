@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useSession } from "../appState";
+import { failureShown } from "./failure";
 import type { Session } from "../services/session";
 import { XtreamException, type XtreamClient } from "../services/xtreamClient";
 
@@ -31,8 +32,8 @@ export interface ServerData<T> {
   data: T | undefined;
   /** True while a load runs and has shown nothing yet. */
   loading: boolean;
-  /** The last load's failure, until a load succeeds. */
-  error: unknown;
+  /** What the last load's failure shows, until a load succeeds. */
+  failure: string | undefined;
   /** Loads again (Retry, pull-to-refresh), or runs `other` in its place; resolves to what is on show. */
   reload(other?: Load<T>): Promise<T | undefined>;
 }
@@ -61,7 +62,7 @@ export function useServerData<T>(
   const [state, setState] = useState<Omit<ServerData<T>, "reload">>({
     data: undefined,
     loading: true,
-    error: undefined,
+    failure: undefined,
   });
 
   const reload = useCallback(
@@ -74,7 +75,7 @@ export function useServerData<T>(
       };
       const put = (value: T) => {
         latest.current = value;
-        setState({ data: value, loading: false, error: undefined });
+        setState({ data: value, loading: false, failure: undefined });
       };
       if (!mounted.current) return latest.current;
       setState((s) => ({ ...s, loading: true }));
@@ -95,7 +96,10 @@ export function useServerData<T>(
         put(value);
       } catch (error) {
         if (error === GONE || !mounted.current) return latest.current;
-        setState((s) => ({ ...s, loading: false, error }));
+        const failure = failureShown(error);
+        // A closed client is the page on its way out: nothing more to show.
+        if (failure === undefined) return latest.current;
+        setState((s) => ({ ...s, loading: false, failure }));
       }
       onSettled.current?.(latest.current);
       return latest.current;

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { failureText } from "../data/failure";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
 import type { Category, ContinueItem } from "../models/catalog";
@@ -100,12 +99,12 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     [items, kind, navigation],
   );
 
-  if (page.error !== undefined && !page.loading && items.length === 0) {
+  if (page.failure !== undefined && !page.loading && items.length === 0) {
     return (
       <MessageView
         icon="cloud-off-outline"
         title={kind.failedText}
-        subtitle={failureText(page.error)}
+        subtitle={page.failure}
         actionLabel="Retry"
         onAction={retry}
       />

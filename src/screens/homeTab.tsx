@@ -74,7 +74,7 @@ export function HomeTab() {
   if (home.loading) return <LoadingView message="Loading" />;
   const state = home.data ?? NOTHING;
   const empty = state.heroes.length === 0 && state.rows.length === 0;
-  if (home.error !== undefined && empty && state.seriesRows.length === 0) {
+  if (home.failure !== undefined && empty && state.seriesRows.length === 0) {
     return (
       <MessageView
         icon="cloud-off-outline"

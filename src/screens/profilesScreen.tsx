@@ -4,7 +4,6 @@ import { Appbar, Button } from "react-native-paper";
 import type { RouteProp } from "@react-navigation/native";
 import { useRoute } from "@react-navigation/native";
 import { useFavorites, useSession } from "../appState";
-import { failureText } from "../data/failure";
 import { useServerData } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import { useSignOut } from "./useSignOut";
@@ -60,8 +59,7 @@ export function ProfilesScreen() {
   const loading = list.loading && list.data === undefined;
   // With nothing shown yet, the failure is said: entering as the account itself, or an
   // empty list, would pass for the account's own answer. A reload keeps what is shown.
-  const failure =
-    list.data === undefined && list.error !== undefined ? failureText(list.error) : null;
+  const failure = list.data === undefined ? (list.failure ?? null) : null;
   const retry = () => void load();
 
   const choose = (profile: ViewerProfile) => {

@@ -117,9 +117,9 @@ export function RequestsScreen() {
   };
 
   let body;
-  if (list.data === undefined && list.error === undefined) {
+  if (list.data === undefined && list.failure === undefined) {
     body = <LoadingView message="Loading requests" />;
-  } else if (list.error !== undefined) {
+  } else if (list.failure !== undefined) {
     body = (
       <MessageView
         icon="cloud-off-outline"
