@@ -5,7 +5,7 @@ import globals from "globals";
 
 const REACT = ["react", "react-dom", "react-native", "react-native-*", "@react-navigation/*"];
 const NATIVE = ["expo", "expo/*", "expo-*", "@expo/*"];
-const UI = ["hooks", "widgets", "screens", "navigation", "appState", "app", "theme"];
+const UI = ["data", "hooks", "widgets", "screens", "navigation", "appState", "app", "theme"];
 
 // From a folder's own files and from one folder down (widgets/player).
 function above(...folders) {
@@ -50,6 +50,7 @@ export default tseslint.config(
   layer("src/services/**", [...REACT, ...above(...UI)]),
   layer("src/platform/**", above("services", ...UI)),
   layer("src/hooks/**", above("widgets", "screens", "navigation")),
+  layer("src/data/**", above("widgets", "screens", "navigation")),
   layer("src/widgets/**", above("screens")),
   {
     files: ["**/*.{js,cjs,mjs}"],
