@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useRef, useState } from "react";
-import { FlatList, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { FlatList, Platform, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, IconButton } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
-import { useFocused } from "../hooks/useFocused";
 import { useServerData, type Load } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import type { MediaRequest } from "../models/catalog";
@@ -12,6 +11,7 @@ import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
 import { palette, textStyle, touchTargetIcon } from "../theme";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { useSnackbar } from "../widgets/snackbar";
+import { FocusPressable } from "../widgets/focusPressable";
 import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
 import { AppTextField } from "../widgets/textField";
 import { isLongEnough, requestTitle } from "../widgets/titleRequest";
@@ -199,7 +199,6 @@ function TileGap() {
 
 function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () => void }) {
   const ui = statusUi(request.status);
-  const focus = useFocused();
   const showError = request.isFailed && request.error !== undefined && request.error !== "";
   const content = (
     <>
@@ -221,22 +220,17 @@ function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () =>
   );
   if (!request.isReady) return <View style={styles.tile}>{content}</View>;
   return (
-    <Pressable
+    <FocusPressable
       onPress={onOpen}
-      onFocus={focus.onFocus}
-      onBlur={focus.onBlur}
       focusable
       accessibilityRole="button"
       accessibilityLabel={`${request.title}, ${ui.label}`}
-      style={({ pressed }) => [
-        styles.tile,
-        styles.readyTile,
-        focus.focused && styles.focusedTile,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.tile, styles.readyTile]}
+      focusedStyle={styles.focusedTile}
+      pressedStyle={styles.pressed}
     >
       {content}
-    </Pressable>
+    </FocusPressable>
   );
 }
 

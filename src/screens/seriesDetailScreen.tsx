@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSession } from "../appState";
 import { useTitleDetails } from "../data/useTitleDetails";
-import { useFocused } from "../hooks/useFocused";
+import { FocusPressable } from "../widgets/focusPressable";
 import type { Episode, Series, SeriesInfo } from "../models/catalog";
 import type { Profile } from "../models/profile";
 import { useAppNavigation, type PlayerItem, type RootStackParamList } from "../navigation";
@@ -203,22 +203,17 @@ function EpisodeTile({
   progress?: number;
   onPlay: () => void;
 }) {
-  const focus = useFocused();
   const title = episode.title !== "" ? episode.title : `Episode ${episode.episodeNum}`;
   return (
-    <Pressable
+    <FocusPressable
       onPress={onPlay}
-      onFocus={focus.onFocus}
-      onBlur={focus.onBlur}
       focusable
       accessibilityRole="button"
       accessibilityLabel={title}
       android_ripple={{ color: withAlpha(palette.white, 0.08) }}
-      style={({ pressed }) => [
-        styles.tile,
-        focus.focused && styles.tileFocused,
-        pressed && styles.tilePressed,
-      ]}
+      style={styles.tile}
+      focusedStyle={styles.tileFocused}
+      pressedStyle={styles.tilePressed}
       testID={`episode-${episode.id}`}
     >
       <View style={styles.number}>
@@ -246,7 +241,7 @@ function EpisodeTile({
         ) : null}
       </View>
       <MaterialCommunityIcons aria-hidden name="play-circle" size={28} color={palette.accent} />
-    </Pressable>
+    </FocusPressable>
   );
 }
 

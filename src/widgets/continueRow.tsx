@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useFocused } from "../hooks/useFocused";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { FocusPressable } from "./focusPressable";
 import type { ContinueItem } from "../models/catalog";
 import { openTitle, type AppNavigation } from "../navigation";
 import { palette, textStyle, withAlpha } from "../theme";
@@ -103,41 +103,43 @@ function ContinueCard({
   onOpen: (item: ContinueItem) => void;
   cached: boolean;
 }) {
-  const { focused, onFocus, onBlur } = useFocused();
   const caption = continueCaption(item);
   return (
-    <Pressable
+    <FocusPressable
       onPress={() => onOpen(item)}
-      onFocus={onFocus}
-      onBlur={onBlur}
       focusable
       accessibilityRole="button"
       accessibilityLabel={caption}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
+      pressedStyle={styles.pressed}
       testID="continue-card"
     >
-      <View style={styles.picture}>
-        {item.poster !== "" ? (
-          <Image
-            source={{ uri: item.poster }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy={cached ? "memory-disk" : "none"}
-            accessible={false}
-          />
-        ) : null}
-        <View style={styles.track}>
-          <View
-            style={[styles.bar, { width: `${item.progress * 100}%` }]}
-            testID="continue-progress"
-          />
-        </View>
-        {focused ? <View style={styles.focusRing} pointerEvents="none" /> : null}
-      </View>
-      <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
-        {caption}
-      </Text>
-    </Pressable>
+      {(focused) => (
+        <>
+          <View style={styles.picture}>
+            {item.poster !== "" ? (
+              <Image
+                source={{ uri: item.poster }}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                cachePolicy={cached ? "memory-disk" : "none"}
+                accessible={false}
+              />
+            ) : null}
+            <View style={styles.track}>
+              <View
+                style={[styles.bar, { width: `${item.progress * 100}%` }]}
+                testID="continue-progress"
+              />
+            </View>
+            {focused ? <View style={styles.focusRing} pointerEvents="none" /> : null}
+          </View>
+          <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
+            {caption}
+          </Text>
+        </>
+      )}
+    </FocusPressable>
   );
 }
 

@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useState } from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import { useWatchedFavorites } from "../appState";
 import { useMounted } from "../hooks/useMounted";
 import type { FavoriteItem, ToggleOutcome } from "../services/favoritesStore";
 import { refusalReason } from "../services/xtreamClient";
 import { palette, withAlpha } from "../theme";
-import { focusIsVisible } from "../platform/focusVisible";
+import { FocusPressable } from "./focusPressable";
 import { useSnackbar } from "./snackbar";
 
 /** The one sentence for a toggle the service did not take: its own reason, or ours. */
@@ -21,7 +20,6 @@ export function toggleFailedText(outcome: ToggleOutcome): string | undefined {
 /** The heart toggle of a detail page; meant to follow another button in a row. */
 export function FavoriteButton({ item }: { item: FavoriteItem }) {
   const favorites = useWatchedFavorites();
-  const [focused, setFocused] = useState(false);
   const mounted = useMounted();
   const [showSnack, snackbar] = useSnackbar(4000, true);
   const favorite = favorites.isFavorite(item.type, item.id);
@@ -31,20 +29,15 @@ export function FavoriteButton({ item }: { item: FavoriteItem }) {
     if (text !== undefined && mounted.current) showSnack(text);
   };
   return (
-    <Pressable
+    <FocusPressable
       onPress={() => void toggle()}
-      onFocus={(event) => setFocused(focusIsVisible(event))}
-      onBlur={() => setFocused(false)}
       focusable
       accessibilityRole="button"
       accessibilityLabel={favorite ? "Remove from favorites" : "Add to favorites"}
       accessibilityState={{ selected: favorite }}
-      style={({ pressed }) => [
-        styles.button,
-        favorite ? styles.on : styles.off,
-        focused && styles.focused,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.button, favorite ? styles.on : styles.off]}
+      focusedStyle={styles.focused}
+      pressedStyle={styles.pressed}
       testID="favorite-button"
     >
       <MaterialCommunityIcons
@@ -55,7 +48,7 @@ export function FavoriteButton({ item }: { item: FavoriteItem }) {
       />
       {/* A portal: drawn over the page, not in the button. */}
       {snackbar}
-    </Pressable>
+    </FocusPressable>
   );
 }
 

@@ -13,6 +13,8 @@ export type FocusPressableProps = Omit<PressableProps, "style" | "children"> & {
   style?: StyleProp<ViewStyle>;
   /** Laid over `style` while a key or the remote holds the focus here (never for a tap). */
   focusedStyle?: StyleProp<ViewStyle>;
+  /** Laid over both while a finger or a click holds it down. */
+  pressedStyle?: StyleProp<ViewStyle>;
   /** Children, or a function of whether the focus look shows (for a ring drawn inside). */
   children?: ReactNode | ((focused: boolean) => ReactNode);
 };
@@ -21,6 +23,7 @@ export type FocusPressableProps = Omit<PressableProps, "style" | "children"> & {
 export function FocusPressable({
   style,
   focusedStyle,
+  pressedStyle,
   children,
   onFocus,
   onBlur,
@@ -38,7 +41,7 @@ export function FocusPressable({
         focus.onBlur();
         onBlur?.(event);
       }}
-      style={[style, focus.focused && focusedStyle]}
+      style={({ pressed }) => [style, focus.focused && focusedStyle, pressed && pressedStyle]}
     >
       {typeof children === "function" ? children(focus.focused) : children}
     </Pressable>
