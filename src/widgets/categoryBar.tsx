@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { Animated, Easing, Pressable, ScrollView, StyleSheet } from "react-native";
+import { Animated, Easing, ScrollView, StyleSheet } from "react-native";
 import type { Category } from "../models/catalog";
 import { inter, palette, withAlpha, TOUCH_TARGET } from "../theme";
-import { focusIsVisible } from "../platform/focusVisible";
+import { FocusPressable } from "./focusPressable";
 
 const COLOUR_MS = 140;
 
@@ -15,7 +15,6 @@ export type ChipProps = {
 
 /** A pill that is filled accent blue while selected. */
 export function Chip({ label, selected, onTap, testID }: ChipProps) {
-  const [focused, setFocused] = useState(false);
   const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shown = useRef(selected ? 1 : 0);
 
@@ -43,10 +42,8 @@ export function Chip({ label, selected, onTap, testID }: ChipProps) {
   });
 
   return (
-    <Pressable
+    <FocusPressable
       onPress={onTap}
-      onFocus={(event) => setFocused(focusIsVisible(event))}
-      onBlur={() => setFocused(false)}
       focusable
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -55,12 +52,14 @@ export function Chip({ label, selected, onTap, testID }: ChipProps) {
       style={styles.chip}
       testID={testID}
     >
-      <Animated.View style={[styles.fill, { backgroundColor }, focused && styles.focused]}>
-        <Animated.Text style={[styles.label, { color }]} numberOfLines={1}>
-          {label}
-        </Animated.Text>
-      </Animated.View>
-    </Pressable>
+      {(focused) => (
+        <Animated.View style={[styles.fill, { backgroundColor }, focused && styles.focused]}>
+          <Animated.Text style={[styles.label, { color }]} numberOfLines={1}>
+            {label}
+          </Animated.Text>
+        </Animated.View>
+      )}
+    </FocusPressable>
   );
 }
 
