@@ -1,7 +1,7 @@
 import { Profile } from "../models/profile";
 import { startLocalServer, type LocalServer, type Reply } from "../../test/localServer";
 import { replyLacks, type Feature } from "./capabilities";
-import { memoryTextStore } from "./deviceViewerState";
+import { FULL_LIST_MESSAGE, memoryTextStore } from "./deviceViewerState";
 import { XtreamClient, XtreamException, type Schedule } from "./xtreamClient";
 
 let server: LocalServer;
@@ -115,6 +115,18 @@ describe("a service without the viewer-state actions", () => {
 
     const other = new XtreamClient(new Profile(server.url, "someone", "x"), { deviceStore: store });
     await expect(other.getFavorites()).resolves.toEqual([]);
+  });
+
+  test("a full list refuses one more title instead of dropping the oldest", async () => {
+    server.reply({ status: 400, body: '{"error":"unsupported"}' });
+    const client = clientFor({ deviceStore: memoryTextStore() });
+    for (let id = 1; id <= 1000; id++) await client.addFavorite(id, "movie", `T${id}`, "", "");
+    await client.addFavorite(1000, "movie", "T1000 again", "", "");
+    const error = await client.addFavorite(1001, "movie", "One more", "", "").catch((e) => e);
+    expect(error).toBeInstanceOf(XtreamException);
+    expect(String(error)).toBe(FULL_LIST_MESSAGE);
+    const ids = (await client.getFavorites()).map((f) => f.id);
+    expect([ids.length, ids[0], ids.includes(1001)]).toEqual([1000, 1, false]);
   });
 
   test("a service with the actions stays the only store", async () => {

@@ -1,6 +1,7 @@
 import { ContinueItem, toInt, toStr } from "../models/catalog";
 import { isJsonObject, objectsOf, type JsonObject } from "../models/json";
 import type { TextStore } from "../platform/deviceStore.types";
+import { refusal } from "./failures";
 import type { StoredProgress } from "../models/viewer";
 
 export type { TextStore };
@@ -44,6 +45,7 @@ const KEY_PREFIX = "tavio.viewer.v1";
 /** Bounds, so one account's entry stays small however long the app is used. */
 const MAX_FAVORITES = 1000;
 const MAX_PROGRESS = 500;
+export const FULL_LIST_MESSAGE = `My List is full (${MAX_FAVORITES} titles): remove one to add another.`;
 const CONTINUE_LIMIT = 20;
 /** A title watched this far counts as finished and leaves the continue row. */
 const FINISHED = 0.95;
@@ -123,7 +125,10 @@ export class DeviceViewerState {
   addFavorite(item: JsonObject): Promise<void> {
     return this.change((doc) => {
       const same = (f: JsonObject) => toStr(f.type) === toStr(item.type) && f.id === item.id;
-      doc.favorites = [...doc.favorites.filter((f) => !same(f)), item].slice(-MAX_FAVORITES);
+      const others = doc.favorites.filter((f) => !same(f));
+      // Dropping the oldest to make room would lose a favourite without a word.
+      if (others.length >= MAX_FAVORITES) throw refusal(FULL_LIST_MESSAGE);
+      doc.favorites = [...others, item];
     });
   }
 
