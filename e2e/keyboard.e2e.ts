@@ -204,7 +204,9 @@ describe("by keyboard alone", () => {
 function smallControls(page: Page) {
   return page.evaluate(() =>
     Array.from(
-      document.querySelectorAll<HTMLElement>('button, input, [role="button"], [role="tab"]'),
+      document.querySelectorAll<HTMLElement>(
+        'button, input, [role="button"], [role="tab"], [role="radio"]',
+      ),
     )
       .filter((element) => {
         const rect = element.getBoundingClientRect();
@@ -234,6 +236,15 @@ describe("by touch on a phone", () => {
       await page.getByRole("button", { name: "Sign in" }).click();
       await see(page, PROFILES_TITLE);
       expect(await smallControls(page)).toEqual([]);
+      await page.getByRole("button", { name: /Manage/ }).click();
+      await page.getByRole("button", { name: "Delete Alex" }).waitFor();
+      expect(await smallControls(page)).toEqual([]);
+      await page.getByRole("button", { name: /Add profile/i }).click();
+      await page.getByRole("button", { name: "Save" }).waitFor();
+      // The browser's switch is drawn 40 × 20 by react-native-web; Android's is finger-sized.
+      expect((await smallControls(page)).filter((name) => name !== "Kids profile")).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: /Done/ }).click();
       await page.getByRole("button", { name: "Alex" }).click();
       await page
         .getByRole("tab", { name: /Movies/ })

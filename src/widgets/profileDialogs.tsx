@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, HelperText, Switch } from "react-native-paper";
 import { useMounted } from "../hooks/useMounted";
 import type { ViewerProfile } from "../models/catalog";
-import { inter, palette } from "../theme";
+import { inter, palette, TOUCH_TARGET, touchTargetContent } from "../theme";
 import { AppDialog } from "./dialog";
 import { AppTextField } from "./textField";
 
@@ -58,10 +58,20 @@ export function PinDialog(props: {
       title={`PIN for ${props.profile.name}`}
       onDismiss={() => close(false)}
       actions={[
-        <Button key="cancel" onPress={() => close(false)} textColor={palette.muted}>
+        <Button
+          key="cancel"
+          onPress={() => close(false)}
+          textColor={palette.muted}
+          contentStyle={touchTargetContent}
+        >
           Cancel
         </Button>,
-        <Button key="ok" mode="contained" onPress={() => void check()}>
+        <Button
+          key="ok"
+          mode="contained"
+          contentStyle={touchTargetContent}
+          onPress={() => void check()}
+        >
           OK
         </Button>,
       ]}
@@ -126,13 +136,19 @@ export function EditDialog(props: {
       onDismiss={props.onCancel}
       actions={[
         profile ? (
-          <Button key="cancel" onPress={props.onCancel} textColor={palette.muted}>
+          <Button
+            key="cancel"
+            onPress={props.onCancel}
+            textColor={palette.muted}
+            contentStyle={touchTargetContent}
+          >
             Cancel
           </Button>
         ) : null,
         <Button
           key="save"
           mode="contained"
+          contentStyle={touchTargetContent}
           loading={saving}
           disabled={saving}
           onPress={() => void save()}
@@ -192,9 +208,9 @@ const styles = StyleSheet.create({
   avatarLabel: { color: palette.muted, fontSize: 12, fontFamily: inter(500) },
   avatars: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   avatarChoice: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { ViewerProfile } from "../models/catalog";
 import { FOCUS_FIRST } from "../platform/arrowNavigation";
-import { inter, palette } from "../theme";
+import { inter, palette, TOUCH_TARGET } from "../theme";
 import { FocusPressable } from "./focusPressable";
 
 /** What a tile shows when the profile has no avatar of its own. */
@@ -56,9 +56,11 @@ export function ProfileTile(props: {
           accessibilityRole="button"
           accessibilityLabel={`Delete ${profile.name}`}
           onPress={props.onDelete}
-          style={styles.deleteBadge}
+          style={styles.deleteTarget}
         >
-          <MaterialCommunityIcons aria-hidden name="close" size={15} color={palette.white} />
+          <View style={styles.deleteBadge}>
+            <MaterialCommunityIcons aria-hidden name="close" size={15} color={palette.white} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -118,10 +120,17 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  deleteBadge: {
+  // A finger-sized target around the small badge it draws.
+  deleteTarget: {
     position: "absolute",
-    top: 92 - 6,
-    left: (110 - 92) / 2 - 20,
+    top: 92 - 6 - (TOUCH_TARGET - 26) / 2,
+    left: (110 - 92) / 2 - 20 - (TOUCH_TARGET - 26) / 2,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  deleteBadge: {
     width: 26,
     height: 26,
     borderRadius: 13,
