@@ -140,6 +140,7 @@ test("an episode in progress is offered beside Play S1 E1 and shows its progress
   expect(pushed()).toMatchObject({ mediaId: 202, startIndex: 1, resumeAt: 300 });
   expect(pushed().playlist.map((item) => item.mediaId)).toEqual([201, 202, 203]);
   fireEvent.press(screen.getByText("Season 2"));
+  await finishAnimations();
   expect(screen.getByTestId("episode-202-progress").props.accessibilityValue.now).toBe(50);
   expect(screen.queryByTestId("episode-201-progress")).toBeNull();
 });
