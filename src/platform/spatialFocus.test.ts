@@ -10,7 +10,7 @@ type Rect = [left: number, top: number, width: number, height: number];
 function box(x: number, y: number, width: number, height: number): DOMRect {
   return { x, y, left: x, top: y, width, height, right: x + width, bottom: y + height } as DOMRect;
 }
-interface Spec {
+interface Shape {
   rect: Rect;
   tag?: "input" | "div";
   /** Not a focus stop: a plain container. */
@@ -27,7 +27,7 @@ interface Spec {
  * earlier ones, and a scroller's children move with its scrollTop, so hit tests and
  * clipping behave as in a browser.
  */
-function layout(specs: Record<string, Spec>): Record<string, HTMLElement> {
+function layout(shapes: Record<string, Shape>): Record<string, HTMLElement> {
   document.body.innerHTML = "";
   const elements: Record<string, HTMLElement> = {};
   const order: HTMLElement[] = [];
@@ -44,18 +44,18 @@ function layout(specs: Record<string, Spec>): Record<string, HTMLElement> {
     }
     return [x, y];
   };
-  for (const [name, spec] of Object.entries(specs)) {
-    const element = document.createElement(spec.tag ?? "div");
-    if (!spec.plain && spec.tag !== "input") element.tabIndex = 0;
+  for (const [name, shape] of Object.entries(shapes)) {
+    const element = document.createElement(shape.tag ?? "div");
+    if (!shape.plain && shape.tag !== "input") element.tabIndex = 0;
     element.id = name;
-    for (const [key, value] of Object.entries(spec.attrs ?? {})) element.setAttribute(key, value);
-    Object.assign(element.style, spec.style ?? {});
-    if (spec.scrollHeight !== undefined) {
+    for (const [key, value] of Object.entries(shape.attrs ?? {})) element.setAttribute(key, value);
+    Object.assign(element.style, shape.style ?? {});
+    if (shape.scrollHeight !== undefined) {
       let scrollTop = 0;
-      const clientHeight = spec.rect[3];
-      const maxTop = spec.scrollHeight - clientHeight;
+      const clientHeight = shape.rect[3];
+      const maxTop = shape.scrollHeight - clientHeight;
       Object.defineProperties(element, {
-        scrollHeight: { value: spec.scrollHeight },
+        scrollHeight: { value: shape.scrollHeight },
         clientHeight: { value: clientHeight },
         scrollTop: {
           get: () => scrollTop,
@@ -66,12 +66,12 @@ function layout(specs: Record<string, Spec>): Record<string, HTMLElement> {
         element.scrollTop += options.top ?? 0;
       }) as typeof element.scrollBy;
     }
-    const [left, top, width, height] = spec.rect;
+    const [left, top, width, height] = shape.rect;
     element.getBoundingClientRect = () => {
       const [x, y] = offset(element);
       return box(left - x, top - y, width, height);
     };
-    (spec.parent ? elements[spec.parent] : document.body).appendChild(element);
+    (shape.parent ? elements[shape.parent] : document.body).appendChild(element);
     elements[name] = element;
     order.push(element);
   }
@@ -89,7 +89,7 @@ function layout(specs: Record<string, Spec>): Record<string, HTMLElement> {
 // A page like the search and movies pages in a 1024 × 768 window: a wide field, two
 // drop-downs under its left end, a grid of 3 × 3 cards in a list that ends above the
 // navigation bar, the third row scrolled under it.
-const PAGE: Record<string, Spec> = {
+const PAGE: Record<string, Shape> = {
   field: { rect: [16, 70, 900, 48], tag: "input" },
   genre: { rect: [16, 130, 100, 40] },
   year: { rect: [130, 130, 100, 40] },
@@ -175,7 +175,7 @@ describe("direction rules", () => {
 
 // A sign-out dialog over the settings page: a backdrop as large as the window, then the
 // dialog's surface with its two buttons.
-const DIALOG: Record<string, Spec> = {
+const DIALOG: Record<string, Shape> = {
   profileRow: { rect: [100, 100, 800, 60] },
   signOut: { rect: [100, 500, 800, 52] },
   layer: { rect: [0, 0, 1024, 768], plain: true, attrs: { "data-testid": "modal" } },
