@@ -122,7 +122,10 @@ describe("subscription card", () => {
 async function settingsAfterUpdateCheck(page: Page, url: string): Promise<void> {
   const manifest = page.waitForResponse((r) => r.url() === `${url}/app/latest.json`);
   await enterShell(page, url, { username: "demo", profile: "Alex" });
-  await (await manifest).finished();
+  // Chromium does not always report the end of a body read in a worker; the reply is tiny,
+  // so its headers plus a short grace stand in for the end when that report never comes.
+  const response = await manifest;
+  await Promise.race([response.finished(), page.waitForTimeout(2_000)]);
   await openTab(page, "Settings");
   await see(page, "Version");
 }
