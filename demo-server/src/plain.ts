@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 
+import { STANDARD_CATALOGUE_ACTIONS } from "../../src/services/timeouts";
 import type { Account } from "./accounts";
 import { CORS_HEADERS, send, sendJson } from "./http";
 import type { JsonObject } from "./json";
@@ -12,15 +13,7 @@ export type PlainMode = "sign-in" | "400";
 
 export const PLAIN_MODES: readonly PlainMode[] = ["sign-in", "400"];
 
-const STANDARD_ACTIONS: ReadonlySet<string> = new Set([
-  "",
-  "get_vod_categories",
-  "get_series_categories",
-  "get_vod_streams",
-  "get_series",
-  "get_vod_info",
-  "get_series_info",
-]);
+const STANDARD_ACTIONS: ReadonlySet<string> = new Set(["", ...STANDARD_CATALOGUE_ACTIONS]);
 
 export function isStandardAction(action: string): boolean {
   return STANDARD_ACTIONS.has(action);

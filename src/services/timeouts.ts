@@ -5,13 +5,18 @@ export const DEFAULT_TIMEOUT_MS = 25_000;
 /** Listings, details, the home page, search and the viewer's lists can be slow to produce. */
 export const LONG_TIMEOUT_MS = 120_000;
 
-const LONG_WAIT_ACTIONS: ReadonlySet<string> = new Set([
+/** The catalogue actions every service of the protocol answers, besides the sign-in call. */
+export const STANDARD_CATALOGUE_ACTIONS: readonly string[] = [
   "get_vod_categories",
   "get_series_categories",
   "get_vod_streams",
   "get_series",
   "get_vod_info",
   "get_series_info",
+];
+
+const LONG_WAIT_ACTIONS: ReadonlySet<string> = new Set([
+  ...STANDARD_CATALOGUE_ACTIONS,
   "home",
   "search",
   "request",
