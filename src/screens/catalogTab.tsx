@@ -44,17 +44,21 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   const selected = useRef<string | undefined>(undefined);
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(undefined);
 
-  // The listing, then the chips, then the continue row, one after another; a failure of
-  // either of the last two keeps what was there.
+  // The listing, then the chips, then the continue row; a failure of either of the last two
+  // keeps what was there. The small requests go out beside the listing, whose reply can take
+  // seconds, so the grid never waits for a round trip after it.
   const load = useCallback<Load<CatalogPage<T>>>(
     async (client, { first, previous, stillShown }) => {
-      const items = await kind.list(client, selected.current);
+      const listing = kind.list(client, selected.current);
+      const chips = kind.categories(client).catch(() => previous?.categories);
+      const continueList = kind.withContinue
+        ? continueWatching(client, first).catch(() => previous?.continueItems)
+        : Promise.resolve(previous?.continueItems);
+      const items = await listing;
       stillShown();
-      const categories = await kind.categories(client).catch(() => previous?.categories);
+      const categories = await chips;
       stillShown();
-      const continueItems = kind.withContinue
-        ? await continueWatching(client, first).catch(() => previous?.continueItems)
-        : previous?.continueItems;
+      const continueItems = await continueList;
       return { items, categories: categories ?? [], continueItems: continueItems ?? [] };
     },
     [kind],

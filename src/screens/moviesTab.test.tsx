@@ -79,11 +79,17 @@ const listings = (urls: URL[]) =>
 const titles = () =>
   screen.queryAllByTestId("movie-card").map((card) => card.props.accessibilityLabel);
 
-test("loads the listing, then the categories, then the continue list, one after another", async () => {
+test("the chips and the continue list are asked beside a slow listing, and wait for it", async () => {
   jest.useFakeTimers();
   const hanging = await open({ get_vod_streams: { hang: true } });
+  expect(hanging.service.urls.map(actionOf)).toEqual([
+    "get_vod_streams",
+    "get_vod_categories",
+    "continue_watching",
+  ]);
   expect(screen.getByText("Loading movies")).toBeTruthy();
-  expect(hanging.service.urls.map(actionOf)).toEqual(["get_vod_streams"]);
+  expect(screen.queryByLabelText("All")).toBeNull();
+  expect(screen.queryByText("Continue watching")).toBeNull();
 });
 
 test("a good load shows the continue row, the chips and every movie", async () => {
