@@ -10,7 +10,7 @@ import { launchChromium } from "../e2e/harness";
 import { PROFILES_TITLE, openTab, pickProfile, see, signInAs, waitForShell } from "../e2e/screens";
 
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const WEB_DIR = path.resolve(__dirname, "..", "dist", "web");
 const ACCOUNT = { username: "demo", profile: "Alex" };
 const CARD = '[data-testid="movie-card"]';
