@@ -21,25 +21,20 @@ const SETTLE_MS = 2_000;
 declare global {
   interface Window {
     benchFirstCell?: number;
-    benchListing?: { start: number; url: string };
+    benchRequests?: { start: number; url: string }[];
   }
 }
 
-/** Notes when the listing request is handed to a worker, whose requests the page's timeline lacks. */
-function watchForWorkerListing(): void {
+/** Notes each request handed to the worker, whose requests the page's timeline lacks. */
+function watchWorkerRequests(): void {
+  window.benchRequests = [];
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (
     this: Worker,
     ...args: Parameters<Worker["postMessage"]>
   ) {
     const url = (args[0] as { url?: unknown } | null)?.url;
-    if (
-      typeof url === "string" &&
-      url.includes("action=get_vod_streams") &&
-      !url.includes("category_id")
-    ) {
-      window.benchListing ??= { start: performance.now(), url };
-    }
+    if (typeof url === "string") window.benchRequests!.push({ start: performance.now(), url });
     return post.apply(this, args);
   } as Worker["postMessage"];
 }
@@ -59,6 +54,22 @@ interface Round {
   toFirstCell: number;
   /** The same request, decoded and parsed, alone in the idle page. */
   fetchAndParse: number;
+  /** When each page's first request left, after the first of them. */
+  firstAsks: Map<string, number>;
+}
+
+function spreadOf(at: Map<string, number>): number {
+  const times = [...at.values()];
+  return times.length === 0 ? 0 : Math.max(...times) - Math.min(...times);
+}
+
+function spreadText(at: Map<string, number>): string {
+  const first = Math.min(...at.values());
+  const missing = Object.keys(FIRST_ASKS).filter((name) => !at.has(name));
+  return (
+    [...at].map(([name, time]) => `${name} +${(time - first).toFixed(0)}`).join(", ") +
+    (missing.length > 0 ? ` (none from ${missing.join(", ")})` : "")
+  );
 }
 
 function median(values: number[]): number {
@@ -66,15 +77,42 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Where the listing request started, and its URL to repeat it (never printed: it has the password). */
-async function listingRequest(page: Page): Promise<{ start: number; url: string }> {
-  const handle = await page.waitForFunction(() => {
-    const entry = performance
+/** What a page asks first when the shell opens, by the request's action (none: the account). */
+const FIRST_ASKS: Record<string, string> = {
+  Home: "home",
+  Movies: "get_vod_streams",
+  Series: "get_series",
+  Settings: "",
+};
+
+function actionOf(url: string): string {
+  return new URL(url).searchParams.get("action") ?? "";
+}
+
+/** A request of the action without a category (the whole listing, for the two listings). */
+function asks(url: string, action: string): boolean {
+  return url.includes("player_api.php") && actionOf(url) === action && !url.includes("category_id");
+}
+
+/** The requests since `since`: the page's own timeline and those handed to the worker. */
+async function requestsSince(page: Page, since: number): Promise<{ start: number; url: string }[]> {
+  const all = await page.evaluate(() => [
+    ...performance
       .getEntriesByType("resource")
-      .find((e) => e.name.includes("action=get_vod_streams") && !e.name.includes("category_id"));
-    return entry ? { start: entry.startTime, url: entry.name } : (window.benchListing ?? null);
-  });
-  return (await handle.jsonValue())!;
+      .map((entry) => ({ start: entry.startTime, url: entry.name })),
+    ...(window.benchRequests ?? []),
+  ]);
+  return all.filter((request) => request.start >= since).sort((a, b) => a.start - b.start);
+}
+
+/** When each page's first request left, from the first of them. */
+function firstAsks(requests: { start: number; url: string }[]): Map<string, number> {
+  const at = new Map<string, number>();
+  for (const [pageName, action] of Object.entries(FIRST_ASKS)) {
+    const first = requests.find((request) => asks(request.url, action));
+    if (first) at.set(pageName, first.start);
+  }
+  return at;
 }
 
 /** The app's own work for the reply without the app: bytes, strict decode, JSON.parse. */
@@ -150,7 +188,7 @@ async function main(): Promise<void> {
       page = await context.newPage();
       page.setDefaultTimeout(120_000);
       await page.addInitScript(watchForFirstCell, CARD);
-      await page.addInitScript(watchForWorkerListing);
+      await page.addInitScript(watchWorkerRequests);
       if (round === 0) {
         await signInAs(page, server.url, ACCOUNT.username);
       } else {
@@ -158,15 +196,19 @@ async function main(): Promise<void> {
         await page.goto(server.url);
         await see(page, PROFILES_TITLE);
       }
+      const picked = await page.evaluate(() => performance.now());
       await pickProfile(page, ACCOUNT.profile);
       await waitForShell(page);
       await openTab(page, "Movies");
       await page.waitForFunction(() => window.benchFirstCell !== undefined);
       const firstCell = (await page.evaluate(() => window.benchFirstCell))!;
-      const request = await listingRequest(page);
+      const requests = await requestsSince(page, picked);
+      const listing = requests.find((request) => asks(request.url, "get_vod_streams"));
+      if (!listing) throw new Error("the movies tab sent no listing request");
       rounds.push({
-        toFirstCell: firstCell - request.start,
-        fetchAndParse: await fetchAndParse(page, request.url),
+        toFirstCell: firstCell - listing.start,
+        fetchAndParse: await fetchAndParse(page, listing.url),
+        firstAsks: firstAsks(requests),
       });
     }
 
@@ -183,8 +225,13 @@ async function main(): Promise<void> {
     );
     rounds.forEach((r, i) =>
       console.log(
-        `  round ${i + 1}: request to first grid cell ${ms(r.toFirstCell)}, bytes + decode + JSON.parse alone ${ms(r.fetchAndParse)}, ratio ${(r.toFirstCell / r.fetchAndParse).toFixed(2)}`,
+        `  round ${i + 1}: request to first grid cell ${ms(r.toFirstCell)}, bytes + decode + JSON.parse alone ${ms(r.fetchAndParse)}, ratio ${(r.toFirstCell / r.fetchAndParse).toFixed(2)}; ` +
+          `first requests of the pages ${spreadText(r.firstAsks)}`,
       ),
+    );
+    const spreads = rounds.map((r) => spreadOf(r.firstAsks));
+    console.log(
+      `  the pages' first requests left within ${ms(Math.max(...spreads))} of each other in every round (goal <= 50 ms; Favorites and Search ask nothing when the shell opens)`,
     );
     const app = median(rounds.map((r) => r.toFirstCell));
     const bare = median(rounds.map((r) => r.fetchAndParse));
