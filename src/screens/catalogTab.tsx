@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
 import type { Category, ContinueItem } from "../models/catalog";
@@ -64,6 +64,17 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     [kind],
   );
   const page = useServerData(load);
+  // Measured while the listing loads, so the grid that replaces the loading view has its
+  // rows in its first render instead of after a layout pass of its own.
+  const [bodyLayout, setBodyLayout] = useState<{ width: number; height: number }>();
+  const onBodyLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) {
+      setBodyLayout((known) =>
+        known && known.width === width && known.height === height ? known : { width, height },
+      );
+    }
+  }, []);
   const { reload } = page;
 
   const retry = useCallback(() => void reload(), [reload]);
@@ -125,6 +136,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
         itemBuilder={itemBuilder}
         refreshing={false}
         onRefresh={retry}
+        initialLayout={bodyLayout}
         testID={`${kind.testID}-grid`}
       />
     );
@@ -152,7 +164,9 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
           onSelected={onSelected}
         />
       ) : null}
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill} onLayout={onBodyLayout}>
+        {body}
+      </View>
     </View>
   );
 }

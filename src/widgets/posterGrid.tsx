@@ -30,6 +30,8 @@ export type PosterGridProps = {
   header?: ReactNode;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** The grid's size where the page already measured it, so its first render has rows. */
+  initialLayout?: { width: number; height: number };
   testID?: string;
 };
 
@@ -53,10 +55,11 @@ export function PosterGrid({
   header,
   refreshing = false,
   onRefresh,
+  initialLayout,
   testID,
 }: PosterGridProps) {
-  const [width, setWidth] = useState(0);
-  const [height, setHeight] = useState(0);
+  const [width, setWidth] = useState(initialLayout?.width ?? 0);
+  const [height, setHeight] = useState(initialLayout?.height ?? 0);
   const [headerHeight, setHeaderHeight] = useState(TOP_PADDING);
   const list = useRef<FlatList<number>>(null);
   const firstVisibleCell = useRef(0);
