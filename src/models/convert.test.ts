@@ -56,6 +56,12 @@ describe("toInt", () => {
     ["0x000000000000000000000FF", 255],
     ["0x10000000000000000", 0],
     ["99999999999999999999", 0],
+    ["10000000000000000000", 0],
+    ["-0", 0],
+    ["000123", 123],
+    ["1e3", 0],
+    ["Infinity", 0],
+    ["-123456789012345", -123456789012345],
   ])("%p -> %p", (value, expected) => expect(toInt(value)).toBe(expected));
 
   test("digit runs too long for 64 bits are refused without big-number work", () => {

@@ -20,6 +20,11 @@ function significant(digits: string): string {
 
 /** Parses decimal or 0x-prefixed hexadecimal text within the signed 64-bit range. */
 export function parseIntText(text: string): number | undefined {
+  // Most ids come as plain short digits; regular expressions cost much more on Hermes.
+  if (text.length <= 15) {
+    const plain = Number(text);
+    if (Number.isInteger(plain) && String(plain) === text) return plain;
+  }
   const trimmed = text.trim();
   let value: bigint;
   const decimal = DECIMAL.exec(trimmed);
