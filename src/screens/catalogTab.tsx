@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
 import type { Category, ContinueItem } from "../models/catalog";
@@ -64,17 +64,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     [kind],
   );
   const page = useServerData(load);
-  // Measured while the listing loads, so the grid that replaces the loading view has its
-  // rows in its first render instead of after a layout pass of its own.
-  const [bodyLayout, setBodyLayout] = useState<{ width: number; height: number }>();
-  const onBodyLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) {
-      setBodyLayout((known) =>
-        known && known.width === width && known.height === height ? known : { width, height },
-      );
-    }
-  }, []);
+
   const { reload } = page;
 
   const retry = useCallback(() => void reload(), [reload]);
@@ -126,26 +116,12 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     );
   }
 
-  let body;
-  if (page.loading) body = <LoadingView message={kind.loadingText} />;
-  else if (items.length === 0) body = <MessageView icon={kind.emptyIcon} title={kind.emptyText} />;
-  else {
-    body = (
-      <PosterGrid
-        itemCount={items.length}
-        itemBuilder={itemBuilder}
-        refreshing={false}
-        onRefresh={retry}
-        initialLayout={bodyLayout}
-        testID={`${kind.testID}-grid`}
-      />
-    );
-  }
-
+  // The continue row and the chips scroll with the grid, which then has the screen's height
+  // for its cells; a load shows under them, so the chip just pressed keeps the focus.
   const categories = page.data?.categories ?? NONE;
   const continueItems = page.data?.continueItems ?? NONE;
-  return (
-    <View style={styles.fill}>
+  const header = (
+    <>
       {continueItems.length > 0 ? (
         <View style={styles.continue}>
           <ContinueRow
@@ -164,14 +140,27 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
           onSelected={onSelected}
         />
       ) : null}
-      <View style={styles.fill} onLayout={onBodyLayout}>
-        {body}
-      </View>
-    </View>
+    </>
+  );
+  return (
+    <PosterGrid
+      itemCount={page.loading ? 0 : items.length}
+      itemBuilder={itemBuilder}
+      header={header}
+      empty={
+        page.loading ? (
+          <LoadingView message={kind.loadingText} />
+        ) : (
+          <MessageView icon={kind.emptyIcon} title={kind.emptyText} />
+        )
+      }
+      refreshing={false}
+      onRefresh={retry}
+      testID={`${kind.testID}-grid`}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   continue: { paddingTop: 8 },
 });

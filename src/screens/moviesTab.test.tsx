@@ -178,8 +178,13 @@ test("overlapping category fetches: the one that completes last decides the grid
   const pending: Record<string, (movies: Movie[]) => void> = {};
   state.session.client!.vodStreams = (category) =>
     new Promise((resolve) => (pending[category ?? ""] = resolve));
+  const chip = screen.getByLabelText("Comedy");
   await tap("Drama");
   await tap("Comedy");
+  // Loading shows under the continue row and the chips, which stay as they were (the focus too).
+  expect(screen.getByText("Loading movies")).toBeTruthy();
+  expect(screen.getByText("Continue watching")).toBeTruthy();
+  expect(screen.getByLabelText("Comedy")).toBe(chip);
   const only = (id: number) => [Movie.fromJson(MOVIES[id - 1])];
   await act(async () => pending["2"](only(2)));
   await settle();

@@ -37,15 +37,4 @@ describe("PosterGrid", () => {
     expect(built.size).toBeLessThan(100);
     expect(Math.max(...built)).toBeLessThan(100);
   });
-
-  it("has its first rows at once when the page measured it before", () => {
-    render(
-      <PosterGrid
-        itemCount={10}
-        itemBuilder={(index) => <Text>{`cell ${index}`}</Text>}
-        initialLayout={{ width: 412, height: 800 }}
-      />,
-    );
-    expect(screen.getByText("cell 0")).toBeTruthy();
-  });
 });

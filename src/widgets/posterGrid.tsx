@@ -16,6 +16,7 @@ const CELL_ASPECT = 41 / 75; // width : height
 const SIDE_PADDING = 16;
 const TOP_PADDING = 12;
 const BOTTOM_PADDING = 24;
+const EMPTY_MIN_HEIGHT = 200;
 
 /** Columns for an available width: wider screens get wider cells; always 2 to 8. */
 export function gridColumns(width: number): number {
@@ -30,8 +31,8 @@ export type PosterGridProps = {
   header?: ReactNode;
   refreshing?: boolean;
   onRefresh?: () => void;
-  /** The grid's size where the page already measured it, so its first render has rows. */
-  initialLayout?: { width: number; height: number };
+  /** Shown under the header while there are no cells: loading, or nothing to show. */
+  empty?: ReactNode;
   testID?: string;
 };
 
@@ -55,11 +56,11 @@ export function PosterGrid({
   header,
   refreshing = false,
   onRefresh,
-  initialLayout,
+  empty,
   testID,
 }: PosterGridProps) {
-  const [width, setWidth] = useState(initialLayout?.width ?? 0);
-  const [height, setHeight] = useState(initialLayout?.height ?? 0);
+  const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(TOP_PADDING);
   const list = useRef<FlatList<number>>(null);
   const firstVisibleCell = useRef(0);
@@ -139,6 +140,12 @@ export function PosterGrid({
     </View>
   );
 
+  // The rest of the screen under the header, so a state view sits where the cells would.
+  const emptyView =
+    empty !== undefined ? (
+      <View style={{ minHeight: Math.max(EMPTY_MIN_HEIGHT, height - headerHeight) }}>{empty}</View>
+    ) : null;
+
   return (
     <View style={styles.fill} onLayout={onLayout} testID={testID}>
       {geometry ? (
@@ -150,6 +157,7 @@ export function PosterGrid({
           getItemLayout={getItemLayout}
           extraData={geometry}
           ListHeaderComponent={listHeader}
+          ListEmptyComponent={emptyView}
           contentContainerStyle={styles.content}
           initialNumToRender={screenRows}
           maxToRenderPerBatch={screenRows}
@@ -159,6 +167,9 @@ export function PosterGrid({
           scrollEventThrottle={100}
           {...(onRefresh ? { refreshing, onRefresh } : null)}
         />
+      ) : itemCount === 0 ? (
+        // Before the first layout there are no columns, but a state view can show already.
+        emptyView
       ) : null}
     </View>
   );
