@@ -181,7 +181,11 @@ describe("arrow keys", () => {
       const first = await focused(page);
       await page.keyboard.press("ArrowRight");
       const right = await focused(page);
-      expect(right).toMatchObject({ testId: "movie-card", top: first.top });
+      // Same row: the grid may have scrolled to show the new card whole, so both are measured now.
+      const firstNow = await button(page, first.label!).evaluate((el) =>
+        Math.round(el.getBoundingClientRect().top),
+      );
+      expect(right).toMatchObject({ testId: "movie-card", top: firstNow });
       expect(right.left).toBeGreaterThan(first.left);
       await page.keyboard.press("ArrowDown");
       const below = await focused(page);
