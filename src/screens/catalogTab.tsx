@@ -64,7 +64,6 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     [kind],
   );
   const page = useServerData(load);
-
   const { reload } = page;
 
   const retry = useCallback(() => void reload(), [reload]);
