@@ -148,29 +148,25 @@ export function PosterGrid({
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID={testID}>
-      {geometry ? (
-        <FlatList
-          ref={list}
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={rowKey}
-          getItemLayout={getItemLayout}
-          extraData={geometry}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={emptyView}
-          contentContainerStyle={styles.content}
-          initialNumToRender={screenRows}
-          maxToRenderPerBatch={screenRows}
-          windowSize={2}
-          removeClippedSubviews={Platform.OS === "android"}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          {...(onRefresh ? { refreshing, onRefresh } : null)}
-        />
-      ) : itemCount === 0 ? (
-        // Before the first layout there are no columns, but a state view can show already.
-        emptyView
-      ) : null}
+      <FlatList
+        ref={list}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        getItemLayout={getItemLayout}
+        extraData={geometry}
+        ListHeaderComponent={listHeader}
+        // Before the first layout there are no rows yet, but the header and a state view show.
+        ListEmptyComponent={itemCount === 0 ? emptyView : null}
+        contentContainerStyle={styles.content}
+        initialNumToRender={screenRows}
+        maxToRenderPerBatch={screenRows}
+        windowSize={2}
+        removeClippedSubviews={Platform.OS === "android"}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        {...(onRefresh ? { refreshing, onRefresh } : null)}
+      />
     </View>
   );
 }
