@@ -80,7 +80,7 @@ export function PosterGrid({
   const rowHeight = geometry?.rowHeight ?? 0;
   const rowCount = geometry ? Math.ceil(itemCount / columns) : 0;
   const rows = useMemo(() => Array.from({ length: rowCount }, (_, i) => i), [rowCount]);
-  // One screen of rows first; the list keeps those and about two screens around the view.
+  // Rows come a screen per batch; the list keeps about two screens around the view.
   const screenRows = rowHeight > 0 && height > 0 ? Math.ceil(height / rowHeight) : 2;
 
   // When the column count changes (rotation, window resize), stay on the same titles.
@@ -159,7 +159,9 @@ export function PosterGrid({
         // Before the first layout there are no rows yet, but the header and a state view show.
         ListEmptyComponent={itemCount === 0 ? emptyView : null}
         contentContainerStyle={styles.content}
-        initialNumToRender={screenRows}
+        // The list keeps its first rows mounted for good, so start with one; the rest of
+        // the screen follows in the next batch.
+        initialNumToRender={1}
         maxToRenderPerBatch={screenRows}
         windowSize={2}
         removeClippedSubviews={Platform.OS === "android"}
