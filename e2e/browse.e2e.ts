@@ -94,9 +94,16 @@ describe("movies tab", () => {
     await button(page, "Drama").click();
     await gone(page, "Second Breakfast (2022)");
     await button(page, "Night Harbor (2019)").waitFor();
+    // Rows after the first come in the list's next batch.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="movie-card"]').length >= 7,
+    );
     expect(await cards(page, "movie").count()).toBe(7);
     await button(page, "All").click();
     await button(page, "Second Breakfast (2022)").waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="movie-card"]').length > 7,
+    );
     expect(await cards(page, "movie").count()).toBeGreaterThan(7);
   });
 
