@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { FlatList } from "react-native";
 import { Movie } from "../models/catalog";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
@@ -103,6 +103,10 @@ test("a good load shows the continue row, the chips and every movie", async () =
   expect(screen.getByText("Continue watching")).toBeTruthy();
   expect(screen.getByLabelText("All").props.accessibilityState).toMatchObject({ selected: true });
   expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats", "Winter Letters (2011)"]);
+  // The continue row and the chips scroll with the grid, leaving it the screen's height.
+  const grid = within(screen.getByTestId("movie-grid"));
+  expect(grid.getByText("Continue watching")).toBeTruthy();
+  expect(grid.getByLabelText("All")).toBeTruthy();
   // Keyboard and remote start on the first title.
   const cards = screen.UNSAFE_getAllByType(PosterCard);
   expect(cards.map((card) => card.props.autofocus)).toEqual([true, false, false]);
