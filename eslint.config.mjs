@@ -6,6 +6,10 @@ import globals from "globals";
 const REACT = ["react", "react-dom", "react-native", "react-native-*", "@react-navigation/*"];
 const NATIVE = ["expo", "expo/*", "expo-*", "@expo/*"];
 const UI = ["data", "hooks", "widgets", "screens", "navigation", "appState", "app", "theme"];
+// The package's index pulls in every icon set and its font (about 3 MB of the bundle).
+const WHOLE_PACKAGES = [
+  { name: "@expo/vector-icons", message: 'Import the one set: "@expo/vector-icons/<Set>".' },
+];
 
 // From a folder's own files and from one folder down (widgets/player).
 function above(...folders) {
@@ -21,7 +25,10 @@ function layer(files, group) {
     ignores: ["**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": "off",
-      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [{ group, message }] }],
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { paths: WHOLE_PACKAGES, patterns: [{ group, message }] },
+      ],
     },
   };
 }
@@ -39,6 +46,7 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
       "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/no-restricted-imports": ["error", { paths: WHOLE_PACKAGES }],
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },

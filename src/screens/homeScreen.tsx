@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { Appbar, BottomNavigation, TouchableRipple } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { navigationBarLook, palette, titleBarStyle } from "../theme";
 import { PageVisibleContext } from "../hooks/pageVisibility";
 import { FOCUS_SECTION } from "../platform/arrowNavigation";

@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { Button, TextInput } from "react-native-paper";
 import { LinearGradient } from "expo-linear-gradient";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useSession } from "../appState";
 import { DEFAULT_SERVER_URL } from "../config";
 import { useMounted } from "../hooks/useMounted";

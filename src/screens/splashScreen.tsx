@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from "react-native";
 import { ActivityIndicator, Button } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useSession } from "../appState";
 import { useMounted } from "../hooks/useMounted";
 import { FADE_IN_PARAMS, type AppNavigation, useAppNavigation } from "../navigation";
