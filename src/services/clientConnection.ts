@@ -12,14 +12,18 @@ import {
   type TextStore,
   type WatchedTitle,
 } from "./deviceViewerState";
+import { memoryCatalogStorage, type CatalogStorage } from "../platform/catalogStore.types";
 import { RequestCore, type RequestCoreOptions } from "./requestCore";
 import type { StandardListings } from "./standardCatalog";
 import { StandIns } from "./standIns";
+import { storeNameOf, StoredCatalog } from "./storedCatalog";
 import { timeoutFor } from "./timeouts";
 
 export interface ClientOptions extends RequestCoreOptions {
   /** Where favourites and positions are kept when the service lacks the viewer-state actions. */
   deviceStore?: TextStore;
+  /** Where the catalogue is kept between starts; in memory when not given. */
+  catalogStorage?: CatalogStorage;
 }
 
 export abstract class ClientConnection {
@@ -28,6 +32,8 @@ export abstract class ClientConnection {
 
   protected readonly core: RequestCore;
   protected readonly standIns: StandIns;
+  /** The device's copy of the account's catalogue. */
+  readonly catalog: StoredCatalog;
   private readonly listingsOnTheWay = new Map<string, Promise<unknown>>();
 
   constructor(
@@ -39,6 +45,19 @@ export abstract class ClientConnection {
       viewerStateKey(profile.serverUrl, profile.username, this.profileId),
     );
     this.standIns = new StandIns(device, () => this.standardListings());
+    this.catalog = new StoredCatalog(
+      options.catalogStorage ?? memoryCatalogStorage(),
+      storeNameOf(profile.serverUrl, profile.username),
+      {
+        categories: (kind) => (kind === "movies" ? this.vodCategories() : this.seriesCategories()),
+        listing: async (kind, batch) => {
+          const reply = await this.wholeListing(
+            kind === "movies" ? "get_vod_streams" : "get_series",
+          );
+          await batch(objectsOf(reply));
+        },
+      },
+    );
   }
 
   /** Which extra action families the service answers, learned from its replies. */

@@ -8,7 +8,10 @@ import {
   toInt,
   toStr,
 } from "../models/catalog";
+import { fold } from "../models/fold";
 import type { JsonObject } from "../models/json";
+
+export { fold };
 
 /** The standard listings, as the service sent them. */
 export interface StandardListings {
@@ -82,16 +85,6 @@ const ROW_LENGTH = 20;
 const TOP_RATED_LENGTH = 10;
 /** Results per kind; a two-letter query can match most of a big catalogue. */
 export const SEARCH_LIMIT = 200;
-
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-const NON_ASCII = /[^ -~\t\n\r]/;
-
-/** Lower case without accents, so "Amélie" and "amelie" match. */
-export function fold(text: string): string {
-  // Most names are printable ASCII, which needs no decomposition.
-  if (!NON_ASCII.test(text)) return text.toLowerCase();
-  return text.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase();
-}
 
 function numberOf(value: unknown): number {
   const n = typeof value === "number" ? value : Number.parseFloat(toStr(value));

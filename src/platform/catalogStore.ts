@@ -1,0 +1,146 @@
+// Android keeps the catalogue in SQLite. A batch of titles crosses to native code as one
+// JSON text, which json_each unpacks into rows there: one call per batch, not per title.
+import type * as SQLite from "expo-sqlite";
+import {
+  CatalogStoreFailure,
+  storeProblemOf,
+  type CatalogFile,
+  type CatalogStorage,
+  type PackedIndex,
+  type StoredTitle,
+  type TitleKind,
+} from "./catalogStore.types";
+
+const SCHEMA = `
+PRAGMA journal_mode = WAL;
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY NOT NULL, text TEXT, numbers BLOB);
+CREATE TABLE IF NOT EXISTS movies (id INTEGER PRIMARY KEY NOT NULL, json TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS series (id INTEGER PRIMARY KEY NOT NULL, json TEXT NOT NULL);
+`;
+
+// Loaded on first use, so that nothing pays for the native module before a store opens.
+const sqlite = () => import("expo-sqlite");
+
+// Table names come from this fixed pair only, never from outside input.
+const TABLE: Record<TitleKind, string> = { movies: "movies", series: "series" };
+
+async function failing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new CatalogStoreFailure(storeProblemOf(error), error);
+  }
+}
+
+function fileName(name: string): string {
+  return `${name}.db`;
+}
+
+class SqliteFile implements CatalogFile {
+  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+
+  readMeta(): Promise<string | undefined> {
+    return failing(async () => {
+      const row = await this.db.getFirstAsync<{ text: string | null }>(
+        "SELECT text FROM meta WHERE key = 'meta'",
+      );
+      return row?.text ?? undefined;
+    });
+  }
+
+  readIndex(kind: TitleKind): Promise<PackedIndex | undefined> {
+    return failing(async () => {
+      const row = await this.db.getFirstAsync<{ text: string | null; numbers: Uint8Array | null }>(
+        "SELECT text, numbers FROM meta WHERE key = ?",
+        `index:${kind}`,
+      );
+      if (!row) return undefined;
+      if (row.text === null || !(row.numbers instanceof Uint8Array)) {
+        throw new Error("index is not packed");
+      }
+      return { text: row.text, numbers: row.numbers };
+    });
+  }
+
+  readTitles(kind: TitleKind, ids: readonly number[]): Promise<(StoredTitle | undefined)[]> {
+    return failing(async () => {
+      const rows = await this.db.getAllAsync<{ id: number; json: string }>(
+        `SELECT id, json FROM ${TABLE[kind]} WHERE id IN (SELECT value FROM json_each(?))`,
+        JSON.stringify(ids),
+      );
+      const byId = new Map<number, StoredTitle>();
+      for (const row of rows) {
+        byId.set(row.id, { id: row.id, json: JSON.parse(row.json) as Record<string, unknown> });
+      }
+      return ids.map((id) => byId.get(id));
+    });
+  }
+
+  putTitles(kind: TitleKind, titles: readonly StoredTitle[]): Promise<void> {
+    return failing(async () => {
+      const batch = JSON.stringify(titles.map((t) => [t.id, t.json]));
+      await this.db.runAsync(
+        `INSERT OR REPLACE INTO ${TABLE[kind]} (id, json)
+         SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)`,
+        batch,
+      );
+    });
+  }
+
+  deleteTitles(kind: TitleKind, ids: readonly number[]): Promise<void> {
+    return failing(async () => {
+      await this.db.runAsync(
+        `DELETE FROM ${TABLE[kind]} WHERE id IN (SELECT value FROM json_each(?))`,
+        JSON.stringify(ids),
+      );
+    });
+  }
+
+  writeIndex(kind: TitleKind, index: PackedIndex, meta: string): Promise<void> {
+    return failing(() =>
+      this.db.withTransactionAsync(async () => {
+        await this.db.runAsync(
+          "INSERT OR REPLACE INTO meta (key, text, numbers) VALUES (?, ?, ?)",
+          `index:${kind}`,
+          index.text,
+          index.numbers,
+        );
+        await this.db.runAsync(
+          "INSERT OR REPLACE INTO meta (key, text, numbers) VALUES ('meta', ?, NULL)",
+          meta,
+        );
+      }),
+    );
+  }
+
+  close(): Promise<void> {
+    return this.db.closeAsync();
+  }
+}
+
+export const catalogStorage = {
+  open: (name: string) =>
+    failing(async () => {
+      const db = await (await sqlite()).openDatabaseAsync(fileName(name));
+      try {
+        await db.execAsync(SCHEMA);
+        // A file that opens but is not sound is found here rather than mid-browse.
+        const check = await db.getFirstAsync<{ quick_check: string }>("PRAGMA quick_check(1)");
+        if (check && check.quick_check !== "ok") throw new Error(check.quick_check);
+      } catch (error) {
+        // Closed, so that it can be removed and built again.
+        await db.closeAsync().catch(() => undefined);
+        throw error;
+      }
+      return new SqliteFile(db);
+    }),
+  remove: (name: string) =>
+    failing(async () => {
+      try {
+        await (await sqlite()).deleteDatabaseAsync(fileName(name));
+      } catch (error) {
+        // Nothing to remove is no failure.
+        if (!/not found|does not exist|no such/i.test(String(error))) throw error;
+      }
+    }),
+} satisfies CatalogStorage;

@@ -1,0 +1,58 @@
+import { Category } from "../models/catalog";
+import { fold } from "../models/fold";
+import type { JsonObject } from "../models/json";
+import { IndexBuilder } from "./catalogIndex";
+import { searchIndex, type SearchQuery } from "./catalogSearch";
+
+describe("fold", () => {
+  it.each([
+    ["Amélie", "amelie"],
+    ["ÀÉÎÕÜ çñ", "aeiou cn"],
+    ["Straße", "strasse"],
+    ["ΟΔΥΣΣΕΊΑΣ", "οδυσσειασ"],
+    ["Οδύσσειας", "οδυσσειασ"],
+    ["Ёлки", "елки"],
+    ["İstanbul", "istanbul"],
+    ["ｍａｔｒｉｘ", "matrix"],
+    ["ﬁlm", "film"],
+    ["שָׁלוֹם", "שלום"],
+    ["がっこう", "かっこう"],
+    ["東京物語", "東京物語"],
+    ["नमस्ते", "नमस्ते"],
+  ])("%s → %s", (text, folded) => {
+    expect(fold(text)).toBe(folded);
+  });
+});
+
+const titles: JsonObject[] = [
+  { stream_id: 1, name: "The Matrix", year: "1999", category_id: "10" },
+  { stream_id: 2, name: "Matrix Reloaded", year: "2003", category_id: "10" },
+  { stream_id: 3, name: "Amélie", year: "2001", category_id: "20" },
+  { stream_id: 4, name: "Δράκουλας", year: "1992", category_id: "30", genre: "Horror" },
+  { stream_id: 5, name: "Ёжик в тумане", year: "1975", category_id: "20" },
+  { stream_id: 6, name: "Drama Matrix", year: "1999", category_id: "20" },
+];
+const categories = [new Category("10", "Action & SciFi"), new Category("20", "Drama")];
+
+describe("searchIndex", () => {
+  const builder = new IndexBuilder("movies");
+  for (const t of titles) builder.add(t);
+  const index = builder.finish();
+  const ids = (query: SearchQuery) =>
+    searchIndex(index, categories, query).map((p) => index.ids[p]);
+
+  it.each<[string, SearchQuery, number[]]>([
+    ["names starting with the word first", { text: "matrix" }, [2, 1, 6]],
+    ["every word must match", { text: "matrix the" }, [1]],
+    ["case and accents folded", { text: "AMELIE" }, [3]],
+    ["Greek without tonos", { text: "δρακουλας" }, [4]],
+    ["Cyrillic ё as е", { text: "ежик" }, [5]],
+    ["the year alone", { text: "", year: 1999 }, [1, 6]],
+    ["the category's name as genre", { text: "matrix", genre: "Drama" }, [6]],
+    ["the title's own genre", { text: "", genre: "horror" }, [4]],
+    ["name and year", { text: "matrix", year: 2003 }, [2]],
+    ["nothing", { text: "zzz" }, []],
+  ])("%s", (_name, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+});

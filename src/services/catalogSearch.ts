@@ -1,0 +1,81 @@
+import type { Category } from "../models/catalog";
+import { fold } from "../models/fold";
+import type { TitleIndex } from "./catalogIndex";
+
+/** Results per kind; a two-letter query can match most of a big catalogue. */
+export const SEARCH_LIMIT = 200;
+
+export interface SearchQuery {
+  text: string;
+  genre?: string | null;
+  year?: number | null;
+}
+
+/** The lines of `text` (one per title) that hold `word`, as title places, in order. */
+function linesHolding(
+  index: TitleIndex,
+  text: string,
+  word: string,
+  each: (position: number) => boolean,
+) {
+  let from = 0;
+  let last = -1;
+  for (;;) {
+    const at = text.indexOf(word, from);
+    if (at < 0) return;
+    const position = index.positionOfOffset(at);
+    from = at + word.length;
+    if (position === last) continue;
+    last = position;
+    if (!each(position)) return;
+  }
+}
+
+/**
+ * Titles matching every word of the name, the genre (the category's name or the title's own
+ * genre) and the year; names starting with the first word come first. The long text of
+ * names is searched with the engine's own string search, not a loop over records.
+ */
+export function searchIndex(
+  index: TitleIndex,
+  categories: readonly Category[],
+  { text, genre, year }: SearchQuery,
+): number[] {
+  const words = fold(text)
+    .split(/\s+/)
+    .filter((w) => w !== "");
+  const wantedGenre = fold(genre ?? "").trim();
+  const wantedYear = year ?? 0;
+  const genreCategories = new Set<string>();
+  if (wantedGenre !== "") {
+    for (const c of categories) if (fold(c.name).includes(wantedGenre)) genreCategories.add(c.id);
+  }
+  const fits = (position: number): boolean => {
+    if (wantedYear !== 0 && index.year[position] !== wantedYear) return false;
+    if (wantedGenre !== "") {
+      const category = index.categoryOf(position);
+      if (category === undefined || !genreCategories.has(category)) {
+        if (!index.genreAt(position).includes(wantedGenre)) return false;
+      }
+    }
+    if (words.length > 1) {
+      const name = index.nameAt(position);
+      for (let w = 1; w < words.length; w++) if (!name.includes(words[w])) return false;
+    }
+    return true;
+  };
+  const leading: number[] = [];
+  const others: number[] = [];
+  const take = (position: number): boolean => {
+    if (!fits(position)) return true;
+    if (words.length === 0 || index.nameAt(position).startsWith(words[0])) leading.push(position);
+    else if (others.length < SEARCH_LIMIT) others.push(position);
+    return leading.length < SEARCH_LIMIT;
+  };
+  if (words.length === 0) {
+    for (let i = 0; i < index.count && take(i); i++);
+  } else {
+    linesHolding(index, index.names, words[0], take);
+  }
+  return [...leading, ...others].slice(0, SEARCH_LIMIT);
+}

@@ -1,0 +1,351 @@
+// The device's copy of one account's catalogue: shown at once on every start, brought up to
+// date in the background and merged by id, read by the pages a screenful at a time.
+import { Category, Movie, Series } from "../models/catalog";
+import type { JsonObject } from "../models/json";
+import {
+  memoryCatalogStorage,
+  storeProblemOf,
+  type CatalogFile,
+  type CatalogStorage,
+  type StoredTitle,
+  type TitleKind,
+} from "../platform/catalogStore.types";
+import { IndexBuilder, TitleIndex } from "./catalogIndex";
+import { XtreamException } from "./failures";
+import { Observable } from "./observable";
+
+/** A stored copy older than this is brought up to date when the app starts. */
+export const STALE_AFTER_MS = 6 * 60 * 60 * 1000;
+/** Titles handled between two pauses that give the screen its turn. */
+export const BATCH = 2000;
+
+export const DAMAGED_NOTICE = "The saved catalogue could not be read, so it is loaded again.";
+export const FULL_NOTICE =
+  "The device is full, so the catalogue is kept only until the app closes.";
+
+export const REFRESH_FAILED = "The catalogue could not be updated.";
+
+export const KINDS: readonly TitleKind[] = ["movies", "series"];
+
+/** Where a refresh takes the catalogue from: the service's standard listings. */
+export interface ListingSource {
+  categories(kind: TitleKind): Promise<Category[]>;
+  /** Hands the whole listing over in batches, in the service's order. */
+  listing(kind: TitleKind, batch: (titles: readonly JsonObject[]) => Promise<void>): Promise<void>;
+}
+
+export interface CatalogHalf {
+  index: TitleIndex;
+  categories: readonly Category[];
+}
+
+export interface CatalogState {
+  movies: CatalogHalf | undefined;
+  series: CatalogHalf | undefined;
+  /** When both halves were last brought up to date. */
+  updatedAt: number | undefined;
+  refreshing: boolean;
+  /** Titles taken in by the refresh under way. */
+  received: number;
+  /** Why the last refresh failed, until one succeeds. */
+  failure: string | undefined;
+  /** A sentence about the store itself (damaged, full). */
+  notice: string | undefined;
+}
+
+/** What a refresh changed in one half, by id. */
+export interface MergeReport {
+  added: number[];
+  changed: number[];
+  removed: number[];
+}
+
+interface Meta {
+  format: 1;
+  updatedAt: Record<TitleKind, number | undefined>;
+  categories: Record<TitleKind, { id: string; name: string }[]>;
+}
+
+const EMPTY_META: Meta = {
+  format: 1,
+  updatedAt: { movies: undefined, series: undefined },
+  categories: { movies: [], series: [] },
+};
+
+/** A store name from the account: a hash, so nothing typed reaches a file name. */
+export function storeNameOf(serverUrl: string, username: string): string {
+  let hash = 0x811c9dc5;
+  const text = `${serverUrl}\n${username}`;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return `tavio-catalog-${(hash >>> 0).toString(16).padStart(8, "0")}`;
+}
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function parseMeta(text: string | undefined): Meta | undefined {
+  if (text === undefined) return undefined;
+  const meta = JSON.parse(text) as Partial<Meta> | null;
+  if (!meta || meta.format !== 1 || !meta.updatedAt || !meta.categories) {
+    throw new Error("meta has the wrong shape");
+  }
+  return meta as Meta;
+}
+
+export class StoredCatalog extends Observable {
+  state: CatalogState = {
+    movies: undefined,
+    series: undefined,
+    updatedAt: undefined,
+    refreshing: false,
+    received: 0,
+    failure: undefined,
+    notice: undefined,
+  };
+  private file: Promise<CatalogFile> | undefined;
+  private opened: Promise<void> | undefined;
+  private running: Promise<void> | undefined;
+  private meta: Meta = EMPTY_META;
+  private inMemory = false;
+  private generation = 0;
+  /** What the last refresh changed in each half. */
+  readonly lastReport: Partial<Record<TitleKind, MergeReport>> = {};
+
+  constructor(
+    private storage: CatalogStorage,
+    private readonly name: string,
+    private readonly source: ListingSource,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  /** Whether the copy lives only in memory (nothing can be kept on the device). */
+  get keptInMemory(): boolean {
+    return this.inMemory;
+  }
+
+  /** Reads the stored copy once; starts a refresh when there is none or it is old. */
+  open(): Promise<void> {
+    this.opened ??= this.load().then(() => {
+      const updated = this.state.updatedAt;
+      if (updated === undefined || this.now() - updated > STALE_AFTER_MS) void this.refresh();
+    });
+    return this.opened;
+  }
+
+  /** Brings the copy up to date from the service; a second call joins the one under way. */
+  refresh(): Promise<void> {
+    this.running ??= this.fetchAll().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** The titles at these places of a half's index, as records; a title gone gives undefined. */
+  async movies(index: TitleIndex, positions: readonly number[]): Promise<(Movie | undefined)[]> {
+    const stored = await this.titles(index, positions);
+    return stored.map((t) => (t ? Movie.fromJson(t.json) : undefined));
+  }
+
+  async series(index: TitleIndex, positions: readonly number[]): Promise<(Series | undefined)[]> {
+    const stored = await this.titles(index, positions);
+    return stored.map((t) => (t ? Series.fromJson(t.json) : undefined));
+  }
+
+  async titles(
+    index: TitleIndex,
+    positions: readonly number[],
+  ): Promise<(StoredTitle | undefined)[]> {
+    const ids = positions.map((p) => index.ids[p]);
+    try {
+      return await (await this.currentFile()).readTitles(index.kind, ids);
+    } catch (error) {
+      if (storeProblemOf(error) === "damaged") void this.rebuild();
+      return ids.map(() => undefined);
+    }
+  }
+
+  /** Removes the stored copy; the pages then load the catalogue again. */
+  async clear(): Promise<void> {
+    await this.drop();
+    this.opened = undefined;
+    this.set({
+      movies: undefined,
+      series: undefined,
+      updatedAt: undefined,
+      failure: undefined,
+      notice: undefined,
+    });
+    this.notify();
+  }
+
+  /** Removes the stored copy for good (sign-out). */
+  async remove(): Promise<void> {
+    await this.drop();
+  }
+
+  private async drop(): Promise<void> {
+    const file = this.file;
+    this.file = undefined;
+    this.meta = EMPTY_META;
+    await file?.then((f) => f.close()).catch(() => undefined);
+    await this.storage.remove(this.name).catch(() => undefined);
+  }
+
+  private currentFile(): Promise<CatalogFile> {
+    if (!this.file) {
+      const file = this.storage.open(this.name);
+      file.catch(() => {
+        if (this.file === file) this.file = undefined;
+      });
+      this.file = file;
+    }
+    return this.file;
+  }
+
+  private set(change: Partial<CatalogState>): void {
+    this.state = { ...this.state, ...change };
+    this.notify();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const file = await this.currentFile();
+      const meta = parseMeta(await file.readMeta());
+      if (!meta) return;
+      const halves: Partial<Record<TitleKind, CatalogHalf>> = {};
+      for (const kind of KINDS) {
+        const packed = await file.readIndex(kind);
+        if (!packed) continue;
+        const categories = meta.categories[kind].map(
+          (c) => new Category(String(c.id), String(c.name)),
+        );
+        halves[kind] = { index: TitleIndex.unpack(kind, packed), categories };
+      }
+      this.meta = meta;
+      this.set({ movies: halves.movies, series: halves.series, updatedAt: this.bothUpdated() });
+    } catch (error) {
+      await this.storeFailed(error);
+    }
+  }
+
+  private bothUpdated(): number | undefined {
+    const { movies, series } = this.meta.updatedAt;
+    return movies === undefined || series === undefined ? undefined : Math.min(movies, series);
+  }
+
+  /** A store that cannot be read is built again; a full one gives way to memory. */
+  private async storeFailed(error: unknown): Promise<void> {
+    const problem = storeProblemOf(error);
+    this.generation++;
+    await this.drop();
+    if (problem === "full") {
+      this.inMemory = true;
+      this.storage = memoryCatalogStorage();
+    }
+    this.set({
+      movies: undefined,
+      series: undefined,
+      updatedAt: undefined,
+      notice: problem === "full" ? FULL_NOTICE : DAMAGED_NOTICE,
+    });
+  }
+
+  private async rebuild(): Promise<void> {
+    await this.storeFailed(new Error("damaged"));
+    await this.refresh();
+  }
+
+  private async fetchAll(): Promise<void> {
+    this.set({ refreshing: true, received: 0 });
+    try {
+      try {
+        await this.fetchBoth();
+      } catch (error) {
+        if (!(error instanceof StoreGaveWay)) throw error;
+        // The store gave way mid-refresh: once more, on a fresh store (or in memory).
+        await this.storeFailed(error.cause);
+        await this.fetchBoth();
+      }
+      this.set({ refreshing: false, failure: undefined, updatedAt: this.bothUpdated() });
+    } catch (error) {
+      const message = error instanceof XtreamException ? error.message : REFRESH_FAILED;
+      this.set({ refreshing: false, failure: message });
+    }
+  }
+
+  private fetchBoth(): Promise<unknown> {
+    const generation = ++this.generation;
+    return Promise.all(KINDS.map((kind) => this.fetchHalf(kind, generation)));
+  }
+
+  private async fetchHalf(kind: TitleKind, generation: number): Promise<MergeReport> {
+    const categories = this.source.categories(kind).catch(() => this.state[kind]?.categories ?? []);
+    const { report, index } = await this.merge(kind, this.state[kind]?.index, generation);
+    const half: CatalogHalf = { index, categories: await categories };
+    const meta: Meta = {
+      format: 1,
+      updatedAt: { ...this.meta.updatedAt, [kind]: this.now() },
+      categories: {
+        ...this.meta.categories,
+        [kind]: half.categories.map((c) => ({ id: c.id, name: c.name })),
+      },
+    };
+    const file = await this.currentFile();
+    if (generation !== this.generation) throw new StoreGaveWay("superseded");
+    await file.writeIndex(kind, index.pack(), JSON.stringify(meta)).catch(asStoreFailure);
+    this.meta = meta;
+    this.lastReport[kind] = report;
+    this.set({ [kind]: half });
+    return report;
+  }
+
+  /** Takes the listing in, writing only the titles that are new or changed. */
+  private async merge(kind: TitleKind, old: TitleIndex | undefined, generation: number) {
+    const file = await this.currentFile();
+    const previous = new Map<number, number>();
+    if (old) for (let i = 0; i < old.count; i++) previous.set(old.ids[i], old.signatures[i]);
+    const builder = new IndexBuilder(kind);
+    const report: MergeReport = { added: [], changed: [], removed: [] };
+    await this.source.listing(kind, async (titles) => {
+      for (let start = 0; start < titles.length; start += BATCH) {
+        const writes: StoredTitle[] = [];
+        for (const json of titles.slice(start, start + BATCH)) {
+          const id = builder.add(json);
+          if (id === undefined) continue;
+          const before = previous.get(id);
+          if (before === undefined) report.added.push(id);
+          else {
+            previous.delete(id);
+            if (before === builder.lastSignature) continue;
+            report.changed.push(id);
+          }
+          writes.push({ id, json });
+        }
+        if (generation !== this.generation) throw new StoreGaveWay("superseded");
+        if (writes.length > 0) await file.putTitles(kind, writes).catch(asStoreFailure);
+        this.set({ received: this.state.received + Math.min(BATCH, titles.length - start) });
+        await pause();
+      }
+    });
+    report.removed = [...previous.keys()];
+    for (let start = 0; start < report.removed.length; start += BATCH) {
+      await file
+        .deleteTitles(kind, report.removed.slice(start, start + BATCH))
+        .catch(asStoreFailure);
+    }
+    return { report, index: builder.finish() };
+  }
+}
+
+class StoreGaveWay extends Error {
+  constructor(override readonly cause: unknown) {
+    super("The catalogue store gave way.");
+  }
+}
+
+function asStoreFailure(error: unknown): never {
+  throw new StoreGaveWay(error);
+}
