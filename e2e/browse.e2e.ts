@@ -9,7 +9,6 @@ import {
   profileTile,
   see,
   signInAs,
-  tab,
   text,
 } from "./screens";
 
@@ -198,15 +197,12 @@ describe("arrow keys", () => {
       const below = await focused(page);
       expect(below).toMatchObject({ testId: "movie-card", left: right.left });
       expect(below.label).not.toBe(right.label);
-      // The row below came into view from its top, above the navigation bar (a card
-      // taller than the grid's window shows from its top).
+      // The row below came into view whole, inside the grid's window.
       const grid = await scroller(page, "movie-grid");
       const frame = await grid.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
-      const barTop = await tab(page, "Movies").evaluate((el) => el.getBoundingClientRect().top);
       // Give or take the focused card's zoom.
       expect(below.top).toBeGreaterThanOrEqual(frame.top - 16);
-      expect(Math.min(below.bottom, barTop)).toBeLessThanOrEqual(frame.bottom + 1);
-      expect(below.top).toBeLessThan(barTop);
+      expect(below.bottom).toBeLessThanOrEqual(frame.bottom + 16);
 
       await page.keyboard.press("Enter");
       await button(page, "Play").waitFor();

@@ -53,12 +53,12 @@ async function pressUntil(page: Page, key: string, name: string | RegExp, tries 
 
 const TAB_NAMES = /^(Home|Movies|Series|Favorites|Search|Settings)$/;
 
-/** Down to the navigation bar, then along it to the tab, and into its page. */
+/** Back to the navigation rail, then along it to the tab, and into its page. */
 async function openTabByKeys(page: Page, label: string): Promise<void> {
-  await pressUntil(page, "ArrowDown", TAB_NAMES);
+  await pressUntil(page, "Escape", TAB_NAMES, 2);
   const order = ["Home", "Movies", "Series", "Favorites", "Search", "Settings"];
   const key =
-    order.indexOf(label) < order.indexOf(await focusedName(page)) ? "ArrowLeft" : "ArrowRight";
+    order.indexOf(label) < order.indexOf(await focusedName(page)) ? "ArrowUp" : "ArrowDown";
   await pressUntil(page, key, label, 6);
   await press(page, "Enter");
 }
@@ -169,8 +169,7 @@ async function journey(page: Page, url: string, width: number, height: number) {
   expect(await focusedName(page)).not.toBe("<body>");
 
   await openTabByKeys(page, "Settings");
-  // Up from the navigation bar into the page, and down its list to the end.
-  await press(page, "ArrowUp");
+  // Picked in the rail, the page has the focus: down its list to the end.
   await pressUntil(page, "ArrowDown", "Sign out");
   await audit(page, { SUBSCRIPTION: 2 });
   await press(page, "Enter", "Cancel");

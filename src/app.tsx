@@ -17,6 +17,7 @@ import { Session } from "./services/session";
 import { XtreamClient } from "./services/xtreamClient";
 import { AppTheme, navigationTheme, palette, useAppFonts } from "./theme";
 import { HomeScreen } from "./screens/homeScreen";
+import { handleRootBack } from "./screens/shellBack";
 import { LoginScreen } from "./screens/loginScreen";
 import { MovieDetailScreen } from "./screens/movieDetailScreen";
 import { PlayerScreen } from "./screens/playerScreen";
@@ -29,9 +30,13 @@ import { PAPER_SETTINGS } from "./widgets/icon";
 const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Back with nothing open over the page: the page under it, if there is one. */
+/**
+ * Back with nothing open over the page: the page under it, if there is one, else what
+ * the shell does with Back on its own.
+ */
 function popPage(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  if (!navigationRef.isReady()) return false;
+  if (!navigationRef.canGoBack()) return handleRootBack();
   navigationRef.goBack();
   return true;
 }

@@ -19,6 +19,8 @@ import {
 
 export const palette = {
   accent: "#4F8CFF",
+  /** The accent as a fill under white text: 4.6:1, where the accent itself gives 3.2:1. */
+  accentFill: "#2F6FE6",
   secondary: "#7AA9FF",
   alert: "#FF5A6E",
   positive: "#34D399",
@@ -168,7 +170,7 @@ const paperTheme: MD3Theme = {
     onSurfaceVariant: palette.muted,
     outline: "rgba(255,255,255,0.2)",
     outlineVariant: palette.divider,
-    inversePrimary: "#2F6FE6",
+    inversePrimary: palette.accentFill,
     backdrop: "rgba(0,0,0,0.6)",
     elevation: {
       level0: "transparent",
@@ -259,3 +261,56 @@ export const dividerStyle: ViewStyle = {
   height: 1,
   backgroundColor: palette.divider,
 };
+
+/**
+ * The one focus look of every control a key or the remote reaches: a light ring just
+ * outside the control (an outline takes no room, so nothing moves), and a card grows a
+ * little. Rows leave `FOCUS_ROOM` around their cards so no scroller clips the ring.
+ */
+export const focusLook = {
+  ringColor: palette.text,
+  ringWidth: 3,
+  ringOffset: 2,
+  grow: 1.06,
+  glow: withAlpha(palette.accent, 0.4),
+} as const;
+
+export const focusRing: ViewStyle = {
+  outlineColor: focusLook.ringColor,
+  outlineWidth: focusLook.ringWidth,
+  outlineOffset: focusLook.ringOffset,
+  outlineStyle: "solid",
+};
+
+/** Room a row keeps around a card for its growth and ring. */
+export const FOCUS_ROOM = 12;
+
+/**
+ * Ten-foot screens (Android TV, a browser window from the TV's logical size up): text
+ * keeps inside the title-safe margins and controls inside the action-safe ones, as sets
+ * that overscan cut the edges; no text is smaller than `minText`.
+ */
+export const tvTheme = {
+  titleSafe: 0.05,
+  actionSafe: 0.035,
+  minText: 14,
+  /** The navigation rail collapsed to its icons, and opened with its labels. */
+  railWidth: 84,
+  railOpenWidth: 216,
+} as const;
+
+export type SafeZones = { titleX: number; titleY: number; actionX: number; actionY: number };
+
+export function tvSafeZones(width: number, height: number): SafeZones {
+  return {
+    titleX: Math.round(width * tvTheme.titleSafe),
+    titleY: Math.round(height * tvTheme.titleSafe),
+    actionX: Math.round(width * tvTheme.actionSafe),
+    actionY: Math.round(height * tvTheme.actionSafe),
+  };
+}
+
+/** A text size, raised to the ten-foot minimum on TV-sized screens. */
+export function readableSize(size: number, tv: boolean): number {
+  return tv ? Math.max(size, tvTheme.minText) : size;
+}

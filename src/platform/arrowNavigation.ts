@@ -9,10 +9,13 @@ export function installArrowNavigation(_popPage: () => boolean): () => void {
   return () => {};
 }
 
+/** The remote moves on from the rail into the page itself. */
+export function focusInto(_region: unknown): void {}
+
 /** The native focus engine starts a page on this control. */
 export const FOCUS_FIRST = { hasTVPreferredFocus: true } as const;
 
 /** The native engine searches by geometry alone; regions need no mark. */
 export const FOCUS_SECTION = {} as const;
 
-({ installArrowNavigation, FOCUS_FIRST, FOCUS_SECTION }) satisfies ArrowNavigation;
+({ installArrowNavigation, focusInto, FOCUS_FIRST, FOCUS_SECTION }) satisfies ArrowNavigation;

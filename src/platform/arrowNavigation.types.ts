@@ -5,6 +5,11 @@ export interface ArrowNavigation {
    * there was one to pop. Returns the way to stop.
    */
   installArrowNavigation(popPage: () => boolean): () => void;
+  /**
+   * Moves the focus into a region that just showed (a page picked in the navigation): to
+   * the control last focused there, else its first one.
+   */
+  focusInto(region: unknown): void;
   /** Spread on a page's natural first control, which takes the focus when the page opens. */
   FOCUS_FIRST: object;
   /**

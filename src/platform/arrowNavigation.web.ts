@@ -5,6 +5,7 @@ import {
   FOCUS_FIRST_ATTRIBUTE,
   FOCUS_SECTION_ATTRIBUTE,
   firstStop,
+  focusableIn,
   focusAndReveal,
   isStop,
   nearestInDirection,
@@ -356,11 +357,37 @@ export function goBack(doc: Document, popPage: () => boolean): boolean {
 
 const BACK_GUARD = { tavioBack: true };
 
+/** The running keeper, whose memory `focusInto` reads. */
+let activeKeeper: FocusKeeper | undefined;
+
+/**
+ * Moves the focus into a region that just showed (a tab's page picked in the rail): to the
+ * control last focused there, else the region's first one.
+ */
+export function focusInto(region: unknown): void {
+  if (typeof HTMLElement === "undefined" || !(region instanceof HTMLElement)) return;
+  const doc = region.ownerDocument;
+  // The page shows once the shell has rendered the choice.
+  requestAnimationFrame(() => {
+    const recent = activeKeeper?.recent ?? [];
+    const remembered = [...recent]
+      .reverse()
+      .find((element) => region.contains(element) && isStop(element, doc));
+    // The page stays scrolled as it was left; only a first visit brings its control in.
+    if (remembered) remembered.focus({ preventScroll: true });
+    else {
+      const first = firstStop(region, focusableIn(region));
+      if (first) focusAndReveal(first);
+    }
+  });
+}
+
 /** Listens for the keys and the browser's Back on the whole page; returns the way to stop. */
 export function installArrowNavigation(popPage: () => boolean): () => void {
   if (typeof document === "undefined") return () => {};
   const doc = document;
   const keeper = new FocusKeeper(doc);
+  activeKeeper = keeper;
   const onFocus = (event: FocusEvent) => {
     if (event.target instanceof HTMLElement) keeper.noteFocus(event.target);
   };
@@ -404,6 +431,7 @@ export function installArrowNavigation(popPage: () => boolean): () => void {
   view?.addEventListener("popstate", onPop);
   view?.addEventListener("keydown", onAnyKey, true);
   return () => {
+    if (activeKeeper === keeper) activeKeeper = undefined;
     view?.removeEventListener("keydown", onAnyKey, true);
     clearInterval(timer);
     doc.removeEventListener("focusin", onFocus);
@@ -421,4 +449,4 @@ export const FOCUS_SECTION = {
   dataSet: { [FOCUS_SECTION_ATTRIBUTE.slice(5)]: "true" },
 } as const;
 
-({ installArrowNavigation, FOCUS_FIRST, FOCUS_SECTION }) satisfies ArrowNavigation;
+({ installArrowNavigation, focusInto, FOCUS_FIRST, FOCUS_SECTION }) satisfies ArrowNavigation;

@@ -34,7 +34,7 @@ export function Chip({ label, selected, onTap, testID }: ChipProps) {
 
   const backgroundColor = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: [palette.cardSurface, palette.accent],
+    outputRange: [palette.cardSurface, palette.accentFill],
   });
   const color = selection.interpolate({
     inputRange: [0, 1],

@@ -72,7 +72,7 @@ export function ConfirmDialog(props: {
         <Button
           key="confirm"
           mode="contained"
-          buttonColor={props.confirmColor ?? palette.accent}
+          buttonColor={props.confirmColor ?? palette.accentFill}
           textColor={palette.white}
           contentStyle={touchTargetContent}
           onPress={() => props.onAnswer(true)}

@@ -34,7 +34,7 @@ export function PrimaryButton({
   busy = false,
   busySize = 22,
   compact = false,
-  buttonColor = palette.accent,
+  buttonColor = palette.accentFill,
   icon,
   first = false,
   accessibilityLabel,

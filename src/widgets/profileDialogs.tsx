@@ -69,6 +69,7 @@ export function PinDialog(props: {
         <Button
           key="ok"
           mode="contained"
+          buttonColor={palette.accentFill}
           contentStyle={touchTargetContent}
           onPress={() => void check()}
         >
@@ -148,6 +149,7 @@ export function EditDialog(props: {
         <Button
           key="save"
           mode="contained"
+          buttonColor={palette.accentFill}
           contentStyle={touchTargetContent}
           loading={saving}
           disabled={saving}

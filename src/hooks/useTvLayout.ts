@@ -1,0 +1,36 @@
+import { Platform, useWindowDimensions } from "react-native";
+import { tvSafeZones, type SafeZones } from "../theme";
+
+/** The logical size an Android TV gives the app, which the browser zooms large windows to. */
+const TV_WIDTH = 960;
+const TV_HEIGHT = 540;
+// The browser's zoom is rounded down to hundredths, so a 1080p window lays out a hair under.
+const ROUNDING = 1;
+
+export type ScreenKind = "tv" | "browser" | "touch";
+
+/**
+ * Whether a screen gets the ten-foot layout (navigation rail, safe margins, larger type):
+ * always on a TV, never on a phone or tablet app, and in a browser from a TV's logical
+ * size up both ways (the browser zooms large windows down to it).
+ */
+export function isTvLayout(width: number, height: number, kind: ScreenKind): boolean {
+  if (kind !== "browser") return kind === "tv";
+  return width >= TV_WIDTH - ROUNDING && height >= TV_HEIGHT - ROUNDING;
+}
+
+function screenKind(): ScreenKind {
+  if (Platform.isTV) return "tv";
+  return Platform.OS === "web" ? "browser" : "touch";
+}
+
+export type TvLayout = { tv: boolean; width: number; height: number; safe: SafeZones };
+
+const NO_MARGINS: SafeZones = { titleX: 0, titleY: 0, actionX: 0, actionY: 0 };
+
+/** The layout for the window now; phones and small windows keep their own. */
+export function useTvLayout(): TvLayout {
+  const { width, height } = useWindowDimensions();
+  const tv = isTvLayout(width, height, screenKind());
+  return { tv, width, height, safe: tv ? tvSafeZones(width, height) : NO_MARGINS };
+}
