@@ -1,5 +1,5 @@
 // Titles as listings and the home page give them.
-import { firstNonEmpty, isJsonTrue, pictureOf, toInt, toStr } from "./convert";
+import { firstNonEmpty, intOf, isJsonTrue, pictureOf, toInt, toStr } from "./convert";
 import { objectsOf, type JsonObject } from "./json";
 
 export function extensionOf(value: unknown): string {
@@ -30,6 +30,23 @@ function yearOf(json: JsonObject, name: string): string {
   return /^\(([12]\d{3})\)$/.exec(name.trimEnd().slice(-6))?.[1] ?? "";
 }
 
+function positive(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** On a scale of 10; a zero is a title nobody rated. */
+function ratingOf(json: JsonObject): number | undefined {
+  const rating = positive(Number.parseFloat(toStr(json.rating)));
+  if (rating !== undefined) return rating;
+  const fiveBased = positive(Number.parseFloat(toStr(json.rating_5based)));
+  return fiveBased === undefined ? undefined : fiveBased * 2;
+}
+
+function categoryOf(json: JsonObject): string {
+  const category = json.category_id;
+  return typeof category === "string" ? category : toStr(category);
+}
+
 function displayName(name: string, base: string, year: string): string {
   if (name.includes("(") && name.includes(")")) return name;
   return year !== "" ? `${base} (${year})` : base;
@@ -48,6 +65,10 @@ export class Movie {
     readonly year: string,
     readonly poster: string,
     readonly containerExtension: string,
+    readonly categoryId: string = "",
+    /** When the listing says it was added, in seconds since 1970. */
+    readonly added: number | undefined = undefined,
+    readonly rating: number | undefined = undefined,
   ) {}
 
   static fromJson(json: JsonObject): Movie {
@@ -60,6 +81,9 @@ export class Movie {
       yearOf(json, name !== "" ? name : title),
       pictureOf(json.stream_icon),
       extensionOf(json.container_extension),
+      categoryOf(json),
+      positive(intOf(json.added)),
+      ratingOf(json),
     );
   }
 
@@ -74,11 +98,23 @@ export class Series {
     readonly name: string,
     readonly year: string,
     readonly cover: string,
+    readonly categoryId: string = "",
+    /** When the listing says it was added or last changed, in seconds since 1970. */
+    readonly added: number | undefined = undefined,
+    readonly rating: number | undefined = undefined,
   ) {}
 
   static fromJson(json: JsonObject): Series {
     const name = firstNonEmpty(json.name, json.title);
-    return new Series(toInt(json.series_id), name, yearOf(json, name), pictureOf(json.cover));
+    return new Series(
+      toInt(json.series_id),
+      name,
+      yearOf(json, name),
+      pictureOf(json.cover),
+      categoryOf(json),
+      positive(intOf(json.last_modified ?? json.added)),
+      ratingOf(json),
+    );
   }
 
   get display(): string {

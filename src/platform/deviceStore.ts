@@ -9,4 +9,5 @@ import type { TextStore } from "./deviceStore.types";
 export const deviceStore = {
   getItem: (key: string) => AsyncStorage.getItem(key),
   setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
 } satisfies TextStore;

@@ -1,10 +1,20 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
+import { useTabChoice } from "../data/useTabChoice";
 import type { Category, ContinueItem } from "../models/catalog";
+import {
+  shownCategories,
+  sortTitles,
+  withoutHidden,
+  type CatalogKind,
+  type Listed,
+  type SortOrder,
+} from "../models/catalogOrder";
 import { useAppNavigation, type AppNavigation } from "../navigation";
 import type { XtreamClient } from "../services/xtreamClient";
+import { CatalogToolbar } from "../widgets/catalogToolbar";
 import { CategoryBar } from "../widgets/categoryBar";
 import { ContinueRow, openContinue, sectionTitleHeight } from "../widgets/continueRow";
 import { PosterCard } from "../widgets/posterCard";
@@ -13,6 +23,8 @@ import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
 
 /** What sets one browsing tab apart from its twin. */
 export interface CatalogTabKind<T> {
+  /** Whose arrangement (order, hidden categories) the tab follows. */
+  choiceKind: CatalogKind;
   list(client: XtreamClient, categoryId: string | undefined): Promise<T[]>;
   categories(client: XtreamClient): Promise<Category[]>;
   /** Carries the viewer's continue row above the chips. */
@@ -23,6 +35,8 @@ export interface CatalogTabKind<T> {
   emptyIcon: IconName;
   picture(item: T): string;
   title(item: T): string;
+  /** The name A–Z sorts by. */
+  sortName(item: T): string;
   open(navigation: AppNavigation, item: T): void;
   testID: string;
 }
@@ -38,8 +52,10 @@ const CONTINUE_HEIGHT = 158;
 const CONTINUE_TITLE_SIZE = 15;
 
 /** A chip strip over a poster grid of one half of the catalogue. */
-export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
+export function CatalogTab<T extends Listed>({ kind }: { kind: CatalogTabKind<T> }) {
   const navigation = useAppNavigation();
+  const arrangement = useTabChoice(kind.choiceKind);
+  const { choice } = arrangement;
   // Read by a load that starts later (Retry, pull-to-refresh), so the choice survives it.
   const selected = useRef<string | undefined>(undefined);
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(undefined);
@@ -85,8 +101,27 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     [navigation],
   );
 
-  // Cards are built only for the cells in view; nothing here walks the whole list.
-  const items = page.data?.items ?? NONE;
+  // The chosen category went into hiding (on the manage page): back to "All".
+  const hiddenSelected = selectedCategory !== undefined && choice.hidden.includes(selectedCategory);
+  useEffect(() => {
+    if (hiddenSelected) onSelected(undefined);
+  }, [hiddenSelected, onSelected]);
+
+  const onSort = useCallback(
+    (sort: SortOrder) => {
+      // A choice the device cannot keep is taken back on screen.
+      void arrangement.change({ ...choice, sort }).catch(() => undefined);
+    },
+    [arrangement, choice],
+  );
+
+  // Sorting and hiding run once per listing or choice, not per render; cards are built only
+  // for the cells in view.
+  const listed = page.data?.items ?? NONE;
+  const items = useMemo(
+    () => sortTitles(withoutHidden(listed, choice.hidden), choice.sort, kind.sortName),
+    [listed, choice.hidden, choice.sort, kind],
+  );
   const itemBuilder = useCallback(
     (index: number) => {
       const item = items[index];
@@ -103,7 +138,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     [items, kind, navigation],
   );
 
-  if (page.failure !== undefined && !page.loading && items.length === 0) {
+  if (page.failure !== undefined && !page.loading && listed.length === 0) {
     return (
       <MessageView
         icon="cloud-off-outline"
@@ -117,8 +152,10 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
 
   // The continue row and the chips scroll with the grid, which then has the screen's height
   // for its cells; a load shows under them, so the chip just pressed keeps the focus.
-  const categories = page.data?.categories ?? NONE;
+  const categories = shownCategories(page.data?.categories ?? NONE, choice);
   const continueItems = page.data?.continueItems ?? NONE;
+  // The stored arrangement is read before the first cards show, so they never jump.
+  const loading = page.loading || !arrangement.ready;
   const header = (
     <>
       {continueItems.length > 0 ? (
@@ -132,22 +169,27 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
           />
         </View>
       ) : null}
-      {categories.length > 0 ? (
-        <CategoryBar
-          categories={categories}
-          selectedId={selectedCategory}
-          onSelected={onSelected}
-        />
-      ) : null}
+      <View style={styles.controls}>
+        <View style={styles.chips}>
+          {categories.length > 0 ? (
+            <CategoryBar
+              categories={categories}
+              selectedId={selectedCategory}
+              onSelected={onSelected}
+            />
+          ) : null}
+        </View>
+        <CatalogToolbar sort={choice.sort} onSort={onSort} />
+      </View>
     </>
   );
   return (
     <PosterGrid
-      itemCount={page.loading ? 0 : items.length}
+      itemCount={loading ? 0 : items.length}
       itemBuilder={itemBuilder}
       header={header}
       empty={
-        page.loading ? (
+        loading ? (
           <LoadingView message={kind.loadingText} />
         ) : (
           <MessageView icon={kind.emptyIcon} title={kind.emptyText} />
@@ -162,4 +204,6 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
 
 const styles = StyleSheet.create({
   continue: { paddingTop: 8 },
+  controls: { flexDirection: "row", alignItems: "center", minHeight: 56 },
+  chips: { flex: 1, minWidth: 0 },
 });

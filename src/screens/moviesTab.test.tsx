@@ -112,7 +112,7 @@ test("a good load shows the continue row, the chips and every movie", async () =
   expect(cards.map((card) => card.props.autofocus)).toEqual([true, false, false]);
   await tap("Winter Letters (2011)");
   expect(mockNavigation.push).toHaveBeenCalledWith("MovieDetail", {
-    movie: new Movie(3, "Winter Letters", "Winter Letters", "2011", "", "mkv"),
+    movie: new Movie(3, "Winter Letters", "Winter Letters", "2011", "", "mkv", "1"),
   });
 });
 
@@ -196,4 +196,46 @@ test("overlapping category fetches: the one that completes last decides the grid
   await act(async () => pending["1"](only(1)));
   await settle();
   expect(titles()).toEqual(["Night Harbor (2019)"]);
+});
+
+describe("the viewer's arrangement", () => {
+  async function sortBy(current: string, choice: string) {
+    fireEvent.press(screen.getByLabelText(`Sort: ${current}`));
+    await act(async () => {});
+    fireEvent.press(screen.getByText(choice));
+    await settle();
+  }
+
+  test("the sort menu reorders the grid and is kept for the account", async () => {
+    const { session } = await open();
+    await sortBy("Service order", "A–Z");
+    expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats", "Winter Letters (2011)"]);
+    await sortBy("A–Z", "Year");
+    // Newest first; the title without a year comes last.
+    expect(titles()).toEqual(["Night Harbor (2019)", "Winter Letters (2011)", "Paper Boats"]);
+    expect(session.client!.catalogChoices.choice("movies").sort).toBe("year");
+    await sortBy("Year", "Service order");
+    expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats", "Winter Letters (2011)"]);
+  });
+
+  test("a hidden category leaves the chips and the grid, through a refresh", async () => {
+    const { session, replies } = await open();
+    const choices = session.client!.catalogChoices;
+    await tap("Drama");
+    await act(() => choices.change("movies", { sort: "service", hidden: ["1"], order: [] }));
+    await settle();
+    // The chosen chip went into hiding: back to All, without Drama's titles.
+    expect(screen.queryByLabelText("Drama")).toBeNull();
+    expect(screen.getByLabelText("All").props.accessibilityState).toMatchObject({ selected: true });
+    expect(titles()).toEqual(["Paper Boats"]);
+    // A refresh brings a new Drama title and leaves Comedy out of the category list.
+    replies.get_vod_streams = {
+      body: [...MOVIES, { stream_id: 4, name: "New", category_id: "1" }],
+    };
+    replies.get_vod_categories = { body: CATEGORIES.filter((c) => c.category_id !== "2") };
+    await refresh();
+    expect(titles()).toEqual(["Paper Boats"]);
+    expect(screen.queryByLabelText("Drama")).toBeNull();
+    expect(choices.choice("movies").hidden).toEqual(["1"]);
+  });
 });

@@ -2,6 +2,7 @@ import type { Movie } from "../models/catalog";
 import { CatalogTab, type CatalogTabKind } from "./catalogTab";
 
 const MOVIES: CatalogTabKind<Movie> = {
+  choiceKind: "movies",
   list: (client, categoryId) => client.vodStreams(categoryId),
   categories: (client) => client.vodCategories(),
   withContinue: true,
@@ -11,6 +12,7 @@ const MOVIES: CatalogTabKind<Movie> = {
   emptyIcon: "movie-filter-outline",
   picture: (movie) => movie.poster,
   title: (movie) => movie.display,
+  sortName: (movie) => movie.title,
   open: (navigation, movie) => navigation.push("MovieDetail", { movie }),
   testID: "movie",
 };

@@ -2,6 +2,7 @@ import type { Series } from "../models/catalog";
 import { CatalogTab, type CatalogTabKind } from "./catalogTab";
 
 const SERIES: CatalogTabKind<Series> = {
+  choiceKind: "series",
   list: (client, categoryId) => client.seriesList(categoryId),
   categories: (client) => client.seriesCategories(),
   withContinue: false,
@@ -11,6 +12,7 @@ const SERIES: CatalogTabKind<Series> = {
   emptyIcon: "television",
   picture: (series) => series.cover,
   title: (series) => series.display,
+  sortName: (series) => series.name,
   open: (navigation, series) => navigation.push("SeriesDetail", { series }),
   testID: "series",
 };

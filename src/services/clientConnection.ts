@@ -4,6 +4,7 @@ import type { Category } from "../models/catalog";
 import { objectsOf } from "../models/json";
 import type { Profile } from "../models/profile";
 import type { Capabilities, Feature } from "./capabilities";
+import { CatalogChoices, catalogChoicesKey } from "./catalogChoices";
 import { params, type Params } from "./clientQuery";
 import {
   DeviceViewerState,
@@ -20,7 +21,10 @@ import { storeNameOf, StoredCatalog } from "./storedCatalog";
 import { timeoutFor } from "./timeouts";
 
 export interface ClientOptions extends RequestCoreOptions {
-  /** Where favourites and positions are kept when the service lacks the viewer-state actions. */
+  /**
+   * Where the tabs' arrangement is kept, and favourites and positions when the service lacks
+   * the viewer-state actions.
+   */
   deviceStore?: TextStore;
   /** Where the catalogue is kept between starts; in memory when not given. */
   catalogStorage?: CatalogStorage;
@@ -30,6 +34,8 @@ export abstract class ClientConnection {
   /** The active viewer profile; every request carries it once set. */
   profileId: number | undefined = undefined;
 
+  /** How the viewer arranges the movies and series tabs on this device. */
+  readonly catalogChoices: CatalogChoices;
   protected readonly core: RequestCore;
   protected readonly standIns: StandIns;
   /** The device's copy of the account's catalogue. */
@@ -41,10 +47,23 @@ export abstract class ClientConnection {
     options: ClientOptions = {},
   ) {
     this.core = new RequestCore(options);
-    const device = new DeviceViewerState(options.deviceStore ?? memoryTextStore(), () =>
+    const store = options.deviceStore ?? memoryTextStore();
+    const device = new DeviceViewerState(store, () =>
       viewerStateKey(profile.serverUrl, profile.username, this.profileId),
     );
-    this.standIns = new StandIns(device, () => this.standardListings());
+    this.catalogChoices = new CatalogChoices(
+      store,
+      catalogChoicesKey(profile.serverUrl, profile.username),
+    );
+    const choices = this.catalogChoices;
+    this.standIns = new StandIns(
+      device,
+      () => this.standardListings(),
+      async (kind) => {
+        await choices.ready();
+        return choices.choice(kind).hidden;
+      },
+    );
     this.catalog = new StoredCatalog(
       options.catalogStorage ?? memoryCatalogStorage(),
       storeNameOf(profile.serverUrl, profile.username),

@@ -15,6 +15,9 @@ export function memoryTextStore(): TextStore & { readonly entries: Map<string, s
     setItem: async (key, value) => {
       entries.set(key, value);
     },
+    removeItem: async (key) => {
+      entries.delete(key);
+    },
   };
 }
 

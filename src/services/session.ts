@@ -48,6 +48,9 @@ export class Session extends Observable {
   /** The stored entry goes first: if it cannot be deleted the session stays signed in. */
   async logout(): Promise<void> {
     await this.authStore.clear();
+    // What the device kept of the account's catalogue goes with it; a failure there keeps
+    // nobody signed in.
+    await this.client?.catalogChoices.clear().catch(() => undefined);
     this.client?.close();
     this.client = undefined;
     this.profile = undefined;

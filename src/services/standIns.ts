@@ -4,7 +4,7 @@
 import { Capabilities, failureLacks, replyLacks, type Feature } from "./capabilities";
 import { DeviceViewerState } from "./deviceViewerState";
 import { XtreamException } from "./failures";
-import { StandardCatalog, type StandardListings } from "./standardCatalog";
+import { StandardCatalog, type HiddenCategories, type StandardListings } from "./standardCatalog";
 
 export const MISSING_FEATURE_MESSAGE = "This service does not offer that.";
 
@@ -32,8 +32,9 @@ export class StandIns {
     /** Favourites and positions kept on the device, for a service without viewer state. */
     readonly device: DeviceViewerState,
     listings: () => Promise<StandardListings>,
+    hidden?: HiddenCategories,
   ) {
-    this.standard = new StandardCatalog(listings);
+    this.standard = new StandardCatalog(listings, hidden);
   }
 
   /**

@@ -85,6 +85,26 @@ describe("a home page from the standard listings", () => {
     ]);
   });
 
+  test("leaves out the titles of the categories the viewer hid, as they are hidden now", async () => {
+    let hidden: Record<string, string[]> = { movies: ["11", "10"], series: ["31"] };
+    const standard = new StandardCatalog(
+      async () => LISTINGS,
+      async (kind) => hidden[kind],
+    );
+    const rowIds = async () =>
+      (await standard.home()).rows
+        .map((r) => r.items.map((m) => m.id))
+        .concat((await standard.home()).seriesRows.map((r) => r.items.map((s) => s.id)));
+    expect(await rowIds()).toEqual([[4], [20]]);
+    expect((await standard.home()).hero).toEqual([]);
+    hidden = { movies: [], series: [] };
+    expect(await rowIds()).toEqual([
+      [2, 3, 1, 5, 4, 6],
+      [1, 3],
+      [21, 20],
+    ]);
+  });
+
   test("an empty catalogue gives an empty page, not a failure", async () => {
     const empty = { movies: [], series: [], movieCategories: [], seriesCategories: [] };
     await expect(catalog(empty).standard.home()).resolves.toEqual({

@@ -8,6 +8,7 @@ import {
   toInt,
   toStr,
 } from "../models/catalog";
+import type { CatalogKind } from "../models/catalogOrder";
 import { fold } from "../models/fold";
 import type { JsonObject } from "../models/json";
 
@@ -20,6 +21,9 @@ export interface StandardListings {
   movieCategories: readonly Category[];
   seriesCategories: readonly Category[];
 }
+
+/** The ids of the categories whose titles the viewer keeps off the home page. */
+export type HiddenCategories = (kind: CatalogKind) => Promise<readonly string[]>;
 
 /** A row of series on a home page built from the listings. */
 export interface SeriesRow {
@@ -51,6 +55,7 @@ class Entry<T extends { year: string }> {
     readonly genres: string,
     readonly added: number,
     readonly rating: number,
+    readonly category: string,
   ) {}
 
   get record(): T {
@@ -125,6 +130,7 @@ function buildIndex(listings: StandardListings): Index {
           genres(json, movieCategories),
           toInt(json.added),
           numberOf(json.rating),
+          toStr(json.category_id),
         ),
     ),
     series: listings.series.map(
@@ -136,12 +142,19 @@ function buildIndex(listings: StandardListings): Index {
           genres(json, seriesCategories),
           toInt(json.last_modified ?? json.added),
           numberOf(json.rating),
+          toStr(json.category_id),
         ),
     ),
   };
 }
 
 type Titled = { year: string };
+
+function shown<T extends Titled>(list: Entry<T>[], hidden: readonly string[]): Entry<T>[] {
+  if (hidden.length === 0) return list;
+  const gone = new Set(hidden);
+  return list.filter((e) => !gone.has(e.category));
+}
 
 /** The `count` best entries by `score`, best first, in one pass (no sort of the whole list). */
 function top<T extends Titled>(
@@ -212,10 +225,20 @@ function find<T extends Titled>(
 export class StandardCatalog {
   private index: Promise<Index> | undefined;
 
-  constructor(private readonly load: () => Promise<StandardListings>) {}
+  constructor(
+    private readonly load: () => Promise<StandardListings>,
+    private readonly hidden: HiddenCategories = async () => [],
+  ) {}
 
   async home(): Promise<StandardHome> {
-    const { movies, series } = await this.ready();
+    const [index, hiddenMovies, hiddenSeries] = await Promise.all([
+      this.ready(),
+      this.hidden("movies"),
+      this.hidden("series"),
+    ]);
+    // Titles of the categories the viewer hid stay off every row.
+    const movies = shown(index.movies, hiddenMovies);
+    const series = shown(index.series, hiddenSeries);
     const byAdded = (e: { added: number }) => e.added;
     const byRating = (e: { rating: number }) => e.rating;
     // The newest few with a picture; pictures are looked at only among the newest.

@@ -15,6 +15,8 @@ export function FilterMenu<T extends string | number>(props: {
   options: readonly FilterOption<T>[];
   selected: T | undefined;
   onChoose: (value: T | undefined) => void;
+  /** What the choice is about, told to screen readers before it ("Sort: A–Z"). */
+  name?: string;
 }) {
   const [open, setOpen] = useState(false);
   // Paper's Menu runs a closing animation when it mounts closed; when that ends after an
@@ -38,7 +40,11 @@ export function FilterMenu<T extends string | number>(props: {
       contentStyle={styles.dropdownContent}
       labelStyle={styles.dropdownLabel}
       style={styles.dropdown}
-      accessibilityLabel={shown?.label ?? props.placeholder}
+      accessibilityLabel={
+        props.name !== undefined
+          ? `${props.name}: ${shown?.label ?? props.anyLabel}`
+          : (shown?.label ?? props.placeholder)
+      }
       onPress={() => {
         setUsed(true);
         setOpen(true);

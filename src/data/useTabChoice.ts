@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useSession } from "../appState";
+import type { CatalogKind, TabChoice } from "../models/catalogOrder";
+import { CatalogChoices } from "../services/catalogChoices";
+import { memoryTextStore } from "../services/deviceViewerState";
+
+/** Stands in while nobody is signed in (a page on its way out after sign-out). */
+const SIGNED_OUT = new CatalogChoices(memoryTextStore(), "");
+
+export interface TabChoiceState {
+  choice: TabChoice;
+  /** False until the device has answered, so a page does not flash the service's order. */
+  ready: boolean;
+  /** Shows the change at once; rejects (and takes it back) when the device cannot keep it. */
+  change(next: TabChoice): Promise<void>;
+}
+
+/** How the viewer arranges one tab, kept on the device for the signed-in account. */
+export function useTabChoice(kind: CatalogKind): TabChoiceState {
+  const choices = useSession().client?.catalogChoices ?? SIGNED_OUT;
+  useSyncExternalStore(choices.subscribe, choices.getVersion, choices.getVersion);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void choices.ready().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [choices]);
+  const change = useCallback((next: TabChoice) => choices.change(kind, next), [choices, kind]);
+  return { choice: choices.choice(kind), ready, change };
+}
