@@ -1,70 +1,25 @@
 import { spawn } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { createServer } from "node:net";
 import path from "node:path";
 
-import { PLAIN_MODES, type PlainMode } from "../demo-server/src/plain";
 import { type DemoServer, startDemoServer } from "../demo-server/src/server";
+import {
+  HOST,
+  ROOT,
+  cacheDirFor,
+  ensurePortFree,
+  fail,
+  plainFromEnv,
+  portFromEnv,
+} from "./localDemo";
 
 // `npm start`: builds the web app pointed at this machine, then serves it and
 // the demo catalogue service from one origin. The export goes to its own folder:
 // dist/web is the plain build that the browser tests serve, and this one has an
 // address baked in.
 
-const ROOT = path.resolve(__dirname, "..");
-const HOST = "127.0.0.1";
 const WEB_DIR = path.join(ROOT, "dist", "start");
 
-function fail(message: string, code = 1): never {
-  process.stderr.write(`start: ${message}\n`);
-  process.exit(code);
-}
-
-/** The address is baked into the bundle, so it has to be a fixed port. */
-function portFromEnv(): number {
-  const raw = process.env.PORT?.trim() || "8080";
-  const port = /^\d+$/.test(raw) ? Number(raw) : NaN;
-  if (!(port >= 1 && port <= 65535)) {
-    fail(`PORT must be a number from 1 to 65535, not "${raw}".`, 2);
-  }
-  return port;
-}
-
-/** Refuses a taken port now rather than after a build of a minute or more. */
-function ensurePortFree(port: number): Promise<void> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once("error", (error: NodeJS.ErrnoException) => {
-      const why =
-        error.code === "EADDRINUSE" ? "is already in use" : `cannot be used (${error.code})`;
-      fail(`port ${port} on ${HOST} ${why}; set PORT to another one.`);
-    });
-    probe.listen(port, HOST, () => probe.close(() => resolve()));
-  });
-}
-
-/** PLAIN=sign-in or PLAIN=400 starts the service as an ordinary, standard-only one. */
-function plainFromEnv(): PlainMode | undefined {
-  const raw = process.env.PLAIN?.trim() || "";
-  if (raw === "") return undefined;
-  if (!PLAIN_MODES.includes(raw as PlainMode)) {
-    fail(`PLAIN must be one of ${PLAIN_MODES.join(", ")}, not "${raw}".`, 2);
-  }
-  return raw as PlainMode;
-}
-
 let stopping = false;
-
-/**
- * Metro's transform cache (under the temp folder) does not key on EXPO_PUBLIC_*
- * values, so a bundle built for another address, or the plain `build:web`,
- * would reuse the other's inlined settings. A cache per address keeps them apart.
- */
-function cacheDirFor(port: number): string {
-  const dir = path.join(ROOT, "node_modules", ".cache", "tavio-start", String(port));
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
 
 function exportWeb(origin: string, port: number): Promise<void> {
   const cli = require.resolve("expo/bin/cli", { paths: [ROOT] });
@@ -76,7 +31,7 @@ function exportWeb(origin: string, port: number): Promise<void> {
       stdio: "inherit",
       env: {
         ...process.env,
-        TMPDIR: cacheDirFor(port),
+        TMPDIR: cacheDirFor("start", port),
         EXPO_PUBLIC_DEFAULT_SERVER: origin,
         EXPO_PUBLIC_UPDATE_ENDPOINT: origin,
       },

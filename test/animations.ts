@@ -13,3 +13,16 @@ const LONGEST_ANIMATION_MS = 200;
 export async function finishAnimations(): Promise<void> {
   await act(() => new Promise<void>((done) => setTimeout(done, LONGEST_ANIMATION_MS)));
 }
+
+/** A list renders the cells a layout or a new page asks for in a batch 50 ms later. */
+const LIST_BATCH_MS = 60;
+
+/** Lets a list's pending batch of cells render inside act, after a layout or new data. */
+export async function finishListBatches(): Promise<void> {
+  // Jest's fake clock marks the timer functions it puts in place.
+  if ("clock" in setTimeout) {
+    await act(async () => jest.advanceTimersByTime(LIST_BATCH_MS));
+    return;
+  }
+  await act(() => new Promise<void>((done) => setTimeout(done, LIST_BATCH_MS)));
+}

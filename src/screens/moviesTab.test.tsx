@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { FlatList } from "react-native";
 import { Movie } from "../models/catalog";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
-import { finishAnimations } from "../../test/animations";
+import { finishAnimations, finishListBatches } from "../../test/animations";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { PosterCard } from "../widgets/posterCard";
@@ -55,6 +55,7 @@ async function settle() {
   const grid = screen.queryByTestId("movie-grid");
   if (grid) {
     fireEvent(grid, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    await finishListBatches();
   }
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Series } from "../models/catalog";
+import { finishAnimations, finishListBatches } from "../../test/animations";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
@@ -21,6 +22,7 @@ async function open(replies: Record<string, FakeReply>) {
   await state.session.restore();
   renderWithApp(<SeriesTab />, state);
   await act(async () => {});
+  await finishListBatches();
   return state;
 }
 
@@ -35,11 +37,14 @@ test("lists series and their categories, with no continue list, and opens a seri
   fireEvent(screen.getByTestId("series-grid"), "layout", {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
   });
+  await finishListBatches();
   fireEvent.press(screen.getByLabelText("Tidewater (2019)"));
   expect(mockNavigation.push).toHaveBeenCalledWith("SeriesDetail", {
     series: new Series(31, "Tidewater", "2019", "http://img.example/t.png"),
   });
   await act(async () => fireEvent.press(screen.getByLabelText("Sci-Fi Series")));
+  // The chip's colour fades in after the tap.
+  await finishAnimations();
   expect(service.urls.pop()?.searchParams.get("category_id")).toBe("105");
 });
 
