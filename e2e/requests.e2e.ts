@@ -33,11 +33,11 @@ describe("requests", () => {
       await see(page, "The Lost Reel");
 
       // Nothing is asked for again until the 8 s poll, which finds both settled.
-      await see(page, "Ready — tap to watch", 12_000);
+      await see(page, "Ready — select to watch", 12_000);
       await see(page, "No source found yet");
       await see(page, "No source found for this title yet.");
       expect(await text(page, "Queued…").count()).toBe(0);
-      await button(page, "Paper Lanterns, Ready — tap to watch").waitFor();
+      await button(page, "Paper Lanterns, Ready — select to watch").waitFor();
     },
     45_000,
   );

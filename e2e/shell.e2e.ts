@@ -26,7 +26,7 @@ describe("home shell", () => {
     await enterShell(page, url, { username: "demo", profile: "Kids" });
     await openTab(page, "Favorites");
     await see(page, "No favorites yet");
-    await see(page, "Tap the heart on any movie or series to keep it here.");
+    await see(page, "Select the heart on any movie or series to keep it here.");
     expect(await text(page, "Night Harbor").count()).toBe(0);
   });
 });

@@ -5,9 +5,8 @@ const demo = withDemoServer();
 describe("pictures", () => {
   test.each([
     ["/img/poster/movie/1001.svg", "Night Harbor"],
-    ["/img/backdrop/movie/1001.svg", "Night Harbor"],
     ["/img/poster/series/2007.svg", "Pixel &amp; Pals"],
-    ["/img/backdrop/episode/31102.svg", "The Ferryman"],
+    ["/img/poster/episode/31102.svg", "The Ferryman"],
     ["/img/poster/movie/1004.svg", "Winter Letters"],
   ])("%s is an SVG naming its title", async (rawPath, title) => {
     const res = await demo.raw(rawPath);
@@ -20,6 +19,16 @@ describe("pictures", () => {
     // No bare ampersand or angle bracket from a title may break the XML.
     expect(svg).not.toMatch(/&(?!amp;|lt;|gt;|quot;|apos;)/);
   });
+
+  test.each(["/img/backdrop/movie/1001.svg", "/img/backdrop/episode/31102.svg"])(
+    "%s is a scene without the title's name",
+    async (rawPath) => {
+      const res = await demo.raw(rawPath);
+      expect(res.status).toBe(200);
+      const words = res.body.toString().replace(/<[^>]+>/g, " ");
+      expect(words.trim()).toBe("TAVIO DEMO");
+    },
+  );
 
   test.each([
     "/img/poster/movie/4242.svg",

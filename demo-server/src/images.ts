@@ -5,7 +5,8 @@ import type { DemoContext } from "./context";
 import { CORS_HEADERS, notFound, send } from "./http";
 
 // GET /img/{poster|backdrop}/{movie|series|episode}/{id}.svg: a picture for
-// every title, drawn as its name on a gradient that is stable per id.
+// every title on a gradient that is stable per id; posters carry the title's name,
+// backdrops only the scene.
 
 const ROUTE = /^\/img\/(poster|backdrop)\/(movie|series|episode)\/(\d{1,9})\.svg$/;
 
@@ -49,15 +50,32 @@ function hue(seed: number): number {
 }
 
 export function svg(kind: ImageKind, seed: number, caption: Caption): string {
-  const [w, h, size, width, lines] =
-    kind === "poster" ? [300, 450, 34, 13, 5] : [1280, 720, 72, 22, 3];
+  const [w, h] = kind === "poster" ? [300, 450] : [1280, 720];
   const a = hue(seed);
   const b = (a + 55) % 360;
+  const mark = Math.round((kind === "poster" ? 34 : 72) * 0.36);
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
+    `<stop offset="0" stop-color="hsl(${a},62%,42%)"/><stop offset="1" stop-color="hsl(${b},58%,16%)"/>`,
+    `</linearGradient></defs>`,
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
+    `<circle cx="${w * 0.82}" cy="${h * 0.18}" r="${h * 0.22}" fill="#ffffff" fill-opacity="0.07"/>`,
+    // A backdrop is a scene, not a title card: the app lays the title over it, and a
+    // cropped one would show a cut name.
+    kind === "poster" ? posterTitle(caption) : "",
+    `<text x="${w - 14}" y="${h - 14}" font-family="Inter, Helvetica, Arial, sans-serif" font-size="${mark}" fill="#F2F4F8" fill-opacity="0.45" text-anchor="end">TAVIO DEMO</text>`,
+    `</svg>`,
+  ].join("");
+}
+
+/** The poster's name and year, centred as on a printed poster. */
+function posterTitle(caption: Caption): string {
+  const [w, h, size, width, lines] = [300, 450, 34, 13, 5];
   const rows = wrap(caption.title || "Untitled", width, lines);
   const lineHeight = Math.round(size * 1.15);
-  const top = kind === "poster" ? h * 0.42 - ((rows.length - 1) * lineHeight) / 2 : h * 0.3;
-  const x = kind === "poster" ? w / 2 : 80;
-  const anchor = kind === "poster" ? "middle" : "start";
+  const top = h * 0.42 - ((rows.length - 1) * lineHeight) / 2;
+  const x = w / 2;
   const text = rows
     .map(
       (row, i) =>
@@ -66,18 +84,10 @@ export function svg(kind: ImageKind, seed: number, caption: Caption): string {
     .join("");
   const detailY = Math.round(top + rows.length * lineHeight + size * 0.3);
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
-    `<stop offset="0" stop-color="hsl(${a},62%,42%)"/><stop offset="1" stop-color="hsl(${b},58%,16%)"/>`,
-    `</linearGradient></defs>`,
-    `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
-    `<circle cx="${w * 0.82}" cy="${h * 0.18}" r="${h * 0.22}" fill="#ffffff" fill-opacity="0.07"/>`,
-    `<text font-family="Inter, Helvetica, Arial, sans-serif" font-weight="800" font-size="${size}" fill="#F2F4F8" text-anchor="${anchor}">${text}</text>`,
+    `<text font-family="Inter, Helvetica, Arial, sans-serif" font-weight="800" font-size="${size}" fill="#F2F4F8" text-anchor="middle">${text}</text>`,
     caption.detail
-      ? `<text x="${x}" y="${detailY}" font-family="Inter, Helvetica, Arial, sans-serif" font-size="${Math.round(size * 0.5)}" fill="#F2F4F8" fill-opacity="0.75" text-anchor="${anchor}">${escapeXml(caption.detail)}</text>`
+      ? `<text x="${x}" y="${detailY}" font-family="Inter, Helvetica, Arial, sans-serif" font-size="${Math.round(size * 0.5)}" fill="#F2F4F8" fill-opacity="0.75" text-anchor="middle">${escapeXml(caption.detail)}</text>`
       : "",
-    `<text x="${w - 14}" y="${h - 14}" font-family="Inter, Helvetica, Arial, sans-serif" font-size="${Math.round(size * 0.36)}" fill="#F2F4F8" fill-opacity="0.45" text-anchor="end">TAVIO DEMO</text>`,
-    `</svg>`,
   ].join("");
 }
 

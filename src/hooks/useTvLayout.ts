@@ -34,3 +34,18 @@ export function useTvLayout(): TvLayout {
   const tv = isTvLayout(width, height, screenKind());
   return { tv, width, height, safe: tv ? tvSafeZones(width, height) : NO_MARGINS };
 }
+
+/**
+ * Whether the words for a touch screen fit ("Tap"), rather than those for a remote or a
+ * pointer ("Select"): an app on a phone or tablet, or a browser driven by a finger.
+ */
+export function usesTouchWords(): boolean {
+  if (Platform.isTV) return false;
+  if (Platform.OS !== "web") return true;
+  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
+}
+
+/** "Tap" on touch screens, "Select" with a remote, keys or a mouse. */
+export function useActionWord(): { verb: "Tap" | "Select"; lower: "tap" | "select" } {
+  return usesTouchWords() ? { verb: "Tap", lower: "tap" } : { verb: "Select", lower: "select" };
+}

@@ -16,7 +16,7 @@ import { useAppNavigation, type AppNavigation } from "../navigation";
 import type { XtreamClient } from "../services/xtreamClient";
 import { CatalogToolbar } from "../widgets/catalogToolbar";
 import { CategoryBar } from "../widgets/categoryBar";
-import { ContinueRow, openContinue, sectionTitleHeight } from "../widgets/continueRow";
+import { ContinueRow, openContinue } from "../widgets/continueRow";
 import { PosterCard } from "../widgets/posterCard";
 import { PosterGrid } from "../widgets/posterGrid";
 import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
@@ -48,7 +48,6 @@ interface CatalogPage<T> {
 }
 
 const NONE: readonly never[] = [];
-const CONTINUE_HEIGHT = 158;
 const CONTINUE_TITLE_SIZE = 15;
 
 /** A chip strip over a poster grid of one half of the catalogue. */
@@ -164,7 +163,6 @@ export function CatalogTab<T extends Listed>({ kind }: { kind: CatalogTabKind<T>
             items={continueItems}
             onOpen={onOpenContinue}
             titleSize={CONTINUE_TITLE_SIZE}
-            listHeight={CONTINUE_HEIGHT - sectionTitleHeight(CONTINUE_TITLE_SIZE)}
             cached={false}
           />
         </View>

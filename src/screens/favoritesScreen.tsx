@@ -1,4 +1,6 @@
 import { useSession, useWatchedFavorites } from "../appState";
+import { useShellTabs } from "../hooks/shellTabs";
+import { useActionWord } from "../hooks/useTvLayout";
 import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
 import type { FavoriteItem } from "../services/favoritesStore";
 import { PosterCard } from "../widgets/posterCard";
@@ -21,6 +23,8 @@ export function FavoritesScreen() {
   const navigation = useAppNavigation();
   const session = useSession();
   const items = favorites.items;
+  const word = useActionWord();
+  const tabs = useShellTabs();
   if (items.length === 0 && favorites.syncFailed) {
     const client = session.client;
     return (
@@ -37,13 +41,16 @@ export function FavoritesScreen() {
       <MessageView
         icon="heart-outline"
         title="No favorites yet"
-        subtitle="Tap the heart on any movie or series to keep it here."
+        subtitle={`${word.verb} the heart on any movie or series to keep it here.`}
+        actionLabel={tabs ? "Browse movies" : undefined}
+        onAction={tabs ? () => tabs.show("movies") : undefined}
       />
     );
   }
   return (
     <PosterGrid
       itemCount={items.length}
+      captionLines={2}
       itemBuilder={(index) => {
         const item = items[index];
         return (

@@ -5,6 +5,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { navigationBarLook, palette, titleBarStyle } from "../theme";
 import { PageVisibleContext } from "../hooks/pageVisibility";
 import { FOCUS_SECTION, focusInto } from "../platform/arrowNavigation";
+import { ShellTabsContext } from "../hooks/shellTabs";
 import { useTvLayout } from "../hooks/useTvLayout";
 import { useAppNavigation } from "../navigation";
 import { appExit } from "../platform/appExit";
@@ -92,6 +93,13 @@ export function HomeScreen() {
     setIndex(i);
     if (byKey) focusInto(pageViews.current[i]);
   }, []);
+  // A page's own way to another tab ("Browse movies") lands in that page, focus and all.
+  const [tabs] = useState(() => ({
+    show: (key: string) => {
+      const i = DESTINATIONS.findIndex((destination) => destination.key === key);
+      if (i >= 0) pick(i, true);
+    },
+  }));
   const titleBar = (
     <Appbar.Header
       style={[styles.bar, tv && { height: TV_BAR_HEIGHT, marginTop: safe.titleY - TV_BAR_INSET }]}
@@ -112,17 +120,19 @@ export function HomeScreen() {
   );
   const pageStack = (
     <View style={[styles.pages, tv && { marginRight: safe.titleX - PAGE_SIDE_PADDING }]}>
-      {pages.map((page, i) => (
-        <KeptAlivePage
-          key={DESTINATIONS[i].key}
-          visible={i === index}
-          viewRef={(view) => {
-            pageViews.current[i] = view;
-          }}
-        >
-          {page}
-        </KeptAlivePage>
-      ))}
+      <ShellTabsContext.Provider value={tabs}>
+        {pages.map((page, i) => (
+          <KeptAlivePage
+            key={DESTINATIONS[i].key}
+            visible={i === index}
+            viewRef={(view) => {
+              pageViews.current[i] = view;
+            }}
+          >
+            {page}
+          </KeptAlivePage>
+        ))}
+      </ShellTabsContext.Provider>
     </View>
   );
   if (tv) {

@@ -45,8 +45,6 @@ const loadHome: Load<HomePage> = async (client, { first, stillShown }) => {
 
 const NOTHING: HomePage = { heroes: [], rows: [], seriesRows: [], continueItems: [] };
 
-const CONTINUE_HEIGHT = 150;
-
 /** The front page: featured titles, the viewer's rows and the service's curated rows. */
 export function HomeTab() {
   const navigation = useAppNavigation();
@@ -102,13 +100,7 @@ export function HomeTab() {
       {state.heroes.length > 0 ? <HeroCarousel heroes={state.heroes} onOpen={openMovie} /> : null}
       {state.continueItems.length > 0 ? (
         <View style={styles.section}>
-          <ContinueRow
-            items={state.continueItems}
-            onOpen={onOpenContinue}
-            titleSize={16}
-            listHeight={CONTINUE_HEIGHT}
-            cached
-          />
+          <ContinueRow items={state.continueItems} onOpen={onOpenContinue} titleSize={16} cached />
         </View>
       ) : null}
       <MyListRow onOpen={onOpenFavorite} />

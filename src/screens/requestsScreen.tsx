@@ -1,3 +1,4 @@
+import { useActionWord } from "../hooks/useTvLayout";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, Platform, StyleSheet, Text, View } from "react-native";
@@ -25,7 +26,7 @@ interface StatusUi {
 }
 
 const STATUS_UI: ReadonlyMap<string, StatusUi> = new Map([
-  ["ready", { color: palette.positive, label: "Ready — tap to watch", icon: "check-circle" }],
+  ["ready", { color: palette.positive, label: "Ready — {action} to watch", icon: "check-circle" }],
   ["no_source", { color: palette.pending, label: "No source found yet", icon: "magnify-close" }],
   ["failed", { color: palette.alert, label: "Failed", icon: "alert-circle-outline" }],
   ["cancelled", { color: palette.muted, label: "Cancelled", icon: "cancel" }],
@@ -38,6 +39,11 @@ const QUEUED: StatusUi = { color: palette.accent, label: "Queued…", icon: "clo
 
 function statusUi(status: string): StatusUi {
   return STATUS_UI.get(status) ?? QUEUED;
+}
+
+/** The label in the device's words: "tap" on a touch screen, "select" elsewhere. */
+function withWord(ui: StatusUi, action: string): StatusUi {
+  return { ...ui, label: ui.label.replace("{action}", action) };
 }
 
 /** A ready request opens its title from the little the request knows about it. */
@@ -198,7 +204,8 @@ function TileGap() {
 }
 
 function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () => void }) {
-  const ui = statusUi(request.status);
+  const word = useActionWord();
+  const ui = withWord(statusUi(request.status), word.lower);
   const showError = request.isFailed && request.error !== undefined && request.error !== "";
   const content = (
     <>

@@ -46,9 +46,7 @@ test.each([
 
 describe("ContinueRow", () => {
   const render_ = (items: ContinueItem[], cached: boolean, onOpen = jest.fn()) =>
-    render(
-      <ContinueRow items={items} onOpen={onOpen} titleSize={15} listHeight={130} cached={cached} />,
-    );
+    render(<ContinueRow items={items} onOpen={onOpen} titleSize={15} cached={cached} />);
 
   test("the bar shows progress clamped to full, and nothing for a zero duration", () => {
     render_(
@@ -72,8 +70,13 @@ describe("ContinueRow", () => {
     expect(screen.getByText("Continue watching")).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Tidewater · S2E5"));
     expect(onOpen).toHaveBeenCalledWith(first);
-    // The item without a picture asks for none.
+    // Without a backdrop the poster shows whole on a blurred copy of itself; the item
+    // without a picture asks for none.
     const images = screen.UNSAFE_getAllByType(Image);
-    expect(images.map((image) => image.props.cachePolicy)).toEqual(["none"]);
+    expect(images.map((image) => [image.props.cachePolicy, image.props.contentFit])).toEqual([
+      ["none", "cover"],
+      ["none", "contain"],
+    ]);
+    expect(images[0].props.blurRadius).toBeGreaterThan(0);
   });
 });

@@ -1,16 +1,22 @@
-import { Image } from "expo-image";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { FocusPressable } from "./focusPressable";
+import { useTvLayout } from "../hooks/useTvLayout";
 import type { ContinueItem } from "../models/catalog";
 import { openTitle, type AppNavigation } from "../navigation";
-import { palette, textStyle, withAlpha } from "../theme";
+import { FOCUS_ROOM, focusLook, palette, readableSize, textStyle, withAlpha } from "../theme";
 import { headingLevel } from "./heading";
+import { StillPicture } from "./stillPicture";
 
-const CARD_WIDTH = 118;
+/** Stills are 16:9, as wide as two posters on a phone and a little more on a TV. */
+const CARD_WIDTH = 160;
+const TV_CARD_WIDTH = 168;
+const STILL_RATIO = 16 / 9;
+const CAPTION_SIZE = 11;
 const CARD_GAP = 10;
 const SIDE_PADDING = 16;
 const TITLE_GAP = 10;
 const CAPTION_GAP = 4;
+const RING_OUTSET = focusLook.ringWidth + focusLook.ringOffset;
 
 function titleLineHeight(size: number): number {
   return Math.round(size * 1.3);
@@ -64,30 +70,36 @@ export type ContinueRowProps = {
   items: readonly ContinueItem[];
   onOpen: (item: ContinueItem) => void;
   titleSize: number;
-  /** Height of the strip of cards below the title. */
-  listHeight: number;
   /** False loads every picture straight from the network. */
   cached: boolean;
 };
+
+/** The strip's height under its title: the still, its caption, and room for the ring. */
+export function continueStripHeight(tv: boolean): number {
+  const width = tv ? TV_CARD_WIDTH : CARD_WIDTH;
+  const caption = Math.round(readableSize(CAPTION_SIZE, tv) * 1.3) + CAPTION_GAP;
+  return Math.round(width / STILL_RATIO) + caption + 2 * FOCUS_ROOM;
+}
 
 /**
  * "Continue watching": unfinished titles with how far along each one is. The row is short,
  * so it builds every card: a virtualised list would measure each cell, which costs the
  * browser build more than the cards themselves.
  */
-export function ContinueRow({ items, onOpen, titleSize, listHeight, cached }: ContinueRowProps) {
+export function ContinueRow({ items, onOpen, titleSize, cached }: ContinueRowProps) {
+  const { tv } = useTvLayout();
   return (
     <View>
       <SectionTitle text="Continue watching" size={titleSize} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={{ height: listHeight, flexGrow: 0 }}
+        style={{ height: continueStripHeight(tv), flexGrow: 0 }}
         contentContainerStyle={styles.strip}
         testID="continue-row"
       >
         {items.map((item, index) => (
-          <ContinueCard key={index} item={item} onOpen={onOpen} cached={cached} />
+          <ContinueCard key={index} item={item} onOpen={onOpen} cached={cached} tv={tv} />
         ))}
       </ScrollView>
     </View>
@@ -98,43 +110,47 @@ function ContinueCard({
   item,
   onOpen,
   cached,
+  tv,
 }: {
   item: ContinueItem;
   onOpen: (item: ContinueItem) => void;
   cached: boolean;
+  tv: boolean;
 }) {
   const caption = continueCaption(item);
+  const width = tv ? TV_CARD_WIDTH : CARD_WIDTH;
+  const captionSize = readableSize(CAPTION_SIZE, tv);
   return (
     <FocusPressable
       onPress={() => onOpen(item)}
       focusable
       accessibilityRole="button"
       accessibilityLabel={caption}
-      style={styles.card}
+      style={[styles.card, { width }]}
+      focusedStyle={styles.grown}
       pressedStyle={styles.pressed}
       testID="continue-card"
     >
       {(focused) => (
         <>
-          <View style={styles.picture}>
-            {item.poster !== "" ? (
-              <Image
-                source={{ uri: item.poster }}
-                style={StyleSheet.absoluteFill}
-                contentFit="cover"
-                cachePolicy={cached ? "memory-disk" : "none"}
-                accessible={false}
-              />
-            ) : null}
+          <View style={styles.picture} testID="continue-still">
+            <StillPicture backdrop="" poster={item.poster} cached={cached} />
             <View style={styles.track}>
               <View
                 style={[styles.bar, { width: `${item.progress * 100}%` }]}
                 testID="continue-progress"
               />
             </View>
-            {focused ? <View style={styles.focusRing} pointerEvents="none" /> : null}
           </View>
-          <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
+          {focused ? <View style={styles.focusRing} pointerEvents="none" /> : null}
+          <Text
+            style={[
+              styles.caption,
+              { fontSize: captionSize, lineHeight: Math.round(captionSize * 1.3) },
+            ]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {caption}
           </Text>
         </>
@@ -145,21 +161,27 @@ function ContinueCard({
 
 const styles = StyleSheet.create({
   title: { paddingHorizontal: SIDE_PADDING, marginBottom: TITLE_GAP },
-  strip: { gap: CARD_GAP, paddingHorizontal: SIDE_PADDING },
-  card: { width: CARD_WIDTH, height: "100%", cursor: "pointer" },
+  strip: { gap: CARD_GAP, paddingHorizontal: SIDE_PADDING, paddingVertical: FOCUS_ROOM },
+  card: { cursor: "pointer", outlineStyle: "solid", outlineWidth: 0 },
+  grown: { transform: [{ scale: focusLook.grow }] },
   pressed: { opacity: 0.85 },
   picture: {
-    flex: 1,
+    width: "100%",
+    aspectRatio: STILL_RATIO,
     borderRadius: 10,
     overflow: "hidden",
     backgroundColor: palette.cardSurface,
   },
-  // Keyboard and remote users need to see which card they are on.
+  // The app's one focus look: a light ring just outside the still.
   focusRing: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: palette.accent,
+    position: "absolute",
+    top: -RING_OUTSET,
+    left: -RING_OUTSET,
+    right: -RING_OUTSET,
+    aspectRatio: STILL_RATIO,
+    borderRadius: 10 + RING_OUTSET,
+    borderWidth: focusLook.ringWidth,
+    borderColor: focusLook.ringColor,
   },
   track: {
     position: "absolute",
@@ -170,5 +192,5 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.black, 0.54),
   },
   bar: { height: "100%", backgroundColor: palette.accent },
-  caption: { ...textStyle(11, 400, palette.muted), marginTop: CAPTION_GAP },
+  caption: { ...textStyle(CAPTION_SIZE, 400, palette.muted), marginTop: CAPTION_GAP },
 });

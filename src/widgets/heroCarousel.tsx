@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { useCallback, useState } from "react";
 import {
@@ -13,9 +12,13 @@ import {
 } from "react-native";
 import type { HeroItem, Movie } from "../models/catalog";
 import { palette, textStyle, withAlpha } from "../theme";
+import { useTvLayout } from "../hooks/useTvLayout";
 import { PrimaryButton } from "./primaryButton";
+import { StillPicture } from "./stillPicture";
 
 const HERO_HEIGHT = 210;
+/** Low enough on a TV that a full row and part of the next show under it. */
+const TV_HERO_HEIGHT = 200;
 const HERO_PAGE_FRACTION = 0.92;
 
 // Browsers snap through CSS; the native scroll view snaps to an interval.
@@ -38,8 +41,10 @@ export function HeroCarousel({
   }, []);
   const pageWidth = width * HERO_PAGE_FRACTION;
   const web = Platform.OS === "web";
+  const { tv } = useTvLayout();
+  const height = tv ? TV_HERO_HEIGHT : HERO_HEIGHT;
   return (
-    <View style={styles.hero} onLayout={onLayout} testID="hero-carousel">
+    <View style={{ height }} onLayout={onLayout} testID="hero-carousel">
       {width > 0 ? (
         <ScrollView
           horizontal
@@ -51,7 +56,10 @@ export function HeroCarousel({
           contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
         >
           {heroes.map((hero, index) => (
-            <View key={index} style={[{ width: pageWidth }, styles.heroSlot, web && webSnapPage]}>
+            <View
+              key={index}
+              style={[{ width: pageWidth, height }, styles.heroSlot, web && webSnapPage]}
+            >
               <HeroPage hero={hero} onOpen={onOpen} />
             </View>
           ))}
@@ -66,14 +74,12 @@ function HeroPage({ hero, onOpen }: { hero: HeroItem; onOpen: (movie: Movie) => 
   return (
     // The page is a touch target; keyboard and remote users reach it through "Play".
     <Pressable onPress={open} focusable={false} tabIndex={-1} style={styles.heroPage}>
-      {hero.backdrop !== "" ? (
-        <Image
-          source={{ uri: hero.backdrop }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessible={false}
-        />
-      ) : null}
+      <StillPicture
+        // A service without backdrops hands the poster in its place: shown whole, not stretched.
+        backdrop={hero.backdrop === hero.movie.poster ? "" : hero.backdrop}
+        poster={hero.movie.poster}
+        posterAlign="right"
+      />
       <LinearGradient
         colors={["transparent", withAlpha(palette.black, 0.87)]}
         locations={[0.4, 1]}
@@ -101,8 +107,7 @@ function playIcon({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  hero: { height: HERO_HEIGHT },
-  heroSlot: { height: HERO_HEIGHT, paddingHorizontal: 6 },
+  heroSlot: { paddingHorizontal: 6 },
   heroPage: {
     flex: 1,
     borderRadius: 16,

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Image } from "expo-image";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
-import { palette, textStyle, withAlpha } from "../theme";
+import { focusLook, palette, readableSize, textStyle, withAlpha } from "../theme";
 import { usePageVisible } from "../hooks/pageVisibility";
+import { useTvLayout } from "../hooks/useTvLayout";
 import { focusIsVisible } from "../platform/focusVisible";
 
 export type PosterCardProps = {
@@ -19,6 +20,19 @@ export type PosterCardProps = {
 };
 
 const FOCUS_MS = 140;
+/** Posters are drawn at exactly 2:3, width to height. */
+export const POSTER_RATIO = 2 / 3;
+const CAPTION_GAP = 8;
+const RING_OUTSET = focusLook.ringWidth + focusLook.ringOffset;
+const TITLE_SIZE = 13;
+const SUBTITLE_SIZE = 11;
+
+/** The height a card's caption takes under its poster, for cells that fit it exactly. */
+export function captionHeight(tv: boolean, lines: 1 | 2 = 1): number {
+  const title = Math.round(readableSize(TITLE_SIZE, tv) * 1.3);
+  const subtitle = Math.round(readableSize(SUBTITLE_SIZE, tv) * 1.3);
+  return CAPTION_GAP + title + (lines === 2 ? subtitle : 0);
+}
 
 /** A title as a poster with a caption; a focus stop that grows and glows while focused. */
 export function PosterCard({
@@ -60,12 +74,17 @@ export function PosterCard({
     if (Platform.OS === "web") pressable.current?.focus();
   }, [pageVisible]);
 
+  const { tv } = useTvLayout();
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
-  const scale = focus.interpolate({ inputRange: [0, 1], outputRange: [1, 1.06] });
+  const scale = focus.interpolate({ inputRange: [0, 1], outputRange: [1, focusLook.grow] });
   const borderColor = focus.interpolate({
     inputRange: [0, 1],
-    outputRange: [withAlpha(palette.accent, 0), palette.accent],
+    outputRange: [withAlpha(focusLook.ringColor, 0), focusLook.ringColor],
   });
+  const captionText = (size: number) => {
+    const fontSize = readableSize(size, tv);
+    return { fontSize, lineHeight: Math.round(fontSize * 1.3) };
+  };
 
   return (
     <Pressable
@@ -84,19 +103,26 @@ export function PosterCard({
         <Animated.View
           style={[styles.fill, { opacity: pressed ? 0.85 : 1, transform: [{ scale }] }]}
         >
-          <View style={styles.fill}>
+          <View style={styles.frame}>
             <Animated.View pointerEvents="none" style={[styles.glow, { opacity: focus }]} />
-            <Animated.View style={[styles.frame, { borderColor }]}>
-              <View style={styles.picture}>
-                <Poster url={imageUrl} />
-              </View>
-            </Animated.View>
+            <View style={styles.picture} testID="poster-frame">
+              <Poster url={imageUrl} />
+            </View>
+            <Animated.View pointerEvents="none" style={[styles.ring, { borderColor }]} />
           </View>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[styles.title, captionText(TITLE_SIZE)]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {title}
           </Text>
           {hasSubtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            <Text
+              style={[styles.subtitle, captionText(SUBTITLE_SIZE)]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {subtitle}
             </Text>
           ) : null}
@@ -146,15 +172,25 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   glow: {
     ...StyleSheet.absoluteFill,
-    borderRadius: 14,
-    boxShadow: `0px 0px 22px -4px ${withAlpha(palette.accent, 0.4)}`,
+    borderRadius: 12,
+    boxShadow: `0px 0px 22px -4px ${focusLook.glow}`,
   },
-  frame: { flex: 1, borderRadius: 14, borderWidth: 2.4 },
+  // The poster at its exact shape; the ring lies just outside it and takes no room.
+  frame: { width: "100%", aspectRatio: POSTER_RATIO },
   picture: {
     flex: 1,
     borderRadius: 12,
     overflow: "hidden",
     backgroundColor: palette.cardSurface,
+  },
+  ring: {
+    position: "absolute",
+    top: -RING_OUTSET,
+    left: -RING_OUTSET,
+    right: -RING_OUTSET,
+    bottom: -RING_OUTSET,
+    borderRadius: 12 + RING_OUTSET,
+    borderWidth: focusLook.ringWidth,
   },
   placeholder: {
     ...StyleSheet.absoluteFill,
@@ -162,6 +198,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: palette.cardSurface,
   },
-  title: { ...textStyle(13, 600), marginTop: 8 },
-  subtitle: textStyle(11, 400, palette.muted),
+  title: { ...textStyle(TITLE_SIZE, 600), marginTop: CAPTION_GAP },
+  subtitle: textStyle(SUBTITLE_SIZE, 400, palette.muted),
 });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { gridColumns, PosterGrid } from "./posterGrid";
+import { geometryFor, gridColumns, PosterGrid } from "./posterGrid";
 
 describe("gridColumns", () => {
   it.each([
@@ -13,6 +13,39 @@ describe("gridColumns", () => {
     [2000, 8],
   ])("width %d gives %d columns", (width, columns) => {
     expect(gridColumns(width)).toBe(columns);
+  });
+
+  // Beside a TV's rail a 960 px screen leaves about 826 for the grid.
+  it.each([
+    [600, 6],
+    [826, 7],
+    [1100, 9],
+    [3000, 10],
+  ])("a TV's width %d gives %d columns", (width, columns) => {
+    expect(gridColumns(width, true)).toBe(columns);
+  });
+});
+
+describe("geometryFor", () => {
+  it.each([
+    [412, false, 1],
+    [826, true, 1],
+    [826, true, 2],
+  ] as const)(
+    "cells of %d wide (TV %s) hold a 2:3 poster over %d caption lines",
+    (width, tv, lines) => {
+      const { cellWidth, cellHeight } = geometryFor(width, tv, lines);
+      const caption = cellHeight - cellWidth * 1.5;
+      expect(caption).toBeGreaterThan(lines * 14);
+      expect(caption).toBeLessThan(lines * 22 + 8);
+    },
+  );
+
+  it("fits two full rows of seven under the chips on a TV's 960 × 540", () => {
+    // 540 less the title bar (63), the chips (56) and the grid's top padding (12).
+    const { columns, rowHeight, cellHeight } = geometryFor(826, true, 1);
+    expect(columns).toBeGreaterThanOrEqual(6);
+    expect(rowHeight + cellHeight).toBeLessThanOrEqual(540 - 63 - 56 - 12);
   });
 });
 

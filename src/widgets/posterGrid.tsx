@@ -9,17 +9,32 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
+import { useTvLayout } from "../hooks/useTvLayout";
+import { captionHeight, POSTER_RATIO } from "./posterCard";
 
 const ROW_GAP = 18;
 const COLUMN_GAP = 14;
-const CELL_ASPECT = 41 / 75; // width : height
+const TV_ROW_GAP = 14;
+const TV_COLUMN_GAP = 12;
+/** Narrowest poster a TV grid shows: a 960 px screen beside the rail gets seven across. */
+const TV_MIN_CELL = 100;
 const SIDE_PADDING = 16;
 const TOP_PADDING = 12;
 const BOTTOM_PADDING = 24;
 const EMPTY_MIN_HEIGHT = 200;
 
-/** Columns for an available width: wider screens get wider cells; always 2 to 8. */
-export function gridColumns(width: number): number {
+/**
+ * Columns for an available width: wider screens get wider cells; always 2 to 8. A TV's
+ * grid is denser, seen from across the room: as many posters as fit at `TV_MIN_CELL`,
+ * 6 to 10.
+ */
+export function gridColumns(width: number, tv = false): number {
+  if (tv) {
+    const fit = Math.floor(
+      (width - 2 * SIDE_PADDING + TV_COLUMN_GAP) / (TV_MIN_CELL + TV_COLUMN_GAP),
+    );
+    return Math.min(10, Math.max(6, fit));
+  }
   const raw = Math.floor(width / (width > 900 ? 170 : 120));
   return Math.min(8, Math.max(2, raw));
 }
@@ -33,17 +48,28 @@ export type PosterGridProps = {
   onRefresh?: () => void;
   /** Shown under the header while there are no cells: loading, or nothing to show. */
   empty?: ReactNode;
+  /** Two when the cards carry a subtitle line. */
+  captionLines?: 1 | 2;
   testID?: string;
 };
 
-type Geometry = { columns: number; cellWidth: number; cellHeight: number; rowHeight: number };
+type Geometry = {
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+  rowHeight: number;
+  columnGap: number;
+};
 
-function geometryFor(width: number): Geometry {
-  const columns = gridColumns(width);
-  const inner = Math.max(0, width - 2 * SIDE_PADDING - (columns - 1) * COLUMN_GAP);
+/** Cells hold a 2:3 poster and its caption exactly. */
+export function geometryFor(width: number, tv: boolean, captionLines: 1 | 2): Geometry {
+  const columns = gridColumns(width, tv);
+  const columnGap = tv ? TV_COLUMN_GAP : COLUMN_GAP;
+  const inner = Math.max(0, width - 2 * SIDE_PADDING - (columns - 1) * columnGap);
   const cellWidth = inner / columns;
-  const cellHeight = cellWidth / CELL_ASPECT;
-  return { columns, cellWidth, cellHeight, rowHeight: cellHeight + ROW_GAP };
+  const cellHeight = cellWidth / POSTER_RATIO + captionHeight(tv, captionLines);
+  const rowGap = tv ? TV_ROW_GAP : ROW_GAP;
+  return { columns, cellWidth, cellHeight, rowHeight: cellHeight + rowGap, columnGap };
 }
 
 /**
@@ -57,8 +83,10 @@ export function PosterGrid({
   refreshing = false,
   onRefresh,
   empty,
+  captionLines = 1,
   testID,
 }: PosterGridProps) {
+  const { tv } = useTvLayout();
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(TOP_PADDING);
@@ -75,7 +103,10 @@ export function PosterGrid({
     if (nextHeight > 0) setHeight(nextHeight);
   }, []);
 
-  const geometry = useMemo(() => (width > 0 ? geometryFor(width) : null), [width]);
+  const geometry = useMemo(
+    () => (width > 0 ? geometryFor(width, tv, captionLines) : null),
+    [width, tv, captionLines],
+  );
   const columns = geometry?.columns ?? 1;
   const rowHeight = geometry?.rowHeight ?? 0;
   const rowCount = geometry ? Math.ceil(itemCount / columns) : 0;
@@ -126,7 +157,11 @@ export function PosterGrid({
           </View>,
         );
       }
-      return <View style={[styles.row, { height: geometry.rowHeight }]}>{cells}</View>;
+      return (
+        <View style={[styles.row, { height: geometry.rowHeight, gap: geometry.columnGap }]}>
+          {cells}
+        </View>
+      );
     },
     [geometry, itemBuilder, itemCount],
   );
@@ -180,13 +215,12 @@ export function PosterGrid({
 export function PosterRows(props: {
   width: number;
   columns: number;
-  /** Width : height of a cell. */
-  cellRatio: number;
+  tv: boolean;
   cells: ReactNode[];
 }) {
   const { width, columns, cells } = props;
   const cellWidth = Math.max(0, (width - (columns - 1) * COLUMN_GAP) / columns);
-  const cellHeight = cellWidth / props.cellRatio;
+  const cellHeight = cellWidth / POSTER_RATIO + captionHeight(props.tv);
   const rows: ReactNode[] = [];
   for (let first = 0; first < cells.length; first += columns) {
     rows.push(

@@ -1,10 +1,18 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { textStyle, palette, withAlpha } from "../theme";
+import { useTvLayout } from "../hooks/useTvLayout";
+import { FOCUS_ROOM, palette, textStyle } from "../theme";
 import { SectionTitle } from "./continueRow";
-import { PosterCard } from "./posterCard";
+import { captionHeight, PosterCard, POSTER_RATIO } from "./posterCard";
 
-const ROW_HEIGHT = 188;
 const SLOT_WIDTH = 118;
+/** A TV's rows are as dense as its grids. */
+const TV_SLOT_WIDTH = 104;
+
+/** A row's height: the 2:3 poster, its caption, and room for the focus ring all round. */
+export function posterRowHeight(tv: boolean): number {
+  const slot = tv ? TV_SLOT_WIDTH : SLOT_WIDTH;
+  return slot / POSTER_RATIO + captionHeight(tv) + 2 * FOCUS_ROOM;
+}
 
 export type PosterRowProps<T> = {
   title: string;
@@ -28,13 +36,15 @@ export function PosterRow<T>({
   caption,
   onOpen,
 }: PosterRowProps<T>) {
+  const { tv } = useTvLayout();
+  const slotWidth = tv ? TV_SLOT_WIDTH : SLOT_WIDTH;
   return (
     <View style={styles.section}>
       <SectionTitle text={title} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={styles.row}
+        style={[styles.row, { height: posterRowHeight(tv) }]}
         contentContainerStyle={styles.strip}
       >
         {items.map((item, index) => (
@@ -44,7 +54,7 @@ export function PosterRow<T>({
               imageUrl={picture(item)}
               title={caption(item)}
               onTap={() => onOpen(item)}
-              width={SLOT_WIDTH}
+              width={slotWidth}
             />
           </View>
         ))}
@@ -54,12 +64,13 @@ export function PosterRow<T>({
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20 },
-  row: { height: ROW_HEIGHT, flexGrow: 0 },
-  strip: { gap: 10, paddingHorizontal: 16 },
+  section: { marginTop: 8 },
+  row: { flexGrow: 0 },
+  strip: { gap: 10, paddingHorizontal: 16, paddingVertical: FOCUS_ROOM },
   slot: { flexDirection: "row", alignItems: "flex-end", height: "100%" },
+  // Solid and light enough to read across a room (7:1 on the page).
   rank: {
-    ...textStyle(56, 900, withAlpha(palette.accent, 0.5)),
+    ...textStyle(56, 900, palette.secondary),
     lineHeight: 56 * 0.9,
     marginRight: 2,
   },

@@ -7,13 +7,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from "react-native";
+import { useTvLayout } from "../hooks/useTvLayout";
 import { textStyle } from "../theme";
 import { headingLevel } from "./heading";
 import { PosterCard } from "./posterCard";
 import { PosterRows } from "./posterGrid";
 
 const CELL_STEP = 144;
-const CELL_RATIO = 0.54; // width : height
 const SIDE_PADDING = 16;
 
 /** Columns for a section's width: cells stay near 130 wide however wide the page. */
@@ -46,6 +46,7 @@ export function PosterSections({ sections }: { sections: readonly PosterSection[
     const next = event.nativeEvent.layout.width - 2 * SIDE_PADDING;
     if (next > 0) setWidth((current) => (Math.abs(current - next) < 0.5 ? current : next));
   };
+  const { tv } = useTvLayout();
   const columns = resultColumns(width);
   return (
     <ScrollView
@@ -63,7 +64,7 @@ export function PosterSections({ sections }: { sections: readonly PosterSection[
             <PosterRows
               width={width}
               columns={columns}
-              cellRatio={CELL_RATIO}
+              tv={tv}
               cells={section.items.map((item) => (
                 <PosterCard
                   key={item.key}
