@@ -21,6 +21,7 @@ const nativeFetchProject = {
   testMatch: [
     "<rootDir>/src/services/xtreamClient.test.ts",
     "<rootDir>/src/services/replyBody.test.ts",
+    "<rootDir>/src/services/listingStream.test.ts",
   ],
 };
 

@@ -11,6 +11,7 @@ import { NATIVE_TEXT } from "../../src/platform/http.types";
 import { decodeUtf8Strict } from "../../src/services/charset";
 import { readReplyText, type ReadOptions } from "../../src/services/replyBody";
 import { listOf } from "../../src/services/clientQuery";
+import { readListing } from "../../src/services/listingRead";
 import { seriesInfoJson, vodStreamsJson } from "../fixtures";
 
 declare const print: (...values: unknown[]) => void;
@@ -39,6 +40,12 @@ class Meter {
     gc();
     this.base = heap();
     this.last = Date.now();
+  }
+
+  readonly notes: string[] = [];
+
+  note(text: string): void {
+    this.notes.push(text);
   }
 
   mark(stage: string): void {
@@ -89,6 +96,8 @@ interface Reply {
   text: string;
   bytes: Uint8Array;
   records: (parsed: unknown) => unknown;
+  /** Only for a listing: read while it streams in, the records built run by run. */
+  progressive?: boolean;
 }
 
 type Road = (reply: Reply, meter: Meter) => Promise<void>;
@@ -133,6 +142,29 @@ const roads: [string, number, Road][] = [
     },
   ],
   [
+    "native fetch, body streamed, read progressively: runs parsed and built as they come",
+    BENCH.rounds,
+    async (reply, meter) => {
+      if (!reply.progressive) return;
+      const response = streamedResponse(reply.bytes);
+      meter.mark("chunks made (setup)");
+      let first = -1;
+      const start = Date.now();
+      await readListing(response, "utf-8", {
+        ...readOptions,
+        signal: { aborted: false } as AbortSignal,
+        keep: true,
+        notJson: never,
+        onElements: (elements) => {
+          if (first < 0) first = Date.now() - start;
+          reply.records(elements);
+        },
+      });
+      meter.mark("read + decode + parse + records");
+      meter.note(`first run after ${first} ms`);
+    },
+  ],
+  [
     "before: React Native fetch, base64 to bytes + JavaScript decoder",
     1,
     async (reply, meter) => {
@@ -168,6 +200,7 @@ async function measure(reply: Reply): Promise<void> {
       await road(reply, meter);
       runs.push(meter);
     }
+    if (runs[0].stages.length === 0) continue;
     const stages = runs[0].stages.map(([stage], i): [string, number] => [
       stage,
       median(runs.map((run) => run.stages[i][1])),
@@ -182,7 +215,8 @@ async function measure(reply: Reply): Promise<void> {
       `  ${name}: ${shown.map(([stage, ms]) => `${stage} ${ms} ms`).join(", ")}` +
         `; JavaScript thread ${thread} ms = ${(thread / parseAlone).toFixed(2)} x JSON.parse` +
         (index === GOAL_ROAD ? " (goal <= 2.0)" : "") +
-        `; heap +${mb(peak)} at most (${(peak / reply.bytes.length).toFixed(2)} x body)`,
+        `; heap +${mb(peak)} at most (${(peak / reply.bytes.length).toFixed(2)} x body)` +
+        (runs[0].notes.length > 0 ? `; ${runs.map((run) => run.notes.join(", ")).join("; ")}` : ""),
     );
   }
 }
@@ -196,6 +230,7 @@ async function main(): Promise<void> {
     text: movies,
     bytes: utf8Bytes(movies),
     records: (parsed) => listOf(parsed, Movie.fromJson),
+    progressive: true,
   });
   const series = seriesInfoJson(BENCH.episodes);
   await measure({

@@ -6,7 +6,10 @@
 /** Runs in the worker; plain JavaScript, as a worker loaded from text gets no bundler. */
 const WORKER_SOURCE = `
 const controllers = new Map();
-const PIECE = 1 << 20;
+// Small first pieces, so a listing's first titles reach the page at once; larger ones later,
+// so the page gets few messages for a large body.
+const FIRST_PIECE = 16 << 10;
+const LARGEST_PIECE = 1 << 20;
 onmessage = async ({ data }) => {
   if (data.abort) {
     controllers.get(data.id)?.abort();
@@ -22,24 +25,28 @@ onmessage = async ({ data }) => {
       const reader = response.body.getReader();
       let pending = [];
       let size = 0;
+      let piece = FIRST_PIECE;
       const flush = () => {
         if (size === 0) return;
-        const piece = new Uint8Array(size);
+        const joined = new Uint8Array(size);
         let offset = 0;
         for (const chunk of pending) {
-          piece.set(chunk, offset);
+          joined.set(chunk, offset);
           offset += chunk.byteLength;
         }
         pending = [];
         size = 0;
-        postMessage({ id, piece }, [piece.buffer]);
+        postMessage({ id, piece: joined }, [joined.buffer]);
       };
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         pending.push(value);
         size += value.byteLength;
-        if (size >= PIECE) flush();
+        if (size >= piece) {
+          flush();
+          piece = Math.min(2 * piece, LARGEST_PIECE);
+        }
       }
       flush();
     }

@@ -75,7 +75,7 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return parts.join("");
 }
 
-function invalidAscii(byte: number, offset: number): TypeError {
+export function invalidAscii(byte: number, offset: number): TypeError {
   return new TypeError(`Invalid US-ASCII byte 0x${byte.toString(16)} at offset ${offset}`);
 }
 
@@ -91,12 +91,15 @@ export function decodeAscii(bytes: Uint8Array): string {
   return checkAscii(decodeLatin1(bytes), (offset) => bytes[offset]);
 }
 
-function malformedUtf8(offset: number): TypeError {
+export function malformedUtf8(offset: number): TypeError {
   return new TypeError(`Invalid UTF-8 byte sequence at offset ${offset}`);
 }
 
-/** Strict UTF-8 for engines without a fatal TextDecoder. The byte order mark is kept. */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
+/**
+ * Strict UTF-8 for engines without a fatal TextDecoder. The byte order mark is kept. `base` is
+ * where these bytes start in the body, for the offset a failure names.
+ */
+export function decodeUtf8Strict(bytes: Uint8Array, base = 0): string {
   const parts: string[] = [];
   let units: number[] = [];
   const length = bytes.length;
@@ -123,16 +126,16 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
         code = b0 & 0x07;
         min = 0x10000;
       } else {
-        throw malformedUtf8(i);
+        throw malformedUtf8(base + i);
       }
-      if (i + need >= length) throw malformedUtf8(i);
+      if (i + need >= length) throw malformedUtf8(base + i);
       for (let k = 1; k <= need; k++) {
         const b = bytes[i + k];
-        if ((b & 0xc0) !== 0x80) throw malformedUtf8(i);
+        if ((b & 0xc0) !== 0x80) throw malformedUtf8(base + i);
         code = (code << 6) | (b & 0x3f);
       }
       if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
-        throw malformedUtf8(i);
+        throw malformedUtf8(base + i);
       }
       i += need + 1;
     }
@@ -157,7 +160,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
  * decodeURIComponent decodes those as UTF-8, refusing what is malformed, overlong, a
  * surrogate or past U+10FFFF. Both are native, so no JavaScript loop runs per byte.
  */
-export function decodeUtf8ViaUri(bytes: Uint8Array): string {
+export function decodeUtf8ViaUri(bytes: Uint8Array, base = 0): string {
   const parts: string[] = [];
   const length = bytes.length;
   let start = 0;
@@ -173,7 +176,7 @@ export function decodeUtf8ViaUri(bytes: Uint8Array): string {
       parts.push(decodeURIComponent(escape(latin1)));
     } catch {
       // Malformed: the plain decoder names the offset.
-      return decodeUtf8Strict(bytes);
+      return decodeUtf8Strict(bytes, base);
     }
     start = end;
   }
@@ -183,7 +186,7 @@ export function decodeUtf8ViaUri(bytes: Uint8Array): string {
 type Utf8Decoder = (bytes: Uint8Array) => string;
 
 /** Hermes' TextDecoder, and Expo's stand-in for it, are JavaScript loops over the bytes. */
-function onHermes(): boolean {
+export function onHermes(): boolean {
   return typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === "object";
 }
 

@@ -1,11 +1,11 @@
 // What every operation of the client stands on: the account's request core, the active
 // viewer profile carried by each request, and the plain-server stand-ins.
 import type { Category } from "../models/catalog";
-import { objectsOf } from "../models/json";
+import { objectsOf, type JsonObject } from "../models/json";
 import type { Profile } from "../models/profile";
 import type { Capabilities, Feature } from "./capabilities";
 import { CatalogChoices, catalogChoicesKey } from "./catalogChoices";
-import { params, type Params } from "./clientQuery";
+import { listOf, params, type Params } from "./clientQuery";
 import {
   DeviceViewerState,
   memoryTextStore,
@@ -14,6 +14,8 @@ import {
   type WatchedTitle,
 } from "./deviceViewerState";
 import { memoryCatalogStorage, type CatalogStorage } from "../platform/catalogStore.types";
+import { ListingFeed, RecordRuns, type BatchListener } from "./listingFeed";
+import type { ElementsListener, ListingProgress } from "./listingRead";
 import { RequestCore, type RequestCoreOptions } from "./requestCore";
 import type { StandardListings } from "./standardCatalog";
 import { StandIns } from "./standIns";
@@ -40,7 +42,7 @@ export abstract class ClientConnection {
   protected readonly standIns: StandIns;
   /** The device's copy of the account's catalogue. */
   readonly catalog: StoredCatalog;
-  private readonly listingsOnTheWay = new Map<string, Promise<unknown>>();
+  private readonly listingsOnTheWay = new Map<string, ListingFeed>();
 
   constructor(
     readonly profile: Profile,
@@ -104,12 +106,74 @@ export abstract class ClientConnection {
     operationParams: Params = new Map(),
     timeoutMs: number = timeoutFor(operationParams.get("action") ?? ""),
   ): Promise<unknown> {
+    return this.core.get(this.urlFor(operationParams), timeoutMs);
+  }
+
+  private urlFor(operationParams: Params): string {
     let query = operationParams;
     if (this.profileId !== undefined) {
       query = new Map([["profile_id", String(this.profileId)]]);
       for (const [key, value] of operationParams) query.set(key, value);
     }
-    return this.core.get(this.profile.api(query), timeoutMs);
+    return this.profile.api(query);
+  }
+
+  private streamed(operationParams: Params, onElements: ElementsListener, keep = true) {
+    const action = operationParams.get("action") ?? "";
+    return this.core.getListing(this.urlFor(operationParams), timeoutFor(action), {
+      onElements,
+      keep,
+    });
+  }
+
+  /**
+   * A listing's records; with `onBatch`, runs of them are told while the body streams in, and
+   * the list at the end is the same.
+   */
+  protected async records<T>(
+    action: "get_vod_streams" | "get_series",
+    category: string | undefined,
+    build: (json: JsonObject) => T,
+    onBatch: BatchListener<T> | undefined,
+  ): Promise<T[]> {
+    if (onBatch === undefined) {
+      const reply = await (category === undefined
+        ? this.wholeListing(action)
+        : this.get(params(["action", action], ["category_id", category])));
+      return listOf(reply, build);
+    }
+    const runs = new RecordRuns(build, onBatch);
+    if (category === undefined) {
+      await this.feed(action).join(runs.listen);
+    } else {
+      await this.streamed(params(["action", action], ["category_id", category]), runs.listen);
+    }
+    return runs.all;
+  }
+
+  /**
+   * A whole listing's titles as the service sent them, run by run, for a reader that keeps them
+   * elsewhere: nothing is kept here. Resolves once the whole body has arrived and parsed; until
+   * then the runs are provisional, as a later failure fails the whole listing.
+   */
+  async listingBatches(
+    action: "get_vod_streams" | "get_series",
+    onBatch: (batch: {
+      objects: readonly JsonObject[];
+      progress: ListingProgress;
+    }) => void | Promise<void>,
+  ): Promise<ListingProgress> {
+    let last: ListingProgress = { bytes: 0, totalBytes: undefined, titles: 0 };
+    await this.streamed(
+      params(["action", action]),
+      (elements, progress) => {
+        last = progress;
+        const objects = objectsOf(elements);
+        return objects.length > 0 ? onBatch({ objects, progress }) : undefined;
+      },
+      false,
+    );
+    return last;
   }
 
   /** An extra action; a service that does not answer it fails it with MissingFeature. */
@@ -127,14 +191,18 @@ export abstract class ClientConnection {
    * on its way (the movies tab and a home page built from listings at once) shares it.
    */
   protected wholeListing(action: "get_vod_streams" | "get_series"): Promise<unknown> {
-    let pending = this.listingsOnTheWay.get(action);
-    if (!pending) {
-      pending = this.get(params(["action", action]));
+    return this.feed(action).done;
+  }
+
+  private feed(action: "get_vod_streams" | "get_series"): ListingFeed {
+    let feed = this.listingsOnTheWay.get(action);
+    if (!feed) {
+      feed = new ListingFeed((onElements) => this.streamed(params(["action", action]), onElements));
       const settled = () => this.listingsOnTheWay.delete(action);
-      pending.then(settled, settled);
-      this.listingsOnTheWay.set(action, pending);
+      feed.done.then(settled, settled);
+      this.listingsOnTheWay.set(action, feed);
     }
-    return pending;
+    return feed;
   }
 
   private async standardListings(): Promise<StandardListings> {

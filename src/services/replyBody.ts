@@ -28,7 +28,7 @@ export interface ReadOptions {
   tooLarge: () => Error;
 }
 
-function declaredLength(response: Response): number | undefined {
+export function declaredLength(response: Response): number | undefined {
   const value = response.headers.get("content-length")?.trim();
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
 }
@@ -37,7 +37,10 @@ function decodesNatively(response: Response): boolean {
   return (response as Response & { [NATIVE_TEXT]?: boolean })[NATIVE_TEXT] === true;
 }
 
-async function transport<T>(pending: Promise<T>, options: ReadOptions): Promise<T> {
+export async function transport<T>(
+  pending: Promise<T>,
+  options: Pick<ReadOptions, "transportFailure">,
+): Promise<T> {
   try {
     return await pending;
   } catch (error) {
@@ -45,7 +48,7 @@ async function transport<T>(pending: Promise<T>, options: ReadOptions): Promise<
   }
 }
 
-function overLimit(options: ReadOptions): Error {
+export function overLimit(options: Pick<ReadOptions, "abort" | "tooLarge">): Error {
   options.abort();
   return options.tooLarge();
 }

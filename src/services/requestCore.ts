@@ -8,7 +8,14 @@ import {
   UNEXPECTED_RESPONSE_MESSAGE,
   XtreamException,
 } from "./failures";
-import { discardBody, MAX_REPLY_BYTES, readReplyText, tooLargeMessage } from "./replyBody";
+import { readListing, type ElementsListener } from "./listingRead";
+import {
+  discardBody,
+  MAX_REPLY_BYTES,
+  readReplyText,
+  tooLargeMessage,
+  type ReadOptions,
+} from "./replyBody";
 
 /** Starts a timer and returns its cancel function; replaceable so tests can drive time. */
 export type Schedule = (callback: () => void, ms: number) => () => void;
@@ -25,6 +32,13 @@ export interface RequestCoreOptions {
   schedule?: Schedule;
   /** The largest body read; a larger reply fails with a sentence. */
   maxReplyBytes?: number;
+}
+
+/** How a listing's elements are handed on while its body streams in. */
+export interface ListingReading {
+  onElements: ElementsListener;
+  /** Keep every element for the result (the default); without, an array gives undefined. */
+  keep?: boolean;
 }
 
 export interface RawResponse {
@@ -56,9 +70,7 @@ export class RequestCore {
   /** The reply's JSON; undefined for an empty body. Any status but 200 fails. */
   async get(url: string, timeoutMs: number): Promise<unknown> {
     const response = await this.send(url, timeoutMs);
-    if (response.status !== 200) {
-      throw new XtreamException(`Server error (${response.status}).`, "status", response.status);
-    }
+    checkStatus(response.status);
     if (response.text === "") return undefined;
     try {
       return JSON.parse(response.text) as unknown;
@@ -67,17 +79,47 @@ export class RequestCore {
     }
   }
 
-  send(url: string, timeoutMs: number): Promise<RawResponse> {
+  /**
+   * As `get`, for a reply that is a long array: its elements are handed on in runs while the
+   * body streams in, and the end is the same value or the same failure as `get` gives.
+   */
+  async getListing(url: string, timeoutMs: number, reading: ListingReading): Promise<unknown> {
+    const { status, value } = await this.exchange(url, timeoutMs, (response, options, signal) =>
+      readListing(response, charsetFor(response.headers.get("content-type")), {
+        ...options,
+        signal,
+        onElements: reading.onElements,
+        keep: reading.keep ?? true,
+        notJson: () => new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson"),
+      }),
+    );
+    checkStatus(status);
+    return value;
+  }
+
+  async send(url: string, timeoutMs: number): Promise<RawResponse> {
+    const { status, value } = await this.exchange(url, timeoutMs, (response, options) =>
+      // A body that is not valid in its charset fails with the decoder's own error.
+      readReplyText(response, charsetFor(response.headers.get("content-type")), options),
+    );
+    return { status, text: value ?? "" };
+  }
+
+  private exchange<T>(
+    url: string,
+    timeoutMs: number,
+    read: (response: Response, options: ReadOptions, signal: AbortSignal) => Promise<T>,
+  ): Promise<{ status: number; value?: T }> {
     if (this.closed) return Promise.reject(networkError("ClientClosed"));
     const controller = new AbortController();
     this.inFlight.add(controller);
-    return new Promise<RawResponse>((resolve, reject) => {
+    return new Promise<{ status: number; value?: T }>((resolve, reject) => {
       // The late request is aborted to free its connection; its outcome is ignored.
       const cancelTimer = this.schedule(() => {
         reject(new XtreamException(TIMEOUT_MESSAGE, "timeout"));
         controller.abort();
       }, timeoutMs);
-      this.receive(url, controller).then(
+      this.receive(url, controller, read).then(
         (response) => {
           cancelTimer();
           resolve(response);
@@ -90,7 +132,11 @@ export class RequestCore {
     }).finally(() => this.inFlight.delete(controller));
   }
 
-  private async receive(url: string, controller: AbortController): Promise<RawResponse> {
+  private async receive<T>(
+    url: string,
+    controller: AbortController,
+    read: (response: Response, options: ReadOptions, signal: AbortSignal) => Promise<T>,
+  ): Promise<{ status: number; value?: T }> {
     const { signal } = controller;
     const failure = (error: unknown) =>
       networkError(this.closed ? "ClientClosed" : failureKind(error));
@@ -102,16 +148,23 @@ export class RequestCore {
     }
     if (response.status !== 200) {
       discardBody(response);
-      return { status: response.status, text: "" };
+      return { status: response.status };
     }
-    // A body that is not valid in its charset fails with the decoder's own error.
-    const text = await readReplyText(response, charsetFor(response.headers.get("content-type")), {
-      maxBytes: this.maxReplyBytes,
-      abort: () => controller.abort(),
-      again: () => this.fetchImpl(url, { signal }),
-      transportFailure: failure,
-      tooLarge: () => new XtreamException(tooLargeMessage(this.maxReplyBytes), "notJson"),
-    });
-    return { status: 200, text };
+    const value = await read(
+      response,
+      {
+        maxBytes: this.maxReplyBytes,
+        abort: () => controller.abort(),
+        again: () => this.fetchImpl(url, { signal }),
+        transportFailure: failure,
+        tooLarge: () => new XtreamException(tooLargeMessage(this.maxReplyBytes), "notJson"),
+      },
+      signal,
+    );
+    return { status: 200, value };
   }
+}
+
+function checkStatus(status: number): void {
+  if (status !== 200) throw new XtreamException(`Server error (${status}).`, "status", status);
 }

@@ -14,6 +14,7 @@ import { subtitleList, type SubtitleFile } from "../models/subtitles";
 import { checkNotRefused, int, isOk, listOf, memberList, nonEmpty, params } from "./clientQuery";
 import { XtreamException } from "./failures";
 import { signInRefusal, WRONG_CREDENTIALS } from "./signIn";
+import type { BatchListener } from "./listingFeed";
 import type { SeriesRow } from "./standardCatalog";
 import { ViewerOperations } from "./viewerOperations";
 
@@ -30,6 +31,7 @@ export {
   type FailureKind,
 } from "./failures";
 export type { Schedule } from "./requestCore";
+export type { BatchListener, ListingBatch, ListingProgress } from "./listingFeed";
 export { MISSING_FEATURE_MESSAGE, MissingFeature } from "./standIns";
 export { DEFAULT_TIMEOUT_MS, LONG_TIMEOUT_MS } from "./timeouts";
 
@@ -99,20 +101,13 @@ export class XtreamClient extends ViewerOperations {
     return listOf(reply, Category.fromJson);
   }
 
-  async vodStreams(categoryId?: string | null): Promise<Movie[]> {
-    const category = nonEmpty(categoryId);
-    const reply = await (category === undefined
-      ? this.wholeListing("get_vod_streams")
-      : this.get(params(["action", "get_vod_streams"], ["category_id", category])));
-    return listOf(reply, Movie.fromJson);
+  /** With `onBatch`, runs of movies are told as they arrive; the list at the end is the same. */
+  vodStreams(categoryId?: string | null, onBatch?: BatchListener<Movie>): Promise<Movie[]> {
+    return this.records("get_vod_streams", nonEmpty(categoryId), Movie.fromJson, onBatch);
   }
 
-  async seriesList(categoryId?: string | null): Promise<Series[]> {
-    const category = nonEmpty(categoryId);
-    const reply = await (category === undefined
-      ? this.wholeListing("get_series")
-      : this.get(params(["action", "get_series"], ["category_id", category])));
-    return listOf(reply, Series.fromJson);
+  seriesList(categoryId?: string | null, onBatch?: BatchListener<Series>): Promise<Series[]> {
+    return this.records("get_series", nonEmpty(categoryId), Series.fromJson, onBatch);
   }
 
   async vodInfo(streamId: number): Promise<MovieInfo | undefined> {
