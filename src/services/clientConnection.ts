@@ -32,6 +32,9 @@ export interface ClientOptions extends RequestCoreOptions {
   catalogStorage?: CatalogStorage;
 }
 
+/** Titles handed to the device's store at a time while a listing arrives, after the first run. */
+const RUN_TITLES = 2000;
+
 export abstract class ClientConnection {
   /** The active viewer profile; every request carries it once set. */
   profileId: number | undefined = undefined;
@@ -71,12 +74,8 @@ export abstract class ClientConnection {
       storeNameOf(profile.serverUrl, profile.username),
       {
         categories: (kind) => (kind === "movies" ? this.vodCategories() : this.seriesCategories()),
-        listing: async (kind, batch) => {
-          const reply = await this.wholeListing(
-            kind === "movies" ? "get_vod_streams" : "get_series",
-          );
-          await batch(objectsOf(reply));
-        },
+        listing: (kind, batch) =>
+          this.listingInRuns(kind === "movies" ? "get_vod_streams" : "get_series", batch),
       },
     );
   }
@@ -149,6 +148,37 @@ export abstract class ClientConnection {
       await this.streamed(params(["action", action], ["category_id", category]), runs.listen);
     }
     return runs.all;
+  }
+
+  /**
+   * A whole listing's titles handed over while they arrive: the first run at once, then runs of
+   * at least RUN_TITLES, each taken after the one before. Shared with the pages asking for the
+   * same listing meanwhile. Fails as the listing fails, or as a batch fails.
+   */
+  private async listingInRuns(
+    action: "get_vod_streams" | "get_series",
+    batch: (titles: readonly JsonObject[]) => Promise<void>,
+  ): Promise<void> {
+    let taken: Promise<void> = Promise.resolve();
+    let gathered: JsonObject[] = [];
+    let first = true;
+    const hand = () => {
+      const titles = gathered;
+      gathered = [];
+      taken = taken.then(() => batch(titles));
+      // Failures are seen when the end awaits it; none is left unhandled meanwhile.
+      taken.catch(() => undefined);
+    };
+    await this.feed(action).join((elements) => {
+      const objects = objectsOf(elements);
+      for (let i = 0; i < objects.length; i++) gathered.push(objects[i]);
+      if (gathered.length >= RUN_TITLES || (first && gathered.length > 0)) {
+        first = false;
+        hand();
+      }
+    });
+    if (gathered.length > 0) hand();
+    await taken;
   }
 
   /**

@@ -182,3 +182,22 @@ test("listing batches keep nothing, and reading waits for each batch to be taken
   expect(seen).toEqual(movies);
   expect(end).toMatchObject({ titles: movies.length, bytes: listing.length });
 });
+
+test("the device's store takes the first titles in before the body ends, then all of them", async () => {
+  // Every request of the refresh (both listings, both category lists) gets this reply.
+  inTwo(listing.subarray(0, half), listing.subarray(half));
+  const c = client();
+  let receivedEarly = 0;
+  const stop = c.catalog.subscribe(() => {
+    if (receivedEarly === 0 && c.catalog.state.received > 0) {
+      receivedEarly = c.catalog.state.received;
+      release();
+    }
+  });
+  await c.catalog.refresh();
+  stop();
+  expect(receivedEarly).toBeGreaterThan(0);
+  expect(receivedEarly).toBeLessThan(2 * movies.length);
+  expect(c.catalog.state.failure).toBeUndefined();
+  expect(c.catalog.state.movies?.index.count).toBe(movies.length);
+});
