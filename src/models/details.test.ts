@@ -1,4 +1,4 @@
-import { MovieInfo, SeriesInfo } from "./details";
+import { MovieInfo, ratingText, runningTimeText, SeriesInfo } from "./details";
 
 describe("MovieInfo", () => {
   test("reads info and movie_data", () => {
@@ -84,4 +84,46 @@ describe("SeriesInfo", () => {
       TypeError,
     );
   });
+});
+
+describe("credits", () => {
+  test("director, cast (or actors) and a rating out of ten", () => {
+    const movie = MovieInfo.fromJson({
+      info: { director: " Ines Varga ", actors: "Tomas Reyes, Ada Lindqvist", rating: "7.4" },
+    });
+    expect(movie.credits).toEqual({
+      director: "Ines Varga",
+      cast: "Tomas Reyes, Ada Lindqvist",
+      rating: 7.4,
+    });
+    const series = SeriesInfo.fromJson({ info: { cast: "A, B", rating_5based: 4 } });
+    expect(series.credits).toEqual({ director: "", cast: "A, B", rating: 8 });
+  });
+
+  test.each([[undefined], ["0"], [""], ["n/a"]])("rating %j is none", (rating) => {
+    expect(MovieInfo.fromJson({ info: { rating } }).credits.rating).toBeUndefined();
+  });
+});
+
+test.each([
+  ["01:52:00", "1 h 52 min"],
+  ["1:52:00", "1 h 52 min"],
+  ["02:00:00", "2 h"],
+  ["00:45:00", "45 min"],
+  ["00:44:40", "45 min"],
+  ["112:00", "1 h 52 min"],
+  ["00:00:20", "00:00:20"],
+  ["90 min", "90 min"],
+  ["", ""],
+])("running time %j reads %j", (duration, text) => {
+  expect(runningTimeText(duration)).toBe(text);
+});
+
+test.each([
+  [undefined, ""],
+  [7.4, "★ 7.4"],
+  [8, "★ 8.0"],
+  [6.66, "★ 6.7"],
+])("rating %j reads %j", (rating, text) => {
+  expect(ratingText(rating)).toBe(text);
 });

@@ -9,7 +9,25 @@ import {
   toStr,
 } from "./convert";
 import { objectsOf, type JsonObject } from "./json";
-import { durationOf, extensionOf } from "./titles";
+import { durationOf, extensionOf, ratingOf } from "./titles";
+
+/** Who made a title and who is in it, and how it was rated, where the service says. */
+export type Credits = {
+  readonly director: string;
+  readonly cast: string;
+  /** On a scale of 10; absent when nobody rated it. */
+  readonly rating: number | undefined;
+};
+
+const NO_CREDITS: Credits = { director: "", cast: "", rating: undefined };
+
+function creditsOf(info: JsonObject): Credits {
+  return {
+    director: toStr(info.director).trim(),
+    cast: firstNonEmpty(info.cast, info.actors).trim(),
+    rating: ratingOf(info),
+  };
+}
 
 export class MovieInfo {
   constructor(
@@ -18,6 +36,7 @@ export class MovieInfo {
     readonly backdrops: readonly string[],
     readonly duration: string,
     readonly containerExtension: string,
+    readonly credits: Credits = NO_CREDITS,
   ) {}
 
   static fromJson(json: JsonObject): MovieInfo {
@@ -29,8 +48,30 @@ export class MovieInfo {
       backdropsOf(info.backdrop_path),
       durationOf(info.duration),
       extensionOf(movieData.container_extension),
+      creditsOf(info),
     );
   }
+}
+
+/**
+ * A running time as people say it: "1 h 52 min" for "01:52:00" (or "1:52:00", "112:00"
+ * as minutes and seconds), "45 min", "2 h"; a text of another form is shown as it came.
+ */
+export function runningTimeText(duration: string): string {
+  const clock = /^\s*(?:(\d{1,2}):)?(\d{1,3}):(\d{2})\s*$/.exec(duration);
+  if (!clock) return duration;
+  const hours = clock[1] !== undefined ? Number(clock[1]) : 0;
+  const total = hours * 60 + Number(clock[2]) + (Number(clock[3]) >= 30 ? 1 : 0);
+  if (total === 0) return duration;
+  const h = Math.floor(total / 60);
+  const m = total % 60;
+  if (h === 0) return `${m} min`;
+  return m === 0 ? `${h} h` : `${h} h ${m} min`;
+}
+
+/** "★ 7.4" for a rating out of ten; empty when unrated. */
+export function ratingText(rating: number | undefined): string {
+  return rating === undefined ? "" : `★ ${(Math.round(rating * 10) / 10).toFixed(1)}`;
 }
 
 export class Episode {
@@ -67,6 +108,7 @@ export class SeriesInfo {
     readonly backdrops: readonly string[],
     readonly seasons: readonly number[],
     readonly episodes: ReadonlyMap<number, readonly Episode[]>,
+    readonly credits: Credits = NO_CREDITS,
   ) {}
 
   static fromJson(json: JsonObject): SeriesInfo {
@@ -87,6 +129,7 @@ export class SeriesInfo {
       backdropsOf(info.backdrop_path),
       seasons,
       episodes,
+      creditsOf(info),
     );
   }
 }

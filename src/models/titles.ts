@@ -35,7 +35,7 @@ function positive(value: number | undefined): number | undefined {
 }
 
 /** On a scale of 10; a zero is a title nobody rated. */
-function ratingOf(json: JsonObject): number | undefined {
+export function ratingOf(json: JsonObject): number | undefined {
   const rating = positive(Number.parseFloat(toStr(json.rating)));
   if (rating !== undefined) return rating;
   const fiveBased = positive(Number.parseFloat(toStr(json.rating_5based)));

@@ -38,7 +38,8 @@ test("no facts leave no fact line", () => {
 
 test("empty picture URLs give the plain header and the placeholder poster", () => {
   show({ meta: [] });
-  expect(screen.queryByTestId("detail-backdrop")).toBeNull();
+  expect(screen.queryByTestId("still-backdrop")).toBeNull();
+  expect(screen.queryByTestId("still-poster")).toBeNull();
   expect(screen.queryByTestId("detail-poster")).toBeNull();
   // A picture only: hidden from screen readers.
   expect(

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from "react";
 import { Animated, Platform, StyleSheet, Text, View } from "react-native";
 import { IconButton } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useTvLayout } from "../hooks/useTvLayout";
 import { useAppNavigation } from "../navigation";
 import { clockText } from "../widgets/player/clockText";
 import { palette, textStyle, withAlpha, touchTargetIcon } from "../theme";
@@ -11,6 +12,7 @@ import { headingLevel } from "../widgets/heading";
 import {
   Backdrop,
   CONTENT_MAX_WIDTH,
+  CreditLines,
   Poster,
   ResumeProgress,
   type ResumeOffer,
@@ -23,6 +25,8 @@ const HEADER_HEIGHT = 280;
 const BAR_HEIGHT = 56;
 const POSTER_LIFT = 54;
 const META_SEPARATOR = "  •  ";
+/** The page's own side room, which the TV's safe margin includes. */
+const SIDE = 20;
 
 export type DetailScaffoldProps = {
   backdrop: string;
@@ -35,6 +39,8 @@ export type DetailScaffoldProps = {
   actions: readonly ReactNode[];
   /** Where the viewer left off, offered beside Play with its progress. */
   resume?: ResumeOffer;
+  /** Director and cast, shown under the facts when the service names them. */
+  credits?: { director: string; cast: string };
 };
 
 export function DetailScaffold({
@@ -47,17 +53,44 @@ export function DetailScaffold({
   body,
   actions,
   resume,
+  credits,
 }: DetailScaffoldProps) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const { tv, safe } = useTvLayout();
   const [scrollY] = useState(() => new Animated.Value(0));
   const facts = meta.filter((entry) => entry !== "").join(META_SEPARATOR);
-  const collapseAt = HEADER_HEIGHT - BAR_HEIGHT - insets.top;
+  // The bar is solid by the time the poster and title reach it, so the Back control
+  // never floats over them.
+  const coveredAt = HEADER_HEIGHT - POSTER_LIFT - BAR_HEIGHT - insets.top;
   const barOpacity = scrollY.interpolate({
-    inputRange: [collapseAt - 48, collapseAt],
+    inputRange: [coveredAt - 32, coveredAt],
     outputRange: [0, 1],
     extrapolate: "clamp",
   });
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const heading = (
+    <>
+      <Text style={[styles.title, tv && styles.tvTitle]} {...headingLevel(1)}>
+        {title}
+      </Text>
+      {facts !== "" ? (
+        <Text
+          style={[styles.meta, tv && styles.tvMeta]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID="detail-meta"
+        >
+          {facts}
+        </Text>
+      ) : null}
+    </>
+  );
+  const creditLines = credits ? (
+    <CreditLines director={credits.director} cast={credits.cast} tv={tv} />
+  ) : null;
   // Pulling down past the top grows the picture from its bottom edge.
   const zoom = scrollY.interpolate({
     inputRange: [-HEADER_HEIGHT, 0],
@@ -69,6 +102,64 @@ export function DetailScaffold({
     outputRange: [-HEADER_HEIGHT / 2, 0],
     extrapolateRight: "clamp",
   });
+
+  const buttons = (
+    <>
+      <View style={styles.buttonRow}>
+        <PrimaryButton
+          label={playLabel}
+          onPress={onPlay}
+          icon={({ color }) => (
+            <MaterialCommunityIcons aria-hidden name="play" size={26} color={color} />
+          )}
+          style={styles.play}
+          first
+          testID="detail-play"
+        />
+        {resume ? (
+          <PrimaryButton
+            label={resume.label}
+            onPress={resume.onResume}
+            buttonColor={palette.cardSurface}
+            icon={({ color }) => (
+              <MaterialCommunityIcons aria-hidden name="history" size={24} color={color} />
+            )}
+            style={styles.resume}
+            testID="detail-resume"
+          />
+        ) : null}
+        {actions}
+      </View>
+      {resume ? <ResumeProgress offer={resume} /> : null}
+    </>
+  );
+
+  if (tv) {
+    // Ten feet away: the picture fills the screen behind the text, which starts inside the
+    // safe margins under its own Back control, and the first screen holds every part.
+    return (
+      <View style={styles.page}>
+        <Backdrop url={backdrop} poster={poster} tv />
+        <Animated.ScrollView
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.tvContent,
+            { paddingTop: safe.titleY, paddingLeft: safe.titleX - SIDE, paddingRight: safe.titleX },
+          ]}
+        >
+          <View style={styles.tvBack}>{backButton(goBack)}</View>
+          <View style={styles.tvColumn}>
+            <View style={styles.tvHeading}>
+              {heading}
+              <View style={styles.tvCredits}>{creditLines}</View>
+            </View>
+            {buttons}
+            <View style={[styles.body, styles.tvBody]}>{body}</View>
+          </View>
+        </Animated.ScrollView>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page}>
@@ -85,47 +176,14 @@ export function DetailScaffold({
         <Animated.View
           style={[styles.header, { transform: [{ translateY: zoomShift }, { scale: zoom }] }]}
         >
-          <Backdrop url={backdrop} />
+          <Backdrop url={backdrop} poster={poster} />
         </Animated.View>
         <View style={styles.posterRow}>
           <Poster url={poster} />
-          <View style={styles.titleColumn}>
-            <Text style={styles.title} {...headingLevel(1)}>
-              {title}
-            </Text>
-            {facts !== "" ? (
-              <Text style={styles.meta} numberOfLines={2} ellipsizeMode="tail" testID="detail-meta">
-                {facts}
-              </Text>
-            ) : null}
-          </View>
+          <View style={styles.titleColumn}>{heading}</View>
         </View>
-        <View style={styles.buttonRow}>
-          <PrimaryButton
-            label={playLabel}
-            onPress={onPlay}
-            icon={({ color }) => (
-              <MaterialCommunityIcons aria-hidden name="play" size={26} color={color} />
-            )}
-            style={styles.play}
-            first
-            testID="detail-play"
-          />
-          {resume ? (
-            <PrimaryButton
-              label={resume.label}
-              onPress={resume.onResume}
-              buttonColor={palette.cardSurface}
-              icon={({ color }) => (
-                <MaterialCommunityIcons aria-hidden name="history" size={24} color={color} />
-              )}
-              style={styles.resume}
-              testID="detail-resume"
-            />
-          ) : null}
-          {actions}
-        </View>
-        {resume ? <ResumeProgress offer={resume} /> : null}
+        {creditLines ? <View style={styles.credits}>{creditLines}</View> : null}
+        {buttons}
         <View style={styles.body}>{body}</View>
       </Animated.ScrollView>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
@@ -133,19 +191,23 @@ export function DetailScaffold({
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barOpacity }]}
         />
-        <IconButton
-          icon="arrow-left"
-          iconColor={palette.white}
-          containerColor={withAlpha(palette.black, 0.35)}
-          accessibilityLabel="Back"
-          style={touchTargetIcon}
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-          testID="detail-back"
-        />
+        {backButton(goBack)}
       </View>
     </View>
+  );
+}
+
+function backButton(onPress: () => void) {
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={palette.white}
+      containerColor={withAlpha(palette.black, 0.35)}
+      accessibilityLabel="Back"
+      style={touchTargetIcon}
+      onPress={onPress}
+      testID="detail-back"
+    />
   );
 }
 
@@ -186,6 +248,16 @@ const styles = StyleSheet.create({
   titleColumn: { flex: 1, marginLeft: 16, justifyContent: "flex-end" },
   title: { ...textStyle(22, 800, palette.text), lineHeight: 24.2 },
   meta: { ...textStyle(13, 400, palette.muted), marginTop: 6, lineHeight: 18 },
+  credits: { marginTop: 12, paddingHorizontal: SIDE, gap: 2, maxWidth: CONTENT_MAX_WIDTH },
+  fill: { flex: 1 },
+  tvContent: { paddingBottom: 32 },
+  tvBack: { alignSelf: "flex-start", marginLeft: SIDE - 4, marginBottom: 4 },
+  tvColumn: { maxWidth: CONTENT_MAX_WIDTH },
+  tvHeading: { paddingHorizontal: SIDE },
+  tvTitle: { fontSize: 30, lineHeight: 36 },
+  tvMeta: { fontSize: 16, lineHeight: 22, marginTop: 4, color: palette.text },
+  tvCredits: { marginTop: 6, gap: 2 },
+  tvBody: { marginTop: 14 },
   // On a wide screen the buttons and text keep a phone's reach instead of spanning it.
   buttonRow: {
     flexDirection: "row",

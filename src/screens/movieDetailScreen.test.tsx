@@ -1,3 +1,4 @@
+import { Image } from "expo-image";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { mockNavigation, mockRoute } from "../../test/navigationMock";
@@ -60,7 +61,13 @@ async function open(
 }
 
 const playedUrl = () => mockNavigation.push.mock.calls.at(-1)?.[1]?.url;
-const backdrop = () => screen.getByTestId("detail-backdrop").props.source[0].uri;
+const backdrop = () => screen.getByTestId("still-backdrop").props.source[0].uri;
+/** Without a backdrop the poster shows whole on a blurred copy of itself. */
+const posterStandsIn = (poster: string) => {
+  expect(screen.queryByTestId("still-backdrop")).toBeNull();
+  const images = screen.UNSAFE_getAllByType(Image).filter((image) => image.props.blurRadius);
+  expect(images.map((image) => image.props.source.uri)).toEqual([poster]);
+};
 
 test("Play works before the details arrive with the record's extension, then with theirs", async () => {
   const { release } = await open("held");
@@ -79,7 +86,7 @@ test("Play works before the details arrive with the record's extension, then wit
 
 test("the details fill the page: wide picture, facts in order, plot", async () => {
   await open({ body: INFO });
-  expect(screen.getByText("1995  •  02:07:00  •  Thriller")).toBeTruthy();
+  expect(screen.getByText("1995  •  2 h 7 min  •  Thriller")).toBeTruthy();
   expect(screen.getByText("Two detectives.")).toBeTruthy();
   expect(backdrop()).toBe("https://img.example/7-wide.jpg");
 });
@@ -92,7 +99,7 @@ test.each([
   await open(reply);
   expect(screen.getByText("No description available.")).toBeTruthy();
   expect(screen.getByText("1995")).toBeTruthy();
-  expect(backdrop()).toBe(MOVIE.poster);
+  posterStandsIn(MOVIE.poster);
   fireEvent.press(screen.getByText("Play"));
   expect(playedUrl()).toBe(`https://tv.example/movie/demo/pw/7.${extension}`);
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSession } from "../appState";
 import { useTitleDetails } from "../data/useTitleDetails";
 import { useAppNavigation, type RootStackParamList } from "../navigation";
+import { ratingText, runningTimeText } from "../models/details";
 import { FavoriteItem } from "../services/favoritesStore";
 import type { XtreamClient } from "../services/xtreamClient";
 import { FavoriteButton } from "../widgets/favoriteButton";
@@ -55,7 +56,13 @@ export function MovieDetailScreen() {
       backdrop={info?.backdrops[0] ?? movie.poster}
       poster={movie.poster}
       title={movie.display}
-      meta={[movie.year, info?.duration ?? "", info?.genre ?? ""]}
+      meta={[
+        movie.year,
+        ratingText(info?.credits.rating ?? movie.rating),
+        runningTimeText(info?.duration ?? ""),
+        info?.genre ?? "",
+      ]}
+      credits={info?.credits}
       playLabel="Play"
       onPlay={() => play()}
       resume={

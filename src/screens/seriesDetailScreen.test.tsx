@@ -1,3 +1,4 @@
+import { Image } from "expo-image";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { finishAnimations } from "../../test/animations";
@@ -111,7 +112,10 @@ test.each([
   await open(reply);
   expect(screen.getByText("No playable episodes in this season yet.")).toBeTruthy();
   expect(screen.getByText("2019")).toBeTruthy();
-  expect(screen.getByTestId("detail-backdrop").props.source[0].uri).toBe(SERIES.cover);
+  // No backdrop: the cover shows whole on a blurred copy of itself.
+  expect(screen.queryByTestId("still-backdrop")).toBeNull();
+  const blurred = screen.UNSAFE_getAllByType(Image).filter((image) => image.props.blurRadius);
+  expect(blurred.map((image) => image.props.source.uri)).toEqual([SERIES.cover]);
   fireEvent.press(screen.getByText("Play S1 E1"));
   expect(mockNavigation.push).not.toHaveBeenCalled();
 });

@@ -8,6 +8,7 @@ import { FocusPressable } from "../widgets/focusPressable";
 import type { Episode, Series, SeriesInfo } from "../models/catalog";
 import type { Profile } from "../models/profile";
 import { useAppNavigation, type PlayerItem, type RootStackParamList } from "../navigation";
+import { ratingText } from "../models/details";
 import { FavoriteItem } from "../services/favoritesStore";
 import type { XtreamClient } from "../services/xtreamClient";
 import { palette, textStyle, withAlpha } from "../theme";
@@ -125,7 +126,13 @@ export function SeriesDetailScreen() {
       backdrop={info?.backdrops[0] ?? series.cover}
       poster={series.cover}
       title={series.display}
-      meta={[series.year, seasons.length > 0 ? seasonCount(seasons.length) : "", info?.genre ?? ""]}
+      meta={[
+        series.year,
+        ratingText(info?.credits.rating ?? series.rating),
+        seasons.length > 0 ? seasonCount(seasons.length) : "",
+        info?.genre ?? "",
+      ]}
+      credits={info?.credits}
       playLabel={`Play S${season} E1`}
       onPlay={playFirst}
       resume={resume}

@@ -4,9 +4,11 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { IconButton } from "react-native-paper";
+import { useTvLayout } from "../hooks/useTvLayout";
 import { useHoverHint } from "../platform/hoverHint";
 import { openExternalUrl } from "../platform/links";
-import { palette, textStyle } from "../theme";
+import { inter, palette, textStyle, withAlpha } from "../theme";
+import { StillPicture } from "./stillPicture";
 
 // The pieces of a title's detail page around its title and buttons.
 
@@ -26,6 +28,7 @@ export type ResumeOffer = {
 
 /** How far the viewer got: a bar and its caption under the Resume button. */
 export function ResumeProgress({ offer }: { offer: ResumeOffer }) {
+  const { tv } = useTvLayout();
   return (
     <View style={styles.progressRow} testID="detail-progress">
       <View
@@ -36,31 +39,82 @@ export function ResumeProgress({ offer }: { offer: ResumeOffer }) {
       >
         <View style={[styles.progressFill, { width: `${offer.progress * 100}%` }]} />
       </View>
-      <Text style={styles.progressText}>{offer.caption}</Text>
+      <Text style={[styles.progressText, tv && styles.tvProgressText]}>{offer.caption}</Text>
     </View>
   );
 }
 
-/** The header picture fading into the page, or the plain surface without one. */
-export function Backdrop({ url }: { url: string }) {
+/**
+ * The header picture fading into the page: the backdrop, else the poster whole on a
+ * blurred copy of itself (a service without backdrops hands the poster in its place),
+ * else the plain surface. On a TV it fills the screen and darkens towards the text.
+ */
+export function Backdrop({
+  url,
+  poster,
+  tv = false,
+}: {
+  url: string;
+  poster: string;
+  tv?: boolean;
+}) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-      {url !== "" ? (
-        <Image
-          source={url}
-          contentFit="cover"
-          contentPosition="center"
+    <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="detail-backdrop">
+      <StillPicture
+        backdrop={url === poster ? "" : url}
+        poster={poster}
+        posterAlign={tv ? "right" : "center"}
+      />
+      {tv ? (
+        <LinearGradient
+          colors={[
+            withAlpha(palette.background, 0.97),
+            withAlpha(palette.background, 0.8),
+            "transparent",
+          ]}
+          locations={[0, 0.45, 0.85]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
           style={StyleSheet.absoluteFill}
-          testID="detail-backdrop"
+          pointerEvents="none"
         />
       ) : null}
       <LinearGradient
         colors={["transparent", palette.background]}
-        locations={[0.35, 1]}
+        locations={[tv ? 0.55 : 0.35, 1]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
     </View>
+  );
+}
+
+/** Who made the title and who is in it, a line each, where the service says. */
+export function CreditLines({
+  director,
+  cast,
+  tv,
+}: {
+  director: string;
+  cast: string;
+  tv: boolean;
+}) {
+  const line = [styles.credit, tv && styles.tvCredit];
+  return (
+    <>
+      {director !== "" ? (
+        <Text style={line} numberOfLines={1} testID="detail-director">
+          <Text style={styles.creditLabel}>Director </Text>
+          {director}
+        </Text>
+      ) : null}
+      {cast !== "" ? (
+        <Text style={line} numberOfLines={tv ? 1 : 2} testID="detail-cast">
+          <Text style={styles.creditLabel}>Cast </Text>
+          {cast}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -143,5 +197,9 @@ const styles = StyleSheet.create({
   },
   progressFill: { height: 4, backgroundColor: palette.accent },
   progressText: textStyle(12, 400, palette.muted),
+  tvProgressText: { fontSize: 14 },
+  credit: { ...textStyle(13, 400, palette.muted), lineHeight: 19 },
+  tvCredit: { fontSize: 15, lineHeight: 21 },
+  creditLabel: { fontFamily: inter(600), color: palette.text },
   trailer: { width: 54, height: 54, borderRadius: 14, margin: 0, marginLeft: 12 },
 });
