@@ -67,6 +67,25 @@ export function plainServiceTests(mode: PlainMode): void {
   const demo = setupDemo({ plain: mode });
 
   describe(`an ordinary service (other actions answered: ${mode})`, () => {
+    demo.test(
+      "hidden categories leave the home page built from the listings",
+      async ({ page, url }) => {
+        await enterPlainShell(page, url);
+        // The third newest movie, in Drama.
+        await see(page, "Falling Upward");
+        await openTab(page, "Settings");
+        await text(page, "Manage categories").click();
+        await page.getByRole("switch", { name: "Drama" }).click();
+        await page.keyboard.press("Escape");
+        await openTab(page, "Home");
+        await see(page, "Meadowlark (2022)");
+        expect(await countVisible(page, "Falling Upward")).toBe(0);
+        await restart(page);
+        await see(page, "Meadowlark (2022)");
+        expect(await countVisible(page, "Falling Upward")).toBe(0);
+      },
+    );
+
     demo.test("sign-in leads to a home page built from the listings", async ({ page, url }) => {
       await enterPlainShell(page, url);
       await see(page, "Recently added movies");

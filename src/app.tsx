@@ -22,6 +22,7 @@ import { LoginScreen } from "./screens/loginScreen";
 import { MovieDetailScreen } from "./screens/movieDetailScreen";
 import { PlayerScreen } from "./screens/playerScreen";
 import { ProfilesScreen } from "./screens/profilesScreen";
+import { ManageCategoriesScreen } from "./screens/manageCategoriesScreen";
 import { RequestsScreen } from "./screens/requestsScreen";
 import { SeriesDetailScreen } from "./screens/seriesDetailScreen";
 import { SplashScreen } from "./screens/splashScreen";
@@ -88,6 +89,7 @@ export function TavioApp() {
                 <Stack.Screen name="Profiles" component={ProfilesScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
                 <Stack.Screen name="Requests" component={RequestsScreen} />
+                <Stack.Screen name="ManageCategories" component={ManageCategoriesScreen} />
                 <Stack.Screen name="MovieDetail" component={MovieDetailScreen} />
                 <Stack.Screen name="SeriesDetail" component={SeriesDetailScreen} />
                 <Stack.Screen name="Player" component={PlayerScreen} />

@@ -1,6 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationOptions, StackNavigationProp } from "@react-navigation/stack";
 import { Movie, Series } from "./models/catalog";
+import type { CatalogKind } from "./models/catalogOrder";
 
 /** One playable entry of the player's list. */
 export interface PlayerItem {
@@ -16,6 +17,8 @@ export type RootStackParamList = {
   Profiles: { initial?: boolean; fadeIn?: boolean } | undefined;
   Home: undefined;
   Requests: undefined;
+  /** Opens on the given tab's categories; movies when none is given. */
+  ManageCategories: { kind?: CatalogKind } | undefined;
   MovieDetail: { movie: Movie };
   SeriesDetail: { series: Series };
   Player: {

@@ -6,7 +6,7 @@ import { Profile } from "../src/models/profile";
 import { AuthStore } from "../src/services/authStore";
 import { FavoritesStore } from "../src/services/favoritesStore";
 import { Session } from "../src/services/session";
-import { XtreamClient } from "../src/services/xtreamClient";
+import { XtreamClient, type XtreamClientOptions } from "../src/services/xtreamClient";
 import { AppTheme } from "../src/theme";
 import { fakeFetch, type FakeHandler } from "./fakeFetch";
 import { MemorySecureStore } from "./memorySecureStore";
@@ -14,13 +14,18 @@ import { MemorySecureStore } from "./memorySecureStore";
 export { fakeNavigation } from "./navigationMock";
 
 /** A session whose clients talk to a fake service; signed in when `signedIn` is set. */
-export function fakeSession(handler: FakeHandler, signedIn = true) {
+export function fakeSession(
+  handler: FakeHandler,
+  signedIn = true,
+  options: Omit<XtreamClientOptions, "fetch"> = {},
+) {
   const service = fakeFetch(handler);
   const store = new MemorySecureStore();
   const session = new Session(
     new AuthStore(store),
     // Looked up per request, so a test can put a slower fetch in the service's place.
-    (profile) => new XtreamClient(profile, { fetch: (input, init) => service.fetch(input, init) }),
+    (profile) =>
+      new XtreamClient(profile, { ...options, fetch: (input, init) => service.fetch(input, init) }),
   );
   if (signedIn) {
     void store.setItem(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useSession } from "../appState";
 import type { CatalogKind, TabChoice } from "../models/catalogOrder";
 import { CatalogChoices } from "../services/catalogChoices";
@@ -31,4 +31,21 @@ export function useTabChoice(kind: CatalogKind): TabChoiceState {
   }, [choices]);
   const change = useCallback((next: TabChoice) => choices.change(kind, next), [choices, kind]);
   return { choice: choices.choice(kind), ready, change };
+}
+
+/**
+ * Runs `rebuild` when the viewer hides or shows a category of either tab, on a service whose
+ * home page the device builds from the listings (the only home that leaves them out).
+ */
+export function useRebuildOnHidden(rebuild: () => void): void {
+  const client = useSession().client;
+  const choices = client?.catalogChoices ?? SIGNED_OUT;
+  useSyncExternalStore(choices.subscribe, choices.getVersion, choices.getVersion);
+  const hidden = `${choices.choice("movies").hidden.join()}|${choices.choice("series").hidden.join()}`;
+  const seen = useRef(hidden);
+  useEffect(() => {
+    if (seen.current === hidden) return;
+    seen.current = hidden;
+    if (client?.capabilities.lacks("home")) rebuild();
+  }, [client, hidden, rebuild]);
 }

@@ -151,7 +151,13 @@ export function CatalogTab<T extends Listed>({ kind }: { kind: CatalogTabKind<T>
 
   // The continue row and the chips scroll with the grid, which then has the screen's height
   // for its cells; a load shows under them, so the chip just pressed keeps the focus.
-  const categories = shownCategories(page.data?.categories ?? NONE, choice);
+  const listedCategories = page.data?.categories ?? NONE;
+  const categories = shownCategories(listedCategories, choice);
+  // Reachable while every category is hidden too, so they can come back.
+  const onManage =
+    listedCategories.length > 0
+      ? () => navigation.push("ManageCategories", { kind: kind.choiceKind })
+      : undefined;
   const continueItems = page.data?.continueItems ?? NONE;
   // The stored arrangement is read before the first cards show, so they never jump.
   const loading = page.loading || !arrangement.ready;
@@ -177,7 +183,7 @@ export function CatalogTab<T extends Listed>({ kind }: { kind: CatalogTabKind<T>
             />
           ) : null}
         </View>
-        <CatalogToolbar sort={choice.sort} onSort={onSort} />
+        <CatalogToolbar sort={choice.sort} onSort={onSort} onManage={onManage} />
       </View>
     </>
   );

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useWatchedFavorites } from "../appState";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
+import { useRebuildOnHidden } from "../data/useTabChoice";
 import {
   withYear,
   type ContinueItem,
@@ -51,6 +52,7 @@ export function HomeTab() {
   const home = useServerData(loadHome);
   const { reload } = home;
   const retry = useCallback(() => void reload(), [reload]);
+  useRebuildOnHidden(retry);
   const openMovie = useCallback(
     (movie: Movie) => navigation.push("MovieDetail", { movie }),
     [navigation],

@@ -219,6 +219,16 @@ describe("the viewer's arrangement", () => {
     expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats", "Winter Letters (2011)"]);
   });
 
+  test("the manage button opens the tab's categories; without categories it is not offered", async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText("Manage categories"));
+    expect(mockNavigation.push).toHaveBeenCalledWith("ManageCategories", { kind: "movies" });
+    screen.unmount();
+    await open({ get_vod_categories: { status: 500 } });
+    expect(screen.queryByLabelText("Manage categories")).toBeNull();
+    expect(screen.getByLabelText("Sort: Service order")).toBeTruthy();
+  });
+
   test("a hidden category leaves the chips and the grid, through a refresh", async () => {
     const { session, replies } = await open();
     const choices = session.client!.catalogChoices;

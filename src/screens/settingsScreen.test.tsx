@@ -107,6 +107,12 @@ describe("the page", () => {
     expect(screen.getByText("Choose a profile")).toBeTruthy();
   });
 
+  test("leads to the categories, on a plain service too", async () => {
+    await open({});
+    fireEvent.press(await screen.findByText("Manage categories"));
+    expect(mockNavigation.push).toHaveBeenCalledWith("ManageCategories");
+  });
+
   test("an offered update shows its card and marks the version", async () => {
     await open({}, { version: "1.1.282", url: "https://get.example/app" });
     expect(await screen.findByText("Update available")).toBeTruthy();

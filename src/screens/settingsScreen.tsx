@@ -115,6 +115,16 @@ export function SettingsScreen() {
           </ListCard>
         </>
       ) : null}
+      <ListSection title="Catalogue" />
+      <ListCard>
+        <LinkRow
+          title="Manage categories"
+          subtitle="Hide categories or change their order"
+          start={<RowIcon name="eye-settings-outline" color={palette.accent} />}
+          end={<RowIcon name="chevron-right" size={20} />}
+          onPress={() => navigation.push("ManageCategories")}
+        />
+      </ListCard>
       <ListSection title="Account" />
       <ListCard>
         <ValueRow icon="account-outline" label="Username" value={account?.username ?? "-"} />

@@ -1,15 +1,17 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import {
   Pressable,
   type NativeSyntheticEvent,
   type PressableProps,
   type StyleProp,
   type TargetedEvent,
+  type View,
   type ViewStyle,
 } from "react-native";
 import { useFocused } from "../hooks/useFocused";
 
 export type FocusPressableProps = Omit<PressableProps, "style" | "children"> & {
+  ref?: Ref<View>;
   style?: StyleProp<ViewStyle>;
   /** Laid over `style` while a key or the remote holds the focus here (never for a tap). */
   focusedStyle?: StyleProp<ViewStyle>;

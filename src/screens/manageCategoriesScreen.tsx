@@ -1,0 +1,161 @@
+import { useRoute, type RouteProp } from "@react-navigation/native";
+import { useCallback, useState } from "react";
+import { FlatList, Platform, StyleSheet, Text, View } from "react-native";
+import { IconButton } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useServerData, type Load } from "../data/useServerData";
+import { useTabChoice } from "../data/useTabChoice";
+import type { Category } from "../models/catalog";
+import {
+  arrangeCategories,
+  moveCategory,
+  SERVICE_CHOICE,
+  withHidden,
+  type CatalogKind,
+  type TabChoice,
+} from "../models/catalogOrder";
+import { useAppNavigation, type RootStackParamList } from "../navigation";
+import { FOCUS_FIRST } from "../platform/arrowNavigation";
+import { CHOICE_NOT_KEPT } from "../services/catalogChoices";
+import { palette, textPresets, titleBarStyle, touchTargetIcon } from "../theme";
+import { Chip } from "../widgets/categoryBar";
+import { CategoryRow, type FocusAfterMove } from "../widgets/categoryRow";
+import { headingLevel } from "../widgets/heading";
+import { PrimaryButton } from "../widgets/primaryButton";
+import { useSnackbar } from "../widgets/snackbar";
+import { LoadingView, MessageView } from "../widgets/stateViews";
+
+type Lists = Record<CatalogKind, readonly Category[]>;
+
+// Both lists at once: they are small, and switching between them then needs no request.
+const loadLists: Load<Lists> = async (client) => {
+  const [movies, series] = await Promise.all([client.vodCategories(), client.seriesCategories()]);
+  return { movies, series };
+};
+
+const KINDS: readonly { kind: CatalogKind; label: string }[] = [
+  { kind: "movies", label: "Movies" },
+  { kind: "series", label: "Series" },
+];
+
+/** Hides categories and puts them in the viewer's order, for the movies or series tab. */
+export function ManageCategoriesScreen() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const params = useRoute<RouteProp<RootStackParamList, "ManageCategories">>().params;
+  const [kind, setKind] = useState<CatalogKind>(params?.kind ?? "movies");
+  const lists = useServerData(loadLists);
+  const { reload } = lists;
+  const { choice, ready, change } = useTabChoice(kind);
+  const [showSnack, snackbar] = useSnackbar(4000);
+  // After a move the row's button keeps the focus, wherever the row lands.
+  const [moved, setMoved] = useState<{ id: string; focus: FocusAfterMove } | undefined>();
+
+  const categories = lists.data?.[kind] ?? [];
+  const arranged = arrangeCategories(categories, choice.order);
+
+  const keep = useCallback(
+    (next: TabChoice) => void change(next).catch(() => showSnack(CHOICE_NOT_KEPT)),
+    [change, showSnack],
+  );
+  const onMove = (id: string, step: -1 | 1) => {
+    setMoved((last) => ({ id, focus: { step, count: (last?.focus.count ?? 0) + 1 } }));
+    keep({ ...choice, order: moveCategory(categories, choice.order, id, step) });
+  };
+
+  let body;
+  if (lists.loading || !ready) {
+    body = <LoadingView message="Loading categories" />;
+  } else if (lists.failure !== undefined && lists.data === undefined) {
+    body = (
+      <MessageView
+        icon="cloud-off-outline"
+        title="Could not load categories"
+        subtitle={lists.failure}
+        actionLabel="Retry"
+        onAction={() => void reload()}
+      />
+    );
+  } else if (arranged.length === 0) {
+    body = <MessageView icon="shape-outline" title="This service lists no categories" />;
+  } else {
+    const hidden = new Set(choice.hidden);
+    body = (
+      <FlatList
+        data={arranged}
+        extraData={moved}
+        keyExtractor={(category) => category.id}
+        renderItem={({ item, index }) => (
+          <CategoryRow
+            name={item.name}
+            hidden={hidden.has(item.id)}
+            first={index === 0}
+            last={index === arranged.length - 1}
+            onToggle={() => keep(withHidden(choice, item.id, !hidden.has(item.id)))}
+            onMove={(step) => onMove(item.id, step)}
+            focusAfterMove={moved?.id === item.id ? moved.focus : undefined}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        ListFooterComponent={
+          <View style={styles.reset}>
+            <PrimaryButton
+              label="Show all, in the original order"
+              compact
+              buttonColor={palette.cardSurface}
+              onPress={() => keep({ ...SERVICE_CHOICE, sort: choice.sort })}
+            />
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.titleRow}>
+        {/* Android has the system back; a browser tab needs its own way out. */}
+        {Platform.OS === "web" && navigation.canGoBack() ? (
+          <IconButton
+            icon="arrow-left"
+            iconColor={palette.text}
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          />
+        ) : null}
+        <Text style={styles.title} {...headingLevel(1)}>
+          Manage categories
+        </Text>
+      </View>
+      <View style={styles.kinds} {...FOCUS_FIRST}>
+        {KINDS.map((entry) => (
+          <Chip
+            key={entry.kind}
+            label={entry.label}
+            selected={entry.kind === kind}
+            onTap={() => setKind(entry.kind)}
+          />
+        ))}
+      </View>
+      <Text style={styles.hint}>
+        Hidden categories and their titles stay off the {kind === "movies" ? "Movies" : "Series"}{" "}
+        tab and the home page on this device.
+      </Text>
+      <View style={styles.fill}>{body}</View>
+      {snackbar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  fill: { flex: 1 },
+  titleRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, minHeight: 56 },
+  back: { margin: 0, marginRight: 4, ...touchTargetIcon },
+  title: titleBarStyle,
+  kinds: { flexDirection: "row", gap: 8, paddingHorizontal: 16 },
+  hint: { ...textPresets.rowSubtitle, paddingHorizontal: 16, paddingVertical: 8 },
+  list: { paddingHorizontal: 16, paddingBottom: 32, gap: 8, maxWidth: 720 },
+  reset: { marginTop: 16, alignItems: "flex-start" },
+});
