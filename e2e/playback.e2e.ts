@@ -106,6 +106,37 @@ describe("playback", () => {
   );
 
   demo.test(
+    "the media keys pause, seek and play again wherever the focus is",
+    async ({ page, url }) => {
+      await openTitle(page, url, { tab: "Movies", title: "Night Harbor (2019)" });
+      await button(page, "Play").click();
+      await playingPast(page, 0.5);
+      const paused = () => page.$eval(VIDEO, (video: HTMLVideoElement) => video.paused);
+      await page.keyboard.press("MediaPlayPause");
+      await page.waitForFunction(
+        (selector) => document.querySelector<HTMLVideoElement>(selector)?.paused,
+        VIDEO,
+      );
+      await page.getByTestId("player-controls-shown").waitFor();
+      // Playwright's keyboard has no seek keys: the event a TV browser sends for them.
+      const mediaKey = (key: string) =>
+        page.evaluate((name) => {
+          const target = document.activeElement ?? document.body;
+          target.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true }));
+        }, key);
+      await mediaKey("MediaFastForward");
+      await mediaKey("MediaFastForward");
+      await mediaKey("MediaRewind");
+      const at = await page.$eval(VIDEO, (video: HTMLVideoElement) => video.currentTime);
+      expect(at).toBeGreaterThanOrEqual(10);
+      expect(at).toBeLessThan(12);
+      expect(await paused()).toBe(true);
+      await page.keyboard.press("MediaPlayPause");
+      await playingPast(page, at + 0.2);
+    },
+  );
+
+  demo.test(
     "with a mouse: hidden controls take no clicks; moving shows them, a click keeps them, the next hides them",
     async ({ page, url }) => {
       await openTitle(page, url, { tab: "Movies", title: "Night Harbor (2019)" });

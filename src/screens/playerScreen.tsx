@@ -65,7 +65,12 @@ export function PlayerScreen() {
             nativeControls={false}
             style={StyleSheet.absoluteFill}
           />
-          <VideoControls player={player} topBar={topBar} keysEnabled={!sheetOpen} />
+          <VideoControls
+            player={player}
+            topBar={topBar}
+            keysEnabled={!sheetOpen}
+            onSkip={(step) => playback.skip(step)}
+          />
         </>
       ) : (
         <PlaybackError message={view.error} onBack={back} onRetry={() => playback.retry()} />

@@ -75,3 +75,33 @@ test("after close, late answers change nothing and the last report goes out once
   expect(run.getView()).toMatchObject({ extSubs: [], error: null });
   expect(player.listenerCount()).toBe(0);
 });
+
+test("the remote's next and previous move along the list and stop at its ends", async () => {
+  const items = [1, 2, 3].map((n) => ({
+    url: `https://tv.example/e${n}.mp4`,
+    title: `E${n}`,
+    mediaId: n,
+  }));
+  const player = new FakePlayer();
+  const client = new XtreamClient(new Profile(server.url, "demo", "pw"));
+  const run = new Playback({ player, client }, { ...items[0], playlist: items });
+  run.start();
+  run.skip(-1);
+  player.emit("position", 75);
+  run.skip(1);
+  run.skip(1);
+  run.skip(1);
+  expect(run.getView().item.title).toBe("E3");
+  run.skip(-1);
+  expect(run.getView().item.title).toBe("E2");
+  expect(player.opened.map((url) => url.slice(-6))).toEqual([
+    "e1.mp4",
+    "e2.mp4",
+    "e3.mp4",
+    "e2.mp4",
+  ]);
+  // Where the first one was left is reported as the list moves on.
+  await until(() => sent("set_progress").length > 0);
+  expect(new Map(queryPairs(sent("set_progress")[0])).get("media_id")).toBe("1");
+  run.close();
+});

@@ -134,6 +134,17 @@ export class Playback {
     this.player.dispose();
   }
 
+  /**
+   * The next (1) or the previous (-1) item of the list, if there is one: where this item
+   * stopped is reported first, as at its end.
+   */
+  skip(step: 1 | -1): void {
+    const index = this.idx + step;
+    if (this.closed || index < 0 || index >= this.items.length) return;
+    this.reportProgress(true);
+    this.playIndex(index);
+  }
+
   /** Back to the picture and a new attempt at the same item. */
   retry(): void {
     if (this.closed) return;

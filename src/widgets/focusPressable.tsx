@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from "react";
+import { useCallback, useRef, type ReactNode, type Ref } from "react";
 import {
   Pressable,
   type NativeSyntheticEvent,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { useFocused } from "../hooks/useFocused";
+import { useLongSelect } from "../platform/remoteKeys";
 
 export type FocusPressableProps = Omit<PressableProps, "style" | "children"> & {
   ref?: Ref<View>;
@@ -19,6 +20,8 @@ export type FocusPressableProps = Omit<PressableProps, "style" | "children"> & {
   pressedStyle?: StyleProp<ViewStyle>;
   /** Children, or a function of whether the focus look shows (for a ring drawn inside). */
   children?: ReactNode | ((focused: boolean) => ReactNode);
+  /** A second action, reached by holding OK on a remote (or Enter, or a finger) down. */
+  onSecondaryAction?: () => void;
 };
 
 /** A pressable that shows the app's focus look only for keyboard or remote focus. */
@@ -29,12 +32,28 @@ export function FocusPressable({
   children,
   onFocus,
   onBlur,
+  onPress,
+  onSecondaryAction,
+  ref,
   ...rest
 }: FocusPressableProps) {
   const focus = useFocused();
+  const pressable = useRef<View>(null);
+  const presses = useLongSelect(pressable, onPress, onSecondaryAction);
+  const setRef = useCallback(
+    (view: View | null) => {
+      pressable.current = view;
+      if (typeof ref === "function") ref(view);
+      else if (ref) ref.current = view;
+    },
+    [ref],
+  );
   return (
     <Pressable
       {...rest}
+      ref={setRef}
+      onPress={presses.onPress}
+      onLongPress={presses.onLongPress ?? rest.onLongPress}
       onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => {
         focus.onFocus(event);
         onFocus?.(event);

@@ -6,12 +6,15 @@ import { focusLook, palette, readableSize, textStyle, withAlpha } from "../theme
 import { usePageVisible } from "../hooks/pageVisibility";
 import { useTvLayout } from "../hooks/useTvLayout";
 import { focusIsVisible } from "../platform/focusVisible";
+import { useLongSelect } from "../platform/remoteKeys";
 
 export type PosterCardProps = {
   imageUrl: string;
   title: string;
   subtitle?: string;
   onTap: () => void;
+  /** A second action, reached by holding OK on a remote (or Enter, or a finger) down. */
+  onSecondaryAction?: () => void;
   /** Takes the keyboard/remote focus when first shown. */
   autofocus?: boolean;
   /** A fixed width for slots in a row; otherwise the card fills its parent. */
@@ -40,6 +43,7 @@ export function PosterCard({
   title,
   subtitle,
   onTap,
+  onSecondaryAction,
   autofocus = false,
   width,
   testID,
@@ -48,6 +52,7 @@ export function PosterCard({
   const [focus] = useState(() => new Animated.Value(0));
   const pressable = useRef<View>(null);
   const shown = useRef(0);
+  const presses = useLongSelect(pressable, onTap, onSecondaryAction);
 
   useEffect(() => {
     const target = focused ? 1 : 0;
@@ -89,7 +94,8 @@ export function PosterCard({
   return (
     <Pressable
       ref={pressable}
-      onPress={onTap}
+      onPress={presses.onPress}
+      onLongPress={presses.onLongPress}
       onFocus={(event) => setFocused(focusIsVisible(event))}
       onBlur={() => setFocused(false)}
       focusable

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { TVEventHandler, type HWEvent } from "react-native";
 import { FakePlayer } from "../../../test/fakePlayer";
 import { clockText, DOUBLE_TAP_MS, HIDE_AFTER_MS, VideoControls } from "./videoPlayerControls";
 
@@ -103,4 +104,52 @@ test("at the end the controls come back and stay, until something plays again", 
   act(() => player.emit("completed", false));
   await advance(HIDE_AFTER_MS);
   expect(shown()).toBe(false);
+});
+
+describe("the remote's media keys", () => {
+  type Listener = (event: HWEvent) => void;
+  let listeners: Listener[];
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(TVEventHandler, "addListener").mockImplementation((listener: Listener) => {
+      listeners.push(listener);
+      const remove = () => void listeners.splice(listeners.indexOf(listener), 1);
+      // Only `remove` is ever called on a subscription.
+      return { remove } as unknown as ReturnType<typeof TVEventHandler.addListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const press = (eventType: string) =>
+    act(() => {
+      for (const listener of [...listeners]) listener({ eventType, eventKeyAction: 0 });
+    });
+
+  test("play/pause, fast-forward and rewind act whatever has the focus, and show the controls", async () => {
+    const onSkip = jest.fn();
+    render(<VideoControls player={player} topBar={null} onSkip={onSkip} />);
+    await act(async () => player.emit("position", 30));
+    press("playPause");
+    expect(player.calls).toEqual(["play"]);
+    expect(shown()).toBe(true);
+    await act(async () => player.emit("playing", true));
+    press("playPause");
+    press("fastForward");
+    press("fastForward");
+    press("rewind");
+    expect(player.calls).toEqual(["play", "pause"]);
+    expect(player.seeks).toEqual([40, 50, 40]);
+    press("next");
+    press("previous");
+    expect(onSkip.mock.calls).toEqual([[1], [-1]]);
+  });
+
+  test("keys are the sheet's while it covers the player", () => {
+    render(<VideoControls player={player} topBar={null} keysEnabled={false} />);
+    press("playPause");
+    press("fastForward");
+    expect(player.calls).toEqual([]);
+    expect(player.seeks).toEqual([]);
+  });
 });

@@ -10,6 +10,8 @@ import {
   type LayoutChangeEvent,
 } from "react-native";
 import { firstFocus, installPlayerKeys } from "../../platform/playerKeys";
+import { useRemoteKeys } from "../../platform/remoteKeys";
+import type { RemoteKey } from "../../platform/remoteKeys.types";
 import { layoutScale } from "../../platform/screenScale";
 import {
   isPlayerFullScreen,
@@ -67,9 +69,11 @@ export type VideoControlsProps = {
   topBar: ReactNode;
   /** Off while something covers the player, so its keys stay its own. */
   keysEnabled?: boolean;
+  /** The remote's next and previous keys. */
+  onSkip?: (step: 1 | -1) => void;
 };
 
-export function VideoControls({ player, topBar, keysEnabled = true }: VideoControlsProps) {
+export function VideoControls({ player, topBar, keysEnabled = true, onSkip }: VideoControlsProps) {
   const { playing, completed, position, duration, setPosition } = usePlayerState(player);
   const [fullScreen, toggleFullScreen] = useFullScreen();
   const overlay = useControlsOverlay({ completed, keysEnabled });
@@ -93,14 +97,23 @@ export function VideoControls({ player, topBar, keysEnabled = true }: VideoContr
   );
   const seekBy = useCallback((delta: number) => seekTo(latest.current.position + delta), [seekTo]);
 
-  const togglePlay = () => {
-    if (playing) {
-      player.pause();
-      return;
-    }
+  const play = () => {
     if (completed) player.seek(0);
     player.play();
   };
+  const togglePlay = () => (playing ? player.pause() : play());
+
+  // The remote's media keys act at once, whatever holds the focus, and show the controls.
+  const onRemoteKey = (key: RemoteKey) => {
+    poke();
+    if (key === "playPause") togglePlay();
+    else if (key === "play") play();
+    else if (key === "pause") player.pause();
+    else if (key === "fastForward") seekBy(SEEK_STEP_S);
+    else if (key === "rewind") seekBy(-SEEK_STEP_S);
+    else onSkip?.(key === "next" ? 1 : -1);
+  };
+  useRemoteKeys(onRemoteKey, keysEnabled);
 
   const onTap = (event: GestureResponderEvent) => {
     // Pointer positions come in window pixels; the layout's width in layout pixels.

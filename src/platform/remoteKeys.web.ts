@@ -1,0 +1,102 @@
+import { useEffect, useRef, type RefObject } from "react";
+import type { View } from "react-native";
+import type { PressHandlers, RemoteKey, RemoteKeys } from "./remoteKeys.types";
+
+// Browsers name a remote's or a keyboard's media keys in KeyboardEvent.key.
+
+const KEYS: Record<string, RemoteKey> = {
+  MediaPlayPause: "playPause",
+  MediaPlay: "play",
+  MediaPause: "pause",
+  MediaFastForward: "fastForward",
+  MediaRewind: "rewind",
+  MediaTrackNext: "next",
+  MediaTrackPrevious: "previous",
+};
+
+/** How long OK (Enter) is held before it counts as a long press, as on Android. */
+export const LONG_SELECT_MS = 500;
+
+export function remoteKeyOf(event: unknown): RemoteKey | null {
+  const { key, altKey, ctrlKey, metaKey } = (event ?? {}) as Partial<KeyboardEvent>;
+  if (typeof key !== "string" || altKey || ctrlKey || metaKey) return null;
+  return Object.hasOwn(KEYS, key) ? KEYS[key] : null;
+}
+
+export function useRemoteKeys(onKey: (key: RemoteKey) => void, enabled = true): void {
+  const latest = useRef(onKey);
+  useEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    if (!enabled || typeof document === "undefined") return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const key = remoteKeyOf(event);
+      if (key === null) return;
+      event.preventDefault();
+      latest.current(key);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [enabled]);
+}
+
+/**
+ * React Native Web gives `onLongPress` to pointers only, so a held Enter on the focused
+ * element is timed here, and the press its release then makes is left out.
+ */
+export function useLongSelect<Press extends (...args: never[]) => void>(
+  target: RefObject<View | null>,
+  onPress: Press | null | undefined,
+  onLongSelect: (() => void) | undefined,
+): PressHandlers<Press> {
+  const latest = useRef(onLongSelect);
+  useEffect(() => {
+    latest.current = onLongSelect;
+  });
+  const swallowPress = useRef(false);
+  const wanted = onLongSelect !== undefined;
+  useEffect(() => {
+    const element = target.current as unknown;
+    if (!wanted || typeof HTMLElement === "undefined" || !(element instanceof HTMLElement)) {
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Enter" || event.repeat || timer !== null) return;
+      swallowPress.current = false;
+      timer = setTimeout(() => {
+        timer = null;
+        swallowPress.current = true;
+        latest.current?.();
+      }, LONG_SELECT_MS);
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === "Enter") stop();
+    };
+    element.addEventListener("keydown", onKeyDown);
+    element.addEventListener("keyup", onKeyUp);
+    element.addEventListener("blur", stop);
+    return () => {
+      stop();
+      element.removeEventListener("keydown", onKeyDown);
+      element.removeEventListener("keyup", onKeyUp);
+      element.removeEventListener("blur", stop);
+    };
+  }, [target, wanted]);
+  if (!wanted || !onPress) return { onPress, onLongPress: onLongSelect };
+  const guarded = ((...args: Parameters<Press>) => {
+    if (swallowPress.current) {
+      swallowPress.current = false;
+      return;
+    }
+    onPress(...args);
+  }) as Press;
+  return { onPress: guarded, onLongPress: onLongSelect };
+}
+
+({ remoteKeyOf, useRemoteKeys, useLongSelect }) satisfies RemoteKeys;
