@@ -126,6 +126,11 @@ export class Control {
     return this.post("request-step", { ms });
   }
 
+  /** Adds a movie to the service's listings (gone again at reset). */
+  addMovie(title: string, year = ""): Promise<void> {
+    return this.post("add-movie", { title, year });
+  }
+
   private async post(name: string, body: object): Promise<void> {
     const response = await fetch(`${this.origin()}/__control/${name}`, {
       method: "POST",

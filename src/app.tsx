@@ -8,6 +8,7 @@ import { createStackNavigator } from "@react-navigation/stack";
 import { AppStateProvider } from "./appState";
 import { FADE_IN, type RootStackParamList } from "./navigation";
 import { installArrowNavigation } from "./platform/arrowNavigation";
+import { catalogStorage } from "./platform/catalogStore";
 import { deviceStore } from "./platform/deviceStore";
 import { http } from "./platform/http";
 import { secureStore } from "./platform/secureStore";
@@ -48,7 +49,7 @@ export function AppRoot() {
     () =>
       new Session(
         new AuthStore(secureStore),
-        (profile) => new XtreamClient(profile, { deviceStore, fetch: http.fetch }),
+        (profile) => new XtreamClient(profile, { deviceStore, catalogStorage, fetch: http.fetch }),
       ),
   );
   const [favorites] = useState(() => new FavoritesStore());

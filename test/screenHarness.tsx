@@ -5,6 +5,7 @@ import { AppStateProvider } from "../src/appState";
 import { Profile } from "../src/models/profile";
 import { AuthStore } from "../src/services/authStore";
 import { FavoritesStore } from "../src/services/favoritesStore";
+import { memoryCatalogStorage } from "../src/platform/catalogStore.types";
 import { Session } from "../src/services/session";
 import { XtreamClient, type XtreamClientOptions } from "../src/services/xtreamClient";
 import { AppTheme } from "../src/theme";
@@ -21,11 +22,17 @@ export function fakeSession(
 ) {
   const service = fakeFetch(handler);
   const store = new MemorySecureStore();
+  // Each session its own device, unless a test shares one to play a restart.
+  const catalogStorage = memoryCatalogStorage();
   const session = new Session(
     new AuthStore(store),
     // Looked up per request, so a test can put a slower fetch in the service's place.
     (profile) =>
-      new XtreamClient(profile, { ...options, fetch: (input, init) => service.fetch(input, init) }),
+      new XtreamClient(profile, {
+        catalogStorage,
+        ...options,
+        fetch: (input, init) => service.fetch(input, init),
+      }),
   );
   if (signedIn) {
     void store.setItem(

@@ -151,6 +151,17 @@ describe("update manifest", () => {
     expect(await manifest()).toMatchObject({ code: 281 });
   });
 
+  test("adds a movie to the listings until reset, and refuses one without a title", async () => {
+    const names = async () => (await demo.client().vodStreams()).map((m) => m.title);
+    expect((await demo.control("add-movie", { title: "Blue Road", year: "2020" })).status).toBe(
+      200,
+    );
+    expect(await names()).toContain("Blue Road");
+    expect((await demo.control("add-movie", { title: " " })).status).toBe(400);
+    await demo.control("reset");
+    expect(await names()).not.toContain("Blue Road");
+  });
+
   test("escapes what it is given on the download page", async () => {
     await demo.control("update", {
       version: '<script>alert("x")</script>',

@@ -111,6 +111,16 @@ async function route(
     case "update":
       ctx.updates.update(body);
       break;
+    case "add-movie": {
+      // A title that turns up in the listings, as a service's catalogue grows.
+      if (typeof body.title !== "string" || body.title.trim() === "") {
+        throw new BadRequest('"title" (text) is required.');
+      }
+      const year = typeof body.year === "string" ? body.year : "";
+      const movie = ctx.catalog.addMovie({ title: body.title.trim(), year, genre: "", plot: "" });
+      reply(res, { ok: true, id: movie.id });
+      return;
+    }
     case "request-step": {
       const ms = wholeNumber(body.ms, "ms", 1, MAX_DELAY_MS);
       if (ms === undefined) throw new BadRequest('"ms" is required.');

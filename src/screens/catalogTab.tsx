@@ -1,19 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
+import { catalogStatusText } from "../data/catalogText";
+import { useShownHalf, useTitlePages } from "../data/useCatalog";
 import { useTabChoice } from "../data/useTabChoice";
-import type { Category, ContinueItem } from "../models/catalog";
-import {
-  shownCategories,
-  sortTitles,
-  withoutHidden,
-  type CatalogKind,
-  type Listed,
-  type SortOrder,
-} from "../models/catalogOrder";
+import type { ContinueItem } from "../models/catalog";
+import { shownCategories, type SortOrder } from "../models/catalogOrder";
+import type { TitleKind } from "../platform/catalogStore.types";
+import type { TitleIndex } from "../services/catalogIndex";
+import type { StoredCatalog } from "../services/storedCatalog";
 import { useAppNavigation, type AppNavigation } from "../navigation";
-import type { XtreamClient } from "../services/xtreamClient";
+import { CatalogStatus } from "../widgets/catalogStatus";
 import { CatalogToolbar } from "../widgets/catalogToolbar";
 import { CategoryBar } from "../widgets/categoryBar";
 import { ContinueRow, openContinue } from "../widgets/continueRow";
@@ -23,10 +21,11 @@ import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
 
 /** What sets one browsing tab apart from its twin. */
 export interface CatalogTabKind<T> {
-  /** Whose arrangement (order, hidden categories) the tab follows. */
-  choiceKind: CatalogKind;
-  list(client: XtreamClient, categoryId: string | undefined): Promise<T[]>;
-  categories(client: XtreamClient): Promise<Category[]>;
+  half: TitleKind;
+  /** Reads a page of records from the store. */
+  read(
+    catalog: StoredCatalog,
+  ): (index: TitleIndex, positions: readonly number[]) => Promise<(T | undefined)[]>;
   /** Carries the viewer's continue row above the chips. */
   withContinue: boolean;
   loadingText: string;
@@ -35,65 +34,55 @@ export interface CatalogTabKind<T> {
   emptyIcon: IconName;
   picture(item: T): string;
   title(item: T): string;
-  /** The name A–Z sorts by. */
-  sortName(item: T): string;
   open(navigation: AppNavigation, item: T): void;
   testID: string;
 }
 
-interface CatalogPage<T> {
-  categories: readonly Category[];
-  items: readonly T[];
-  continueItems: readonly ContinueItem[];
+const NONE: readonly never[] = [];
+const NO_TITLES = new Int32Array(0);
+const CONTINUE_TITLE_SIZE = 15;
+const NEWER_TEXT = "The catalogue has changed.";
+
+// Each view of the grid gets its own cards, so a new one puts the focus on its first title.
+const viewIds = new WeakMap<Int32Array, number>();
+let lastViewId = 0;
+function viewIdOf(positions: Int32Array): number {
+  let id = viewIds.get(positions);
+  if (id === undefined) {
+    id = ++lastViewId;
+    viewIds.set(positions, id);
+  }
+  return id;
 }
 
-const NONE: readonly never[] = [];
-const CONTINUE_TITLE_SIZE = 15;
-
-/** A chip strip over a poster grid of one half of the catalogue. */
-export function CatalogTab<T extends Listed>({ kind }: { kind: CatalogTabKind<T> }) {
+/** A chip strip over a poster grid of one half of the catalogue, read from the device's copy. */
+export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   const navigation = useAppNavigation();
-  const arrangement = useTabChoice(kind.choiceKind);
-  const { choice } = arrangement;
-  // Read by a load that starts later (Retry, pull-to-refresh), so the choice survives it.
-  const selected = useRef<string | undefined>(undefined);
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(undefined);
+  const { catalog, state, half, newer, takeNewer, refresh } = useShownHalf(kind.half);
+  const arrangement = useTabChoice(kind.half);
+  const { choice } = arrangement;
 
-  // The listing, then the chips, then the continue row; a failure of either of the last two
-  // keeps what was there. The small requests go out beside the listing, whose reply can take
-  // seconds, so the grid never waits for a round trip after it.
-  const load = useCallback<Load<CatalogPage<T>>>(
-    async (client, { first, previous, stillShown }) => {
-      const listing = kind.list(client, selected.current);
-      const chips = kind.categories(client).catch(() => previous?.categories);
-      const continueList = kind.withContinue
-        ? continueWatching(client, first).catch(() => previous?.continueItems)
-        : Promise.resolve(previous?.continueItems);
-      const items = await listing;
-      stillShown();
-      const categories = await chips;
-      stillShown();
-      const continueItems = await continueList;
-      return { items, categories: categories ?? [], continueItems: continueItems ?? [] };
-    },
+  // The continue row still comes from the service (or the device's own list on a plain one).
+  const loadContinue = useCallback<Load<readonly ContinueItem[]>>(
+    async (client, { first, previous }) =>
+      kind.withContinue ? await continueWatching(client, first).catch(() => previous ?? []) : [],
     [kind],
   );
-  const page = useServerData(load);
-  const { reload } = page;
+  const continuePage = useServerData(loadContinue);
+  const { reload: reloadContinue } = continuePage;
 
-  const retry = useCallback(() => void reload(), [reload]);
+  const retry = useCallback(() => {
+    refresh();
+    void reloadContinue();
+  }, [refresh, reloadContinue]);
   const onSelected = useCallback(
     (categoryId: string | undefined) => {
-      selected.current = categoryId;
       setSelectedCategory(categoryId);
-      // Fetches may overlap; whichever completes last decides what the grid shows.
-      void reload(async (client, { previous }) => ({
-        categories: previous?.categories ?? [],
-        continueItems: previous?.continueItems ?? [],
-        items: await kind.list(client, categoryId),
-      }));
+      // A chip is a moment the grid may move: a newer copy waiting is taken now.
+      takeNewer();
     },
-    [kind, reload],
+    [takeNewer],
   );
   const onOpenContinue = useCallback(
     (item: ContinueItem) => openContinue(navigation, item),
@@ -114,35 +103,49 @@ export function CatalogTab<T extends Listed>({ kind }: { kind: CatalogTabKind<T>
     [arrangement, choice],
   );
 
-  // Sorting and hiding run once per listing or choice, not per render; cards are built only
-  // for the cells in view.
-  const listed = page.data?.items ?? NONE;
-  const items = useMemo(
-    () => sortTitles(withoutHidden(listed, choice.hidden), choice.sort, kind.sortName),
-    [listed, choice.hidden, choice.sort, kind],
+  // The order and the hidden categories are a query on the stored index, run once per
+  // copy or choice; cards are built only for the cells in view.
+  const positions = useMemo(
+    () =>
+      half?.index.view({
+        categoryId: selectedCategory,
+        sort: choice.sort,
+        hidden: new Set(choice.hidden),
+      }) ?? NO_TITLES,
+    [half, selectedCategory, choice.sort, choice.hidden],
   );
+  const read = useMemo(() => (catalog ? kind.read(catalog) : undefined), [catalog, kind]);
+  const recordAt = useTitlePages(read, half?.index, positions);
+
+  // Cards are built only for the cells in view; their records are read a page at a time.
   const itemBuilder = useCallback(
     (index: number) => {
-      const item = items[index];
+      const item = recordAt(index);
       return (
         <PosterCard
-          imageUrl={kind.picture(item)}
-          title={kind.title(item)}
-          onTap={() => kind.open(navigation, item)}
+          key={`${viewIdOf(positions)}:${index}`}
+          imageUrl={item ? kind.picture(item) : ""}
+          title={item ? kind.title(item) : ""}
+          onTap={() => {
+            if (item) kind.open(navigation, item);
+          }}
           autofocus={index === 0}
           testID={`${kind.testID}-card`}
         />
       );
     },
-    [items, kind, navigation],
+    [recordAt, kind, navigation, positions],
   );
 
-  if (page.failure !== undefined && !page.loading && listed.length === 0) {
+  // The stored arrangement is read before the first cards show, so they never jump.
+  const loading = (half === undefined && state.failure === undefined) || !arrangement.ready;
+  const items = positions;
+  if (half === undefined && state.failure !== undefined && !state.refreshing) {
     return (
       <MessageView
         icon="cloud-off-outline"
         title={kind.failedText}
-        subtitle={page.failure}
+        subtitle={state.failure}
         actionLabel="Retry"
         onAction={retry}
       />
@@ -151,18 +154,24 @@ export function CatalogTab<T extends Listed>({ kind }: { kind: CatalogTabKind<T>
 
   // The continue row and the chips scroll with the grid, which then has the screen's height
   // for its cells; a load shows under them, so the chip just pressed keeps the focus.
-  const listedCategories = page.data?.categories ?? NONE;
+  const listedCategories = half?.categories ?? NONE;
   const categories = shownCategories(listedCategories, choice);
   // Reachable while every category is hidden too, so they can come back.
   const onManage =
     listedCategories.length > 0
-      ? () => navigation.push("ManageCategories", { kind: kind.choiceKind })
+      ? () => navigation.push("ManageCategories", { kind: kind.half })
       : undefined;
-  const continueItems = page.data?.continueItems ?? NONE;
-  // The stored arrangement is read before the first cards show, so they never jump.
-  const loading = page.loading || !arrangement.ready;
+  const continueItems = continuePage.data ?? NONE;
+  const status = newer ? NEWER_TEXT : catalogStatusText(state, half !== undefined);
   const header = (
     <>
+      {status !== undefined ? (
+        <CatalogStatus
+          text={status}
+          actionLabel={newer ? "Show" : undefined}
+          onAction={newer ? takeNewer : undefined}
+        />
+      ) : null}
       {continueItems.length > 0 ? (
         <View style={styles.continue}>
           <ContinueRow

@@ -5,6 +5,7 @@ import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { finishAnimations, finishListBatches } from "../../test/animations";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
+import { memoryCatalogStorage, type CatalogStorage } from "../platform/catalogStore.types";
 import { PosterCard } from "../widgets/posterCard";
 import { MoviesTab } from "./moviesTab";
 
@@ -31,18 +32,23 @@ const CONTINUE = { items: [{ media_id: 2, type: "movie", name: "Paper Boats", po
 type Replies = Record<string, FakeReply>;
 
 /** A service that filters the listing by category, unless told to answer otherwise. */
-async function open(replies: Replies = {}) {
-  const state = fakeSession((url) => {
-    const action = actionOf(url);
-    if (replies[action]) return replies[action];
-    if (action === "get_vod_streams") {
-      const category = url.searchParams.get("category_id");
-      return { body: MOVIES.filter((m) => category === null || m.category_id === category) };
-    }
-    if (action === "get_vod_categories") return { body: CATEGORIES };
-    if (action === "continue_watching") return { body: CONTINUE };
-    return { status: 404 };
-  });
+async function open(replies: Replies = {}, catalogStorage?: CatalogStorage) {
+  const state = fakeSession(
+    (url) => {
+      const action = actionOf(url);
+      if (replies[action]) return replies[action];
+      if (action === "get_vod_streams") {
+        const category = url.searchParams.get("category_id");
+        return { body: MOVIES.filter((m) => category === null || m.category_id === category) };
+      }
+      if (action === "get_vod_categories") return { body: CATEGORIES };
+      if (action === "continue_watching") return { body: CONTINUE };
+      if (action === "get_series" || action === "get_series_categories") return { body: [] };
+      return { status: 404 };
+    },
+    true,
+    { catalogStorage },
+  );
   await state.session.restore();
   renderWithApp(<MoviesTab />, state);
   await settle();
@@ -51,12 +57,17 @@ async function open(replies: Replies = {}) {
 
 /** Lets replies land and gives a newly shown grid its width. */
 async function settle() {
-  await act(async () => {});
-  const grid = screen.queryByTestId("movie-grid");
-  if (grid) {
-    fireEvent(grid, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
-    await finishListBatches();
+  // The store hands the listing over a batch per turn, and the grid's pages come after.
+  for (let i = 0; i < 4; i++) {
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    const grid = screen.queryByTestId("movie-grid");
+    if (grid) {
+      fireEvent(grid, "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+      });
+    }
   }
+  await finishListBatches();
 }
 
 const tap = async (label: string) => {
@@ -80,26 +91,19 @@ const listings = (urls: URL[]) =>
 const titles = () =>
   screen.queryAllByTestId("movie-card").map((card) => card.props.accessibilityLabel);
 
-test("the chips and the continue list are asked beside a slow listing, and wait for it", async () => {
-  jest.useFakeTimers();
-  const hanging = await open({ get_vod_streams: { hang: true } });
-  expect(hanging.service.urls.map(actionOf)).toEqual([
-    "get_vod_streams",
-    "get_vod_categories",
-    "continue_watching",
-  ]);
+test("a slow listing: the continue row comes at once, the grid and chips wait for it", async () => {
+  await open({ get_vod_streams: { hang: true } });
   expect(screen.getByText("Loading movies")).toBeTruthy();
+  expect(screen.getByText(/^Updating the catalogue/)).toBeTruthy();
   expect(screen.queryByLabelText("All")).toBeNull();
-  expect(screen.queryByText("Continue watching")).toBeNull();
+  expect(screen.getByText("Continue watching")).toBeTruthy();
 });
 
 test("a good load shows the continue row, the chips and every movie", async () => {
   const { service } = await open();
-  expect(service.urls.map(actionOf)).toEqual([
-    "get_vod_streams",
-    "get_vod_categories",
-    "continue_watching",
-  ]);
+  expect(service.urls.map(actionOf)).toEqual(
+    expect.arrayContaining(["get_vod_streams", "get_vod_categories", "continue_watching"]),
+  );
   expect(listings(service.urls)).toEqual([null]);
   expect(screen.getByText("Continue watching")).toBeTruthy();
   expect(screen.getByLabelText("All").props.accessibilityState).toMatchObject({ selected: true });
@@ -121,7 +125,6 @@ test("a failed first load fills the tab with the reason and Retry, which recover
   const { replies } = await open({ get_vod_streams: { status: 500 } });
   expect(screen.getByText("Could not load movies")).toBeTruthy();
   expect(screen.getByText("Server error (500).")).toBeTruthy();
-  expect(screen.queryByText("Continue watching")).toBeNull();
   expect(screen.queryByLabelText("All")).toBeNull();
   delete replies.get_vod_streams;
   await act(async () => fireEvent.press(screen.getByText("Retry")));
@@ -130,14 +133,16 @@ test("a failed first load fills the tab with the reason and Retry, which recover
   expect(titles()).toHaveLength(3);
 });
 
-test("failures while titles are shown keep them, without a message", async () => {
+test("a failed refresh keeps the titles and says when they were last updated", async () => {
   const { replies } = await open();
   replies.get_vod_streams = { status: 500 };
   await refresh();
   expect(titles()).toHaveLength(3);
+  expect(
+    screen.getByText(/^Could not update the catalogue\. Last updated today at \d\d:\d\d\.$/),
+  ).toBeTruthy();
   await tap("Drama");
-  expect(titles()).toHaveLength(3);
-  expect(screen.queryByText("Server error (500).")).toBeNull();
+  expect(titles()).toHaveLength(2);
   expect(screen.getByLabelText("Drama").props.accessibilityState).toMatchObject({ selected: true });
 });
 
@@ -157,46 +162,53 @@ test("a server without categories or continue items shows the grid alone", async
   expect(titles()).toHaveLength(3);
 });
 
-test("chips filter the grid; an empty category keeps the chips usable; All lifts the filter", async () => {
+test("chips filter the grid from the stored copy, without asking the service", async () => {
   const { service } = await open();
   await tap("Drama");
   expect(titles()).toEqual(["Night Harbor (2019)", "Winter Letters (2011)"]);
   await tap("Coming Soon");
   expect(screen.getByText("No movies here yet")).toBeTruthy();
-  // The selected chip fetches again when tapped.
-  await tap("Coming Soon");
   await tap("All");
   expect(titles()).toHaveLength(3);
-  expect(listings(service.urls)).toEqual([null, "1", "8", "8", null]);
+  expect(listings(service.urls)).toEqual([null]);
 });
 
-test("the selected category survives a reload", async () => {
+test("the selected category survives a refresh", async () => {
   const { service } = await open();
   await tap("Comedy");
   await refresh();
-  expect(listings(service.urls)).toEqual([null, "2", "2"]);
+  expect(listings(service.urls)).toEqual([null, null]);
   expect(titles()).toEqual(["Paper Boats"]);
 });
 
-test("overlapping category fetches: the one that completes last decides the grid", async () => {
+test("a restart shows the stored grid before the service answers", async () => {
+  const storage = memoryCatalogStorage();
+  const first = await open({}, storage);
+  first.session.dispose();
+  screen.unmount();
+  // Within the stored copy's age no listing is asked for at all; a hanging one shows that.
+  const second = await open({ get_vod_streams: { hang: true } }, storage);
+  expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats", "Winter Letters (2011)"]);
+  expect(listings(second.service.urls)).toEqual([]);
+});
+
+test("a background refresh never moves the grid: the new copy waits behind Show", async () => {
   const state = await open();
-  const pending: Record<string, (movies: Movie[]) => void> = {};
-  state.session.client!.vodStreams = (category) =>
-    new Promise((resolve) => (pending[category ?? ""] = resolve));
-  const chip = screen.getByLabelText("Comedy");
-  await tap("Drama");
-  await tap("Comedy");
-  // Loading shows under the continue row and the chips, which stay as they were (the focus too).
-  expect(screen.getByText("Loading movies")).toBeTruthy();
-  expect(screen.getByText("Continue watching")).toBeTruthy();
-  expect(screen.getByLabelText("Comedy")).toBe(chip);
-  const only = (id: number) => [Movie.fromJson(MOVIES[id - 1])];
-  await act(async () => pending["2"](only(2)));
-  await settle();
-  expect(titles()).toEqual(["Paper Boats"]);
-  await act(async () => pending["1"](only(1)));
-  await settle();
-  expect(titles()).toEqual(["Night Harbor (2019)"]);
+  MOVIES.push({ stream_id: 4, name: "Blue Road", year: "2020", category_id: "2", stream_icon: "" });
+  try {
+    await act(async () => state.session.client!.catalog.refresh());
+    await settle();
+    expect(titles()).toHaveLength(3);
+    expect(screen.getByText("The catalogue has changed.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Show"));
+    await settle();
+    // Four cards: the grid's rows of three leave the new one in the second row.
+    expect(screen.queryByText("The catalogue has changed.")).toBeNull();
+    await tap("Comedy");
+    expect(titles()).toEqual(["Paper Boats", "Blue Road (2020)"]);
+  } finally {
+    MOVIES.pop();
+  }
 });
 
 describe("the viewer's arrangement", () => {

@@ -2,9 +2,8 @@ import type { Movie } from "../models/catalog";
 import { CatalogTab, type CatalogTabKind } from "./catalogTab";
 
 const MOVIES: CatalogTabKind<Movie> = {
-  choiceKind: "movies",
-  list: (client, categoryId) => client.vodStreams(categoryId),
-  categories: (client) => client.vodCategories(),
+  half: "movies",
+  read: (catalog) => (index, positions) => catalog.movies(index, positions),
   withContinue: true,
   loadingText: "Loading movies",
   failedText: "Could not load movies",
@@ -12,7 +11,6 @@ const MOVIES: CatalogTabKind<Movie> = {
   emptyIcon: "movie-filter-outline",
   picture: (movie) => movie.poster,
   title: (movie) => movie.display,
-  sortName: (movie) => movie.title,
   open: (navigation, movie) => navigation.push("MovieDetail", { movie }),
   testID: "movie",
 };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Series } from "../models/catalog";
-import { finishAnimations, finishListBatches } from "../../test/animations";
+import { finishListBatches } from "../../test/animations";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
@@ -17,12 +17,25 @@ const SERIES = [
   { series_id: 31, name: "Tidewater", year: "2019", cover: "http://img.example/t.png" },
 ];
 
+/** Lets the store take the listing in (a batch per turn) and the grid read its page. */
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    const grid = screen.queryByTestId("series-grid");
+    if (grid) {
+      fireEvent(grid, "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+      });
+    }
+  }
+  await finishListBatches();
+}
+
 async function open(replies: Record<string, FakeReply>) {
   const state = fakeSession((url) => replies[actionOf(url)] ?? { status: 404 });
   await state.session.restore();
   renderWithApp(<SeriesTab />, state);
-  await act(async () => {});
-  await finishListBatches();
+  await settle();
   return state;
 }
 
@@ -32,20 +45,18 @@ test("lists series and their categories, with no continue list, and opens a seri
     get_series_categories: { body: [{ category_id: "105", category_name: "Sci-Fi Series" }] },
     continue_watching: { body: { items: [{ media_id: 1, name: "Paper Boats", position: 9 }] } },
   });
-  expect(service.urls.map(actionOf)).toEqual(["get_series", "get_series_categories"]);
+  expect(service.urls.map(actionOf)).not.toContain("continue_watching");
   expect(screen.queryByText("Continue watching")).toBeNull();
-  fireEvent(screen.getByTestId("series-grid"), "layout", {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
-  });
-  await finishListBatches();
   fireEvent.press(screen.getByLabelText("Tidewater (2019)"));
   expect(mockNavigation.push).toHaveBeenCalledWith("SeriesDetail", {
     series: new Series(31, "Tidewater", "2019", "http://img.example/t.png"),
   });
+  // A chip filters the stored copy; the service is not asked again.
+  const asked = service.urls.length;
   await act(async () => fireEvent.press(screen.getByLabelText("Sci-Fi Series")));
-  // The chip's colour fades in after the tap.
-  await finishAnimations();
-  expect(service.urls.pop()?.searchParams.get("category_id")).toBe("105");
+  await settle();
+  expect(screen.getByText("No series here yet")).toBeTruthy();
+  expect(service.urls).toHaveLength(asked);
 });
 
 test.each([

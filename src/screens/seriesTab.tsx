@@ -2,9 +2,8 @@ import type { Series } from "../models/catalog";
 import { CatalogTab, type CatalogTabKind } from "./catalogTab";
 
 const SERIES: CatalogTabKind<Series> = {
-  choiceKind: "series",
-  list: (client, categoryId) => client.seriesList(categoryId),
-  categories: (client) => client.seriesCategories(),
+  half: "series",
+  read: (catalog) => (index, positions) => catalog.series(index, positions),
   withContinue: false,
   loadingText: "Loading series",
   failedText: "Could not load series",
@@ -12,7 +11,6 @@ const SERIES: CatalogTabKind<Series> = {
   emptyIcon: "television",
   picture: (series) => series.cover,
   title: (series) => series.display,
-  sortName: (series) => series.name,
   open: (navigation, series) => navigation.push("SeriesDetail", { series }),
   testID: "series",
 };

@@ -6,6 +6,7 @@ import { APP_VERSION, DOWNLOAD_PAGE_URL } from "../config";
 import { useServerData, type Load } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
+import { CatalogSection } from "./catalogSection";
 import { useSignOut } from "./useSignOut";
 import type { UserInfo } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
@@ -131,6 +132,7 @@ export function SettingsScreen() {
         <Divider style={styles.divider} />
         <ValueRow icon="dns-outline" label="Server" value={account?.serverUrl ?? "-"} />
       </ListCard>
+      <CatalogSection showSnack={showSnack} />
       <ListSection title="Share the app" />
       <ListCard>
         <LinkRow

@@ -17,7 +17,6 @@ import { memoryCatalogStorage, type CatalogStorage } from "../platform/catalogSt
 import { ListingFeed, RecordRuns, type BatchListener } from "./listingFeed";
 import type { ElementsListener, ListingProgress } from "./listingRead";
 import { RequestCore, type RequestCoreOptions } from "./requestCore";
-import type { StandardListings } from "./standardCatalog";
 import { StandIns } from "./standIns";
 import { storeNameOf, StoredCatalog } from "./storedCatalog";
 import { timeoutFor } from "./timeouts";
@@ -60,15 +59,6 @@ export abstract class ClientConnection {
       store,
       catalogChoicesKey(profile.serverUrl, profile.username),
     );
-    const choices = this.catalogChoices;
-    this.standIns = new StandIns(
-      device,
-      () => this.standardListings(),
-      async (kind) => {
-        await choices.ready();
-        return choices.choice(kind).hidden;
-      },
-    );
     this.catalog = new StoredCatalog(
       options.catalogStorage ?? memoryCatalogStorage(),
       storeNameOf(profile.serverUrl, profile.username),
@@ -78,6 +68,11 @@ export abstract class ClientConnection {
           this.listingInRuns(kind === "movies" ? "get_vod_streams" : "get_series", batch),
       },
     );
+    const choices = this.catalogChoices;
+    this.standIns = new StandIns(device, this.catalog, async (kind) => {
+      await choices.ready();
+      return choices.choice(kind).hidden;
+    });
   }
 
   /** Which extra action families the service answers, learned from its replies. */
@@ -233,21 +228,6 @@ export abstract class ClientConnection {
       this.listingsOnTheWay.set(action, feed);
     }
     return feed;
-  }
-
-  private async standardListings(): Promise<StandardListings> {
-    const [movies, series, movieCategories, seriesCategories] = await Promise.all([
-      this.wholeListing("get_vod_streams"),
-      this.wholeListing("get_series"),
-      this.vodCategories().catch(() => []),
-      this.seriesCategories().catch(() => []),
-    ]);
-    return {
-      movies: objectsOf(movies),
-      series: objectsOf(series),
-      movieCategories,
-      seriesCategories,
-    };
   }
 
   abstract vodCategories(): Promise<Category[]>;

@@ -48,9 +48,10 @@ export class Session extends Observable {
   /** The stored entry goes first: if it cannot be deleted the session stays signed in. */
   async logout(): Promise<void> {
     await this.authStore.clear();
-    // What the device kept of the account's catalogue goes with it; a failure there keeps
-    // nobody signed in.
+    // What the device kept of the account's catalogue (the copy, the viewer's arrangement)
+    // goes with it, favourites and positions stay; a failure there keeps nobody signed in.
     await this.client?.catalogChoices.clear().catch(() => undefined);
+    await this.client?.catalog.remove().catch(() => undefined);
     this.client?.close();
     this.client = undefined;
     this.profile = undefined;

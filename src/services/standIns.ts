@@ -4,7 +4,8 @@
 import { Capabilities, failureLacks, replyLacks, type Feature } from "./capabilities";
 import { DeviceViewerState } from "./deviceViewerState";
 import { XtreamException } from "./failures";
-import { StandardCatalog, type HiddenCategories, type StandardListings } from "./standardCatalog";
+import { StandardCatalog, type HiddenCategories } from "./standardCatalog";
+import type { StoredCatalog } from "./storedCatalog";
 
 export const MISSING_FEATURE_MESSAGE = "This service does not offer that.";
 
@@ -31,10 +32,10 @@ export class StandIns {
   constructor(
     /** Favourites and positions kept on the device, for a service without viewer state. */
     readonly device: DeviceViewerState,
-    listings: () => Promise<StandardListings>,
+    catalog: StoredCatalog,
     hidden?: HiddenCategories,
   ) {
-    this.standard = new StandardCatalog(listings, hidden);
+    this.standard = new StandardCatalog(catalog, hidden);
   }
 
   /**

@@ -1,6 +1,31 @@
 import { Category } from "../models/catalog";
 import type { JsonObject } from "../models/json";
-import { SEARCH_LIMIT, StandardCatalog, type StandardListings } from "./standardCatalog";
+import { memoryCatalogStorage } from "../platform/catalogStore.types";
+import { SEARCH_LIMIT, StandardCatalog } from "./standardCatalog";
+import { XtreamException } from "./failures";
+import { StoredCatalog } from "./storedCatalog";
+
+interface StandardListings {
+  movies: readonly JsonObject[];
+  series: readonly JsonObject[];
+  movieCategories: readonly Category[];
+  seriesCategories: readonly Category[];
+}
+
+/** The standard catalogue over a stored copy filled from these listings. */
+function over(
+  load: () => Promise<StandardListings>,
+  hidden?: (kind: "movies" | "series") => Promise<readonly string[]>,
+): StandardCatalog {
+  const stored = new StoredCatalog(memoryCatalogStorage(), "test", {
+    categories: async (kind) => {
+      const listings = await load();
+      return [...(kind === "movies" ? listings.movieCategories : listings.seriesCategories)];
+    },
+    listing: async (kind, batch) => batch((await load())[kind]),
+  });
+  return new StandardCatalog(stored, hidden);
+}
 
 const MOVIES: JsonObject[] = [
   { stream_id: 1, name: "Amélie", category_id: "10", year: "2001", added: "100", rating: "8.1" },
@@ -33,7 +58,7 @@ const LISTINGS: StandardListings = {
 
 function catalog(listings: StandardListings = LISTINGS) {
   let loads = 0;
-  const standard = new StandardCatalog(async () => {
+  const standard = over(async () => {
     loads++;
     return listings;
   });
@@ -68,7 +93,8 @@ describe("search over the standard listings", () => {
   });
 
   test("fetches and indexes the listings once for all searches", () => {
-    expect(loads()).toBe(1);
+    // Each half asks for its listing and its categories once.
+    expect(loads()).toBe(4);
   });
 });
 
@@ -87,7 +113,7 @@ describe("a home page from the standard listings", () => {
 
   test("leaves out the titles of the categories the viewer hid, as they are hidden now", async () => {
     let hidden: Record<string, string[]> = { movies: ["11", "10"], series: ["31"] };
-    const standard = new StandardCatalog(
+    const standard = over(
       async () => LISTINGS,
       async (kind) => hidden[kind],
     );
@@ -116,12 +142,12 @@ describe("a home page from the standard listings", () => {
 
   test("a failed fetch is tried again by the next use", async () => {
     let calls = 0;
-    const standard = new StandardCatalog(async () => {
+    const standard = over(async () => {
       calls++;
-      if (calls === 1) throw new Error("offline");
+      if (calls === 1) throw new XtreamException("Network error.");
       return LISTINGS;
     });
-    await expect(standard.home()).rejects.toThrow("offline");
+    await expect(standard.home()).rejects.toThrow("Network error.");
     await expect(standard.search("heat")).resolves.toMatchObject({ movies: [{ id: 4 }] });
   });
 
@@ -137,7 +163,7 @@ describe("a home page from the standard listings", () => {
 
 test("the hero of a home built from the listings shows only http or https pictures", async () => {
   const poster = "http://img.example/p.png";
-  const catalog = new StandardCatalog(async () => ({
+  const catalog = over(async () => ({
     movies: [
       {
         stream_id: 1,

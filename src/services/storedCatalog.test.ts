@@ -105,6 +105,9 @@ describe("StoredCatalog start and refresh", () => {
     await fresh.open();
     expect(fresh.state.movies?.index.count).toBe(1);
     expect(fresh.state.updatedAt).toBe(1_000_000);
+    // Both halves were written at once; each kept the other's chips.
+    expect(fresh.state.movies?.categories).toHaveLength(2);
+    expect(fresh.state.series?.categories).toHaveLength(2);
     expect(listing).not.toHaveBeenCalled();
 
     now += STALE_AFTER_MS + 1;
@@ -202,13 +205,17 @@ describe("StoredCatalog with a bad store", () => {
     expect((await catalog.movies(index, [0, 1])).map((m) => m?.name)).toEqual(["Alpha", "Beta"]);
   });
 
-  it("clear and remove leave nothing stored", async () => {
+  it("clear loads the catalogue again; remove leaves nothing stored", async () => {
     const storage = memoryCatalogStorage();
     const src = source({ movies: [movie(1, "Alpha")], series: [] });
     const catalog = new StoredCatalog(storage, "a", src);
     await settled(catalog);
+    src.listings.movies = [movie(2, "Beta")];
     await catalog.clear();
     expect(catalog.state.movies).toBeUndefined();
+    await catalog.refresh();
+    expect(Array.from(catalog.state.movies!.index.ids)).toEqual([2]);
+    await catalog.remove();
     expect(await (await storage.open("a")).readMeta()).toBeUndefined();
   });
 });

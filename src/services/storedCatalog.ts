@@ -143,6 +143,18 @@ export class StoredCatalog extends Observable {
     return this.running;
   }
 
+  /**
+   * Both halves, once there: the stored copy at once, else after a refresh. Fails with the
+   * refresh's reason when there is nothing to show; the next call tries again.
+   */
+  async ready(): Promise<{ movies: CatalogHalf; series: CatalogHalf }> {
+    await this.open();
+    if (!this.state.movies || !this.state.series) await this.refresh();
+    const { movies, series, failure } = this.state;
+    if (movies && series) return { movies, series };
+    throw new XtreamException(failure ?? REFRESH_FAILED);
+  }
+
   /** The titles at these places of a half's index, as records; a title gone gives undefined. */
   async movies(index: TitleIndex, positions: readonly number[]): Promise<(Movie | undefined)[]> {
     const stored = await this.titles(index, positions);
@@ -178,7 +190,8 @@ export class StoredCatalog extends Observable {
       failure: undefined,
       notice: undefined,
     });
-    this.notify();
+    // Still signed in: the pages need a catalogue, so it is loaded again.
+    void this.open();
   }
 
   /** Removes the stored copy for good (sign-out). */
@@ -282,10 +295,13 @@ export class StoredCatalog extends Observable {
   }
 
   private async fetchHalf(kind: TitleKind, generation: number): Promise<MergeReport> {
+    // The listing goes out first: it is the long one.
+    const merged = this.merge(kind, this.state[kind]?.index, generation);
     const categories = this.source.categories(kind).catch(() => this.state[kind]?.categories ?? []);
-    const { report, index } = await this.merge(kind, this.state[kind]?.index, generation);
+    const { report, index } = await merged;
     const half: CatalogHalf = { index, categories: await categories };
-    const meta: Meta = {
+    // Both halves may be written at once: each writes the whole meta as it then stands.
+    this.meta = {
       format: 1,
       updatedAt: { ...this.meta.updatedAt, [kind]: this.now() },
       categories: {
@@ -295,8 +311,7 @@ export class StoredCatalog extends Observable {
     };
     const file = await this.currentFile();
     if (generation !== this.generation) throw new StoreGaveWay("superseded");
-    await file.writeIndex(kind, index.pack(), JSON.stringify(meta)).catch(asStoreFailure);
-    this.meta = meta;
+    await file.writeIndex(kind, index.pack(), JSON.stringify(this.meta)).catch(asStoreFailure);
     this.lastReport[kind] = report;
     this.set({ [kind]: half });
     return report;
@@ -304,12 +319,13 @@ export class StoredCatalog extends Observable {
 
   /** Takes the listing in, writing only the titles that are new or changed. */
   private async merge(kind: TitleKind, old: TitleIndex | undefined, generation: number) {
-    const file = await this.currentFile();
+    const opening = this.currentFile();
     const previous = new Map<number, number>();
     if (old) for (let i = 0; i < old.count; i++) previous.set(old.ids[i], old.signatures[i]);
     const builder = new IndexBuilder(kind);
     const report: MergeReport = { added: [], changed: [], removed: [] };
     await this.source.listing(kind, async (titles) => {
+      const file = await opening;
       for (let start = 0; start < titles.length; start += BATCH) {
         const writes: StoredTitle[] = [];
         for (const json of titles.slice(start, start + BATCH)) {
@@ -331,6 +347,7 @@ export class StoredCatalog extends Observable {
       }
     });
     report.removed = [...previous.keys()];
+    const file = await opening;
     for (let start = 0; start < report.removed.length; start += BATCH) {
       await file
         .deleteTitles(kind, report.removed.slice(start, start + BATCH))

@@ -1,0 +1,80 @@
+import type { Page } from "playwright-core";
+import { setupDemo } from "./harness";
+import { button, enterShell, openTab, pickProfile, see, text, waitForShell } from "./screens";
+
+const demo = setupDemo();
+const ALEX = { username: "demo", profile: "Alex" };
+const FIRST_MOVIE = "Night Harbor (2019)";
+
+const DAMAGE_THE_STORE = `(async () => {
+  const [info] = (await indexedDB.databases()).filter((d) => d.name.startsWith("tavio-catalog-"));
+  await new Promise((resolve, reject) => {
+    const open = indexedDB.open(info.name);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction("meta", "readwrite");
+      transaction.objectStore("meta").put({ numbers: new Uint8Array(3), text: "[" }, "index:movies");
+      transaction.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+    };
+  });
+})()`;
+
+/** A restart of the app: the page loads again, the account restores itself. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await pickProfile(page, ALEX.profile);
+  await waitForShell(page);
+}
+
+async function moviesShown(page: Page): Promise<void> {
+  await openTab(page, "Movies");
+  await see(page, FIRST_MOVIE);
+}
+
+describe("the catalogue kept in the browser", () => {
+  demo.test(
+    "a reload shows the stored grid before any listing reply",
+    async ({ page, url, control }) => {
+      await enterShell(page, url, ALEX);
+      await moviesShown(page);
+      // Any listing asked for now would take a minute.
+      for (const action of ["get_vod_streams", "get_series", "get_vod_categories"]) {
+        await control.fault({ action, mode: "slow", delayMs: 60_000 });
+      }
+      await restart(page);
+      await openTab(page, "Movies");
+      await see(page, FIRST_MOVIE, 5_000);
+      await button(page, "Drama").click();
+      await see(page, FIRST_MOVIE, 5_000);
+    },
+  );
+
+  demo.test("Refresh now merges a title the service added", async ({ page, url, control }) => {
+    await enterShell(page, url, ALEX);
+    await moviesShown(page);
+    await control.addMovie("Blue Road", "2020");
+    await openTab(page, "Settings");
+    await text(page, "Refresh now").click();
+    await see(page, /^Last updated$/);
+    await openTab(page, "Movies");
+    // The grid did not move under the viewer; the new copy waits to be shown.
+    await see(page, "The catalogue has changed.");
+    await button(page, "Show").click();
+    await button(page, "Requested").click();
+    await see(page, "Blue Road (2020)");
+  });
+
+  demo.test("a damaged store is built again from the service", async ({ page, url }) => {
+    await enterShell(page, url, ALEX);
+    await moviesShown(page);
+    // Plain text, so that no helper of the test's compiler reaches the page.
+    await page.evaluate(DAMAGE_THE_STORE);
+    await restart(page);
+    await openTab(page, "Movies");
+    await see(page, FIRST_MOVIE);
+    await see(page, /could not be read, so it is loaded again/);
+  });
+});

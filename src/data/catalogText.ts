@@ -1,0 +1,40 @@
+import type { CatalogState } from "../services/storedCatalog";
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** "today at 04:10", else "on 2026-12-20 at 04:10", in local time. */
+export function updatedWhen(at: number, now: number = Date.now()): string {
+  const date = new Date(at);
+  const today = new Date(now);
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  const sameDay =
+    date.getFullYear() === today.getFullYear() &&
+    date.getMonth() === today.getMonth() &&
+    date.getDate() === today.getDate();
+  if (sameDay) return `today at ${time}`;
+  const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  return `on ${day} at ${time}`;
+}
+
+/** Digits in groups of three, the same on every engine. */
+export function countText(n: number): string {
+  return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
+}
+
+/** The quiet line a page shows about its stored copy, or nothing worth a line. */
+export function catalogStatusText(state: CatalogState, shown: boolean): string | undefined {
+  if (state.refreshing) {
+    return state.received > 0
+      ? `Updating the catalogue · ${countText(state.received)} titles`
+      : "Updating the catalogue";
+  }
+  if (state.notice !== undefined) return state.notice;
+  if (state.failure !== undefined && shown) {
+    return state.updatedAt !== undefined
+      ? `Could not update the catalogue. Last updated ${updatedWhen(state.updatedAt)}.`
+      : "Could not update the catalogue.";
+  }
+  return undefined;
+}

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useWatchedSession } from "../appState";
+import type { TitleKind } from "../platform/catalogStore.types";
+import type { TitleIndex } from "../services/catalogIndex";
+import type { CatalogHalf, CatalogState, StoredCatalog } from "../services/storedCatalog";
+
+const NO_STATE: CatalogState = {
+  movies: undefined,
+  series: undefined,
+  updatedAt: undefined,
+  refreshing: false,
+  received: 0,
+  failure: undefined,
+  notice: undefined,
+};
+
+/** The signed-in account's stored catalogue, opened on first use; rebuilds on every change. */
+export function useCatalog(): { catalog: StoredCatalog | undefined; state: CatalogState } {
+  const session = useWatchedSession();
+  const catalog = session.client?.catalog;
+  const subscribe = useCallback(
+    (listener: () => void) => catalog?.subscribe(listener) ?? (() => undefined),
+    [catalog],
+  );
+  const state = useSyncExternalStore(
+    subscribe,
+    () => catalog?.state ?? NO_STATE,
+    () => catalog?.state ?? NO_STATE,
+  );
+  useEffect(() => {
+    void catalog?.open();
+  }, [catalog]);
+  return { catalog, state };
+}
+
+/**
+ * One half as a page shows it. A refresh's new copy is taken at once while nothing is on
+ * show; otherwise it waits, offered, so the grid never moves under the viewer's focus.
+ */
+export function useShownHalf(kind: TitleKind) {
+  const { catalog, state } = useCatalog();
+  const latest = state[kind];
+  const [shown, setShown] = useState<CatalogHalf | undefined>(latest);
+  const current = shown ?? latest;
+  useEffect(() => {
+    if (shown === undefined && latest !== undefined) setShown(latest);
+    // A cleared store takes the page back to loading.
+    if (latest === undefined && shown !== undefined && !state.refreshing) setShown(undefined);
+  }, [latest, shown, state.refreshing]);
+  // After a refresh the viewer asked for, its copy is taken as soon as it lands.
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    if (asked && latest !== shown && latest !== undefined) {
+      setShown(latest);
+      setAsked(false);
+    } else if (asked && !state.refreshing && state.failure !== undefined) setAsked(false);
+  }, [asked, latest, shown, state.refreshing, state.failure]);
+  const newer = latest !== undefined && current !== undefined && latest !== current;
+  const takeNewer = useCallback(() => setShown(latest), [latest]);
+  const refresh = useCallback(() => {
+    setAsked(true);
+    void catalog?.refresh();
+  }, [catalog]);
+  return { catalog, state, half: current, newer, takeNewer, refresh };
+}
+
+const PAGE = 48;
+const KEPT_PAGES = 12;
+
+/**
+ * Records of a view read from the store a page at a time, as the grid asks for cells; only
+ * the pages near what is on screen stay in memory.
+ */
+export function useTitlePages<T>(
+  read:
+    ((index: TitleIndex, positions: readonly number[]) => Promise<(T | undefined)[]>) | undefined,
+  index: TitleIndex | undefined,
+  positions: Int32Array,
+): (cell: number) => T | undefined {
+  const pages = useRef(new Map<number, (T | undefined)[]>());
+  const asked = useRef(new Set<number>());
+  const [version, setVersion] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A new view starts with no pages.
+  const view = useMemo(() => ({ index, positions }), [index, positions]);
+  const lastView = useRef(view);
+  if (lastView.current !== view) {
+    lastView.current = view;
+    pages.current = new Map();
+    asked.current = new Set();
+  }
+
+  return useCallback(
+    (cell: number) => {
+      void version; // a new builder after each page, so the grid draws the new cells
+      const page = Math.floor(cell / PAGE);
+      const found = pages.current.get(page);
+      if (found) return found[cell - page * PAGE];
+      if (!read || !view.index || asked.current.has(page)) return undefined;
+      asked.current.add(page);
+      const target = pages.current;
+      const slice = Array.from(view.positions.subarray(page * PAGE, (page + 1) * PAGE));
+      void read(view.index, slice).then((records) => {
+        if (!mounted.current || pages.current !== target) return;
+        target.set(page, records);
+        // Pages far from this one go; they are read again if the viewer comes back.
+        if (target.size > KEPT_PAGES) {
+          for (const other of [...target.keys()]) {
+            if (Math.abs(other - page) > KEPT_PAGES / 2) {
+              target.delete(other);
+              asked.current.delete(other);
+            }
+          }
+        }
+        setVersion((v) => v + 1);
+      });
+      return undefined;
+    },
+    [read, view, version],
+  );
+}
