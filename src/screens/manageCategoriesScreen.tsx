@@ -3,6 +3,7 @@ import { useCallback, useState } from "react";
 import { FlatList, Platform, StyleSheet, Text, View } from "react-native";
 import { IconButton } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useSession } from "../appState";
 import { useServerData, type Load } from "../data/useServerData";
 import { useTabChoice } from "../data/useTabChoice";
 import type { Category } from "../models/catalog";
@@ -48,6 +49,8 @@ export function ManageCategoriesScreen() {
   const { reload } = lists;
   const { choice, ready, change } = useTabChoice(kind);
   const [showSnack, snackbar] = useSnackbar(4000);
+  // Only a home page the device builds from the listings can leave them out.
+  const homeFromListings = useSession().client?.capabilities.lacks("home") ?? false;
   // After a move the row's button keeps the focus, wherever the row lands.
   const [moved, setMoved] = useState<{ id: string; focus: FocusAfterMove } | undefined>();
 
@@ -113,36 +116,39 @@ export function ManageCategoriesScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.titleRow}>
-        {/* Android has the system back; a browser tab needs its own way out. */}
-        {Platform.OS === "web" && navigation.canGoBack() ? (
-          <IconButton
-            icon="arrow-left"
-            iconColor={palette.text}
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          />
-        ) : null}
-        <Text style={styles.title} {...headingLevel(1)}>
-          Manage categories
+      <View style={styles.column}>
+        <View style={styles.titleRow}>
+          {/* Android has the system back; a browser tab needs its own way out. */}
+          {Platform.OS === "web" && navigation.canGoBack() ? (
+            <IconButton
+              icon="arrow-left"
+              iconColor={palette.text}
+              accessibilityLabel="Back"
+              onPress={() => navigation.goBack()}
+              style={styles.back}
+            />
+          ) : null}
+          <Text style={styles.title} {...headingLevel(1)}>
+            Manage categories
+          </Text>
+        </View>
+        <View style={styles.kinds} {...FOCUS_FIRST}>
+          {KINDS.map((entry) => (
+            <Chip
+              key={entry.kind}
+              label={entry.label}
+              selected={entry.kind === kind}
+              onTap={() => setKind(entry.kind)}
+            />
+          ))}
+        </View>
+        <Text style={styles.hint}>
+          {`Hidden categories and their titles stay off the ${kind === "movies" ? "Movies" : "Series"} tab${
+            homeFromListings ? " and the home page" : ""
+          } on this device.`}
         </Text>
+        <View style={styles.fill}>{body}</View>
       </View>
-      <View style={styles.kinds} {...FOCUS_FIRST}>
-        {KINDS.map((entry) => (
-          <Chip
-            key={entry.kind}
-            label={entry.label}
-            selected={entry.kind === kind}
-            onTap={() => setKind(entry.kind)}
-          />
-        ))}
-      </View>
-      <Text style={styles.hint}>
-        Hidden categories and their titles stay off the {kind === "movies" ? "Movies" : "Series"}{" "}
-        tab and the home page on this device.
-      </Text>
-      <View style={styles.fill}>{body}</View>
       {snackbar}
     </View>
   );
@@ -151,11 +157,13 @@ export function ManageCategoriesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
+  // One readable column on a wide screen, as in Settings.
+  column: { flex: 1, width: "100%", maxWidth: 720, alignSelf: "center" },
   titleRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, minHeight: 56 },
   back: { margin: 0, marginRight: 4, ...touchTargetIcon },
   title: titleBarStyle,
   kinds: { flexDirection: "row", gap: 8, paddingHorizontal: 16 },
   hint: { ...textPresets.rowSubtitle, paddingHorizontal: 16, paddingVertical: 8 },
-  list: { paddingHorizontal: 16, paddingBottom: 32, gap: 8, maxWidth: 720 },
+  list: { paddingHorizontal: 16, paddingBottom: 32, gap: 8 },
   reset: { marginTop: 16, alignItems: "flex-start" },
 });

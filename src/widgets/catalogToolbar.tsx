@@ -1,8 +1,9 @@
 import { StyleSheet, View } from "react-native";
-import { IconButton } from "react-native-paper";
 import { SORT_ORDERS, type SortOrder } from "../models/catalogOrder";
-import { palette, touchTargetIcon } from "../theme";
+import { focusRing, palette, TOUCH_TARGET } from "../theme";
 import { FilterMenu } from "./filterMenu";
+import { FocusPressable } from "./focusPressable";
+import { AppIcon } from "./icon";
 
 const CHOSEN_ORDERS = SORT_ORDERS.filter((o) => o.value !== "service");
 
@@ -24,15 +25,17 @@ export function CatalogToolbar(props: {
         onChoose={(order) => props.onSort(order ?? "service")}
       />
       {props.onManage ? (
-        <IconButton
-          icon="eye-settings-outline"
-          mode="contained"
-          containerColor={palette.cardSurface}
-          iconColor={palette.text}
+        <FocusPressable
+          focusable
+          onPress={props.onManage}
+          accessibilityRole="button"
           accessibilityLabel="Manage categories"
           style={styles.manage}
-          onPress={props.onManage}
-        />
+          focusedStyle={focusRing}
+          pressedStyle={styles.pressed}
+        >
+          <AppIcon name="eye-settings-outline" size={24} color={palette.text} />
+        </FocusPressable>
       ) : null}
     </View>
   );
@@ -40,5 +43,14 @@ export function CatalogToolbar(props: {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", alignItems: "center", gap: 8, paddingRight: 16 },
-  manage: { margin: 0, ...touchTargetIcon, borderRadius: 12 },
+  manage: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.cardSurface,
+    cursor: "pointer",
+  },
+  pressed: { opacity: 0.7 },
 });
