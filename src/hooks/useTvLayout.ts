@@ -1,5 +1,5 @@
 import { Platform, useWindowDimensions } from "react-native";
-import { tvSafeZones, type SafeZones } from "../theme";
+import { readableSize, tvSafeZones, type SafeZones } from "../theme";
 
 /** The logical size an Android TV gives the app, which the browser zooms large windows to. */
 const TV_WIDTH = 960;
@@ -48,4 +48,10 @@ export function usesTouchWords(): boolean {
 /** "Tap" on touch screens, "Select" with a remote, keys or a mouse. */
 export function useActionWord(): { verb: "Tap" | "Select"; lower: "tap" | "select" } {
   return usesTouchWords() ? { verb: "Tap", lower: "tap" } : { verb: "Select", lower: "select" };
+}
+
+/** A text size for the screen: raised to the ten-foot minimum on TV-sized ones. */
+export function useTextSize(): (size: number) => { fontSize: number } {
+  const { tv } = useTvLayout();
+  return (size) => ({ fontSize: readableSize(size, tv) });
 }

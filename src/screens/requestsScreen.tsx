@@ -1,4 +1,4 @@
-import { useActionWord } from "../hooks/useTvLayout";
+import { useActionWord, useTextSize } from "../hooks/useTvLayout";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, Platform, StyleSheet, Text, View } from "react-native";
@@ -204,6 +204,7 @@ function TileGap() {
 }
 
 function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () => void }) {
+  const size = useTextSize();
   const word = useActionWord();
   const ui = withWord(statusUi(request.status), word.lower);
   const showError = request.isFailed && request.error !== undefined && request.error !== "";
@@ -214,8 +215,8 @@ function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () =>
         <Text style={styles.tileTitle} numberOfLines={2}>
           {request.title}
         </Text>
-        <Text style={[styles.status, { color: ui.color }]}>{ui.label}</Text>
-        {showError ? <Text style={styles.error}>{request.error}</Text> : null}
+        <Text style={[styles.status, size(12), { color: ui.color }]}>{ui.label}</Text>
+        {showError ? <Text style={[styles.error, size(11)]}>{request.error}</Text> : null}
       </View>
       {request.isReady ? (
         <MaterialCommunityIcons aria-hidden name="play-circle" size={28} color={palette.positive} />

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { useTextSize } from "../hooks/useTvLayout";
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
@@ -210,6 +211,7 @@ function EpisodeTile({
   progress?: number;
   onPlay: () => void;
 }) {
+  const size = useTextSize();
   const title = episode.title !== "" ? episode.title : `Episode ${episode.episodeNum}`;
   return (
     <FocusPressable
@@ -231,7 +233,7 @@ function EpisodeTile({
           {title}
         </Text>
         {episode.plot !== "" ? (
-          <Text style={styles.tilePlot} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={[styles.tilePlot, size(12)]} numberOfLines={2} ellipsizeMode="tail">
             {episode.plot}
           </Text>
         ) : null}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useTextSize } from "../hooks/useTvLayout";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Divider } from "react-native-paper";
 import { useWatchedSession } from "../appState";
@@ -27,6 +28,7 @@ export { describeSubscription } from "../widgets/subscriptionCard";
 const loadSubscription: Load<UserInfo | undefined> = (client) => client.userInfo();
 
 export function SettingsScreen() {
+  const size = useTextSize();
   const session = useWatchedSession();
   const navigation = useAppNavigation();
   const mounted = useMounted();
@@ -101,7 +103,7 @@ export function SettingsScreen() {
               <RowIcon name="cellphone-arrow-down" color={palette.accent} />
               <View style={styles.updateText}>
                 <Text style={styles.updateTitle}>Update available</Text>
-                <Text style={styles.rowSubtitle} numberOfLines={2}>
+                <Text style={[styles.rowSubtitle, size(12)]} numberOfLines={2}>
                   {update.version !== ""
                     ? `v${update.version} · installs over the current app`
                     : "Installs over the current app"}

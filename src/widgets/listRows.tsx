@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { useTextSize } from "../hooks/useTvLayout";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { List } from "react-native-paper";
@@ -8,8 +9,9 @@ import type { IconName } from "./icon";
 
 /** A list section's heading: small capitals above its card. */
 export function ListSection({ title }: { title: string }) {
+  const size = useTextSize();
   return (
-    <Text style={styles.section} {...headingLevel(2)}>
+    <Text style={[styles.section, size(12)]} {...headingLevel(2)}>
       {title.toUpperCase()}
     </Text>
   );
@@ -28,12 +30,13 @@ export function LinkRow(props: {
   end: ReactNode;
   onPress: () => void;
 }) {
+  const size = useTextSize();
   return (
     <List.Item
       title={props.title}
       titleStyle={styles.rowTitle}
       description={props.subtitle}
-      descriptionStyle={styles.rowSubtitle}
+      descriptionStyle={[styles.rowSubtitle, size(12)]}
       left={() => props.start}
       right={() => props.end}
       onPress={props.onPress}

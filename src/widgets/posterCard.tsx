@@ -76,7 +76,10 @@ export function PosterCard({
   useEffect(() => {
     if (!autofocusPending.current || !pageVisible) return;
     autofocusPending.current = false;
-    if (Platform.OS === "web") pressable.current?.focus();
+    // Without scrolling: a tab opens at its top, its first card focused wherever it sits.
+    if (Platform.OS === "web") {
+      (pressable.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    }
   }, [pageVisible]);
 
   const { tv } = useTvLayout();

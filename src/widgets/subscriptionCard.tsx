@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { useTextSize } from "../hooks/useTvLayout";
 import { ActivityIndicator } from "react-native-paper";
 import type { UserInfo } from "../models/catalog";
 import { inter, palette, withAlpha } from "../theme";
@@ -49,6 +50,7 @@ export function SubscriptionCard({
   loading: boolean;
   info: UserInfo | undefined;
 }) {
+  const size = useTextSize();
   if (loading) {
     return (
       <ListCard>
@@ -71,9 +73,11 @@ export function SubscriptionCard({
       <View style={styles.subscription}>
         <View style={styles.statusLine}>
           <View style={[styles.pill, { backgroundColor: withAlpha(look.statusColor, 0.16) }]}>
-            <Text style={[styles.pillText, { color: look.statusColor }]}>{look.status}</Text>
+            <Text style={[styles.pillText, size(12), { color: look.statusColor }]}>
+              {look.status}
+            </Text>
           </View>
-          {look.renewSoon ? <Text style={styles.renew}>Renew soon</Text> : null}
+          {look.renewSoon ? <Text style={[styles.renew, size(12)]}>Renew soon</Text> : null}
         </View>
         <InfoRow icon="calendar" label="Expires" value={look.expiry} />
         <InfoRow icon="devices" label="Connections" value={look.connections} />
