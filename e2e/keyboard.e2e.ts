@@ -137,10 +137,10 @@ async function journey(page: Page, url: string, width: number, height: number) {
 
   await openTabByKeys(page, "Series");
   await pressUntil(page, "ArrowRight", "Tidewater (2019)", 10);
-  await press(page, "Enter", "Play S1 E1");
+  // The episode left in progress comes first, then Play from the first episode.
+  await press(page, "Enter", "Resume S1 E2");
   await audit(page, { "Tidewater (2019)": 1 });
-  // The episode left in progress is offered beside Play.
-  await press(page, "ArrowRight", "Resume S1 E2");
+  await press(page, "ArrowRight", "Play S1 E1");
   await press(page, "ArrowRight", /^(Add to|Remove from) favorites$/);
   const heart = await focusedName(page);
   await press(

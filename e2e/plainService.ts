@@ -39,7 +39,7 @@ async function openMovie(page: Page, chip: string, title: string): Promise<void>
   await openTab(page, "Movies");
   await button(page, chip).click();
   await text(page, title).click();
-  await button(page, "Play").waitFor();
+  await page.getByTestId("detail-play").waitFor();
 }
 
 async function playingPast(page: Page, seconds: number): Promise<void> {
@@ -162,8 +162,8 @@ export function plainServiceTests(mode: PlainMode): void {
         await see(page, "The Long Summer");
         await openMovie(page, "Classics", "The Long Summer (2003)");
         await button(page, "Remove from favorites").waitFor();
-        await button(page, "Play").click();
-        await playingPast(page, 44);
+        await button(page, "Resume").click();
+        await playingPast(page, 39);
       },
       60_000,
     );

@@ -1,54 +1,8 @@
-import type { Locator, Page } from "playwright-core";
-
 import { setupDemo } from "./harness";
-import { button, enterShell, openTab, see, text } from "./screens";
+import { closePlayer, openTitle, player, playingPast, showControls, VIDEO } from "./playerPage";
+import { button, see, text } from "./screens";
 
 const demo = setupDemo();
-const ALEX = { username: "demo", profile: "Alex" };
-const VIDEO = "video[data-tavio-video]";
-
-/** From a cold start through a browsing tab to a title's detail page. */
-async function openTitle(
-  page: Page,
-  url: string,
-  where: { tab: "Movies" | "Series"; chip?: string; title: string },
-): Promise<void> {
-  await enterShell(page, url, ALEX);
-  await openTab(page, where.tab);
-  if (where.chip) await button(page, where.chip).click();
-  await text(page, where.title).click();
-  await button(page, /Play/).waitFor();
-}
-
-function player(page: Page): Locator {
-  return page.getByTestId("player-screen");
-}
-
-/** Waits until the picture moves past `seconds`. */
-async function playingPast(page: Page, seconds: number, timeout?: number): Promise<void> {
-  // Plain member access: the test's compiler would bring helpers the page does not have.
-  await page.waitForFunction(
-    (wanted) => {
-      const video = document.querySelector<HTMLVideoElement>(wanted.selector);
-      return video !== null && !video.paused && video.currentTime > wanted.past;
-    },
-    { selector: VIDEO, past: seconds },
-    { timeout },
-  );
-}
-
-/** A mouse moving over the picture brings the controls up. */
-async function showControls(page: Page): Promise<void> {
-  await page.mouse.move(640, 400);
-  await page.mouse.move(650, 410);
-  await page.getByTestId("player-controls-shown").waitFor();
-}
-
-async function closePlayer(page: Page): Promise<void> {
-  await showControls(page);
-  await page.getByTestId("player-back").click();
-  await player(page).waitFor({ state: "detached" });
-}
 
 /** What the service has stored for Alex's viewing of one title. */
 async function storedPosition(url: string, mediaId: number): Promise<number> {
@@ -97,10 +51,18 @@ describe("playback", () => {
       await closePlayer(page);
       expect(await waitForStored(url, 1037, 40)).toBeGreaterThanOrEqual(40);
 
-      await button(page, "Play").click();
-      await playingPast(page, 39.5);
+      // Resume picks up a few seconds before; from the beginning starts at 0.
+      await button(page, "Resume").click();
+      await playingPast(page, 34.5);
       expect(await page.$eval(VIDEO, (video: HTMLVideoElement) => video.currentTime)).toBeLessThan(
-        55,
+        50,
+      );
+      await closePlayer(page);
+      await button(page, "Play from the beginning").click();
+      await playingPast(page, 0.5);
+      await page.waitForTimeout(1500);
+      expect(await page.$eval(VIDEO, (video: HTMLVideoElement) => video.currentTime)).toBeLessThan(
+        10,
       );
     },
   );
@@ -202,6 +164,33 @@ describe("playback", () => {
       await closePlayer(page);
       expect(await waitForStored(url, 1037, 3)).toBeGreaterThanOrEqual(3);
     },
+  );
+
+  demo.test(
+    "positions the service never took are kept, offered for resuming, and sent at the next start",
+    async ({ page, url, control }) => {
+      await openTitle(page, url, {
+        tab: "Movies",
+        chip: "Classics",
+        title: "The Long Summer (2003)",
+      });
+      await control.fault({ action: "set_progress", mode: "status", status: 503 });
+      await button(page, "Play").click();
+      await playingPast(page, 0.5);
+      await page.$eval(VIDEO, (video: HTMLVideoElement) => {
+        video.currentTime = 50;
+      });
+      await playingPast(page, 51);
+      await closePlayer(page);
+      // Every report failed, yet the page offers to resume.
+      await button(page, "Resume").waitFor({ timeout: 30_000 });
+      expect(await storedPosition(url, 1037)).toBe(0);
+      await control.clearFaults();
+      await button(page, "Resume").click();
+      await playingPast(page, 45);
+      expect(await waitForStored(url, 1037, 45)).toBeGreaterThanOrEqual(45);
+    },
+    60_000,
   );
 
   demo.test(

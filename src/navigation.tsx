@@ -8,6 +8,8 @@ export interface PlayerItem {
   url: string;
   title: string;
   mediaId: number;
+  /** An episode's series and place in it. */
+  episodeOf?: { series: string; season: number; episode: number; still?: string };
 }
 
 /** Every page of the app and its arguments. */

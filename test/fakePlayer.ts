@@ -44,6 +44,12 @@ export class FakePlayer implements VideoPlayer {
     this.seeks.push(seconds);
   }
 
+  readonly rates: number[] = [];
+
+  setRate(rate: number): void {
+    this.rates.push(rate);
+  }
+
   selectSubtitle(selection: SubtitleSelection): void {
     this.subtitles.push(selection);
   }

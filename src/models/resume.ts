@@ -21,3 +21,11 @@ export function hasResumePoint(position: number, duration: number): boolean {
   const length = Math.trunc(duration);
   return position > 0 && (length < 1 || position < RESUME_CEILING * length);
 }
+
+/** Resuming starts this many seconds before the stored position, to pick up the thread. */
+export const RESUME_LEAD_S = 5;
+
+/** Where playback starts for a position it resumes from. */
+export function resumeTarget(position: number): number {
+  return Math.max(0, position - RESUME_LEAD_S);
+}

@@ -2,17 +2,17 @@ import { toStr } from "./convert";
 import { isHttpUrl } from "./httpUrl";
 import { isJsonObject } from "./json";
 
-/** One subtitle file the service offers beside a stream. */
-export interface SubtitleFile {
+/** One subtitle file the service offers beside a stream: its caption, language and address. */
+export interface ExtSub {
   caption: string;
   language: string;
   url: string;
 }
 
 /** The service's subtitle list; entries without a usable web address are left out. */
-export function subtitleList(json: unknown, serverUrl: string): SubtitleFile[] {
+export function subtitleList(json: unknown, serverUrl: string): ExtSub[] {
   if (!Array.isArray(json)) return [];
-  const subs: SubtitleFile[] = [];
+  const subs: ExtSub[] = [];
   for (const entry of json) {
     if (!isJsonObject(entry)) continue;
     let url = toStr(entry.url);

@@ -17,6 +17,7 @@ import {
   type VideoRef,
 } from "react-native-video";
 
+import { codecName } from "./audioCodec";
 import { isHttpUrl } from "./httpUrl";
 import { knownSeconds, PendingOpen, PlayerEvents, trackLists } from "./playerCore";
 import {
@@ -41,6 +42,7 @@ export interface ViewState {
   paused: boolean;
   textTrack: SelectedTrack | undefined;
   audioTrack: SelectedTrack | undefined;
+  rate: number;
 }
 
 export type Handlers = Pick<
@@ -96,6 +98,7 @@ export class NativeVideoPlayer implements VideoPlayer {
     paused: false,
     textTrack: undefined,
     audioTrack: undefined,
+    rate: 1,
   };
   private handlers: { generation: number; value: Handlers } | null = null;
   private ref: VideoRef | null = null;
@@ -136,6 +139,7 @@ export class NativeVideoPlayer implements VideoPlayer {
       paused: false,
       textTrack: undefined,
       audioTrack: undefined,
+      rate: this.state.rate,
     });
     return opened;
   }
@@ -158,10 +162,15 @@ export class NativeVideoPlayer implements VideoPlayer {
     else this.pendingSeek = seconds;
   }
 
+  setRate(rate: number): void {
+    if (this.disposed || !(rate > 0)) return;
+    this.setState({ ...this.state, rate });
+  }
+
   selectSubtitle(selection: SubtitleSelection): void {
     if (this.disposed || this.state.source === null) return;
     if (typeof selection === "string") {
-      this.setState({ ...this.state, textTrack: selectedTrack(selection) });
+      this.setState({ ...this.state, textTrack: this.textTrackFor(selection) });
       return;
     }
     // Files from outside are fetched only from the web.
@@ -183,6 +192,27 @@ export class NativeVideoPlayer implements VideoPlayer {
       source: { uri: this.uri, textTracks, startPosition: Math.round(this.position * 1000) },
       textTrack: { type: SelectedTrackType.TITLE, value: title },
     });
+  }
+
+  /**
+   * The media's own subtitle track by what react-native-video 6.19 can find: it reports
+   * each text track's index across all groups but looks an index up within one group, so
+   * an index past the first names no track. A language or a label that only this track
+   * has finds it; the index serves where nothing else does.
+   */
+  private textTrackFor(id: string): SelectedTrack {
+    const chosen = this.subtitle.find((track) => track.id === id);
+    if (!chosen || id === NO_TRACK_ID || id === AUTO_TRACK_ID) return selectedTrack(id);
+    const only = (same: (track: MediaTrack) => boolean) => this.subtitle.filter(same).length === 1;
+    if (chosen.language !== "" && only((t) => t.language === chosen.language)) {
+      return { type: SelectedTrackType.LANGUAGE, value: chosen.language as ISO639_1 };
+    }
+    if (chosen.title !== "" && !FALLBACK_TITLE.test(chosen.title)) {
+      if (only((t) => t.title === chosen.title)) {
+        return { type: SelectedTrackType.TITLE, value: chosen.title };
+      }
+    }
+    return selectedTrack(id);
   }
 
   selectAudio(trackId: string): void {
@@ -231,7 +261,7 @@ export class NativeVideoPlayer implements VideoPlayer {
         this.loaded = true;
         this.events.emit("duration", knownSeconds(data.duration));
         this.video = data.videoTracks.map(videoTrack);
-        this.audio = data.audioTracks.map(mediaTrack);
+        this.audio = data.audioTracks.map(audioTrack);
         this.subtitle = data.textTracks.map(mediaTrack);
         this.emitTracks();
         const seekTo = this.pendingSeek;
@@ -263,7 +293,7 @@ export class NativeVideoPlayer implements VideoPlayer {
       },
       onAudioTracks: (data: OnAudioTracksData) => {
         if (!current()) return;
-        this.audio = data.audioTracks.map(mediaTrack);
+        this.audio = data.audioTracks.map(audioTrack);
         this.emitTracks();
       },
       onTextTracks: (data: OnTextTracksData) => {
@@ -322,8 +352,33 @@ export class NativeVideoPlayer implements VideoPlayer {
   }
 }
 
-function mediaTrack(track: { index: number; title?: string; language?: string }): MediaTrack {
-  return { id: String(track.index), title: track.title ?? "", language: track.language ?? "" };
+/** Titles the library makes up for tracks without a label; they match no track. */
+const FALLBACK_TITLE = /^(Track|External) \d+$/;
+
+function mediaTrack(track: {
+  index: number;
+  title?: string;
+  language?: string;
+  selected?: boolean;
+}): MediaTrack {
+  return {
+    id: String(track.index),
+    title: track.title ?? "",
+    // The library says "unknown" for audio without a language.
+    language: track.language === "unknown" ? "" : (track.language ?? ""),
+    selected: track.selected,
+  };
+}
+
+function audioTrack(track: {
+  index: number;
+  title?: string;
+  language?: string;
+  selected?: boolean;
+  type?: string;
+}): MediaTrack {
+  const codec = codecName(track.type);
+  return { ...mediaTrack(track), ...(codec !== "" ? { codec } : null) };
 }
 
 function videoTrack(track: { index: number; height?: number }): MediaTrack {

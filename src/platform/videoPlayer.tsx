@@ -37,6 +37,7 @@ function NativeVideoView({ player, fit, nativeControls = true, style }: VideoVie
           resizeMode={fit}
           controls={nativeControls}
           paused={state.paused}
+          rate={state.rate}
           selectedTextTrack={state.textTrack}
           selectedAudioTrack={state.audioTrack}
           subtitleStyle={SUBTITLE_STYLE}

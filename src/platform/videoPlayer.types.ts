@@ -9,6 +9,11 @@ export interface MediaTrack {
   id: string;
   title: string;
   language: string;
+  /** Whether the player has it on, where the player says. */
+  selected?: boolean;
+  /** Audio: the codec's name ("AAC", "E-AC-3") and channel count, where the player knows. */
+  codec?: string;
+  channels?: number;
 }
 
 /** Ids of the two pseudo-tracks every list carries: let the player choose, and none. */
@@ -57,6 +62,8 @@ export interface VideoPlayer {
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /** Playback speed, 1 for normal; it holds for later opens too. */
+  setRate(rate: number): void;
   selectSubtitle(selection: SubtitleSelection): void;
   selectAudio(trackId: string): void;
   /** Adds a listener; the returned function removes it. */

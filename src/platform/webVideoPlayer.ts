@@ -28,6 +28,8 @@ interface AudioTrackListLike {
 export interface MediaElementLike extends EventTarget {
   src: string;
   currentTime: number;
+  playbackRate?: number;
+  defaultPlaybackRate?: number;
   readonly duration: number;
   muted: boolean;
   readonly error: { code: number; message: string } | null;
@@ -77,6 +79,7 @@ export class WebVideoPlayer implements VideoPlayer {
   /** Bumped by every subtitle choice and open, so a slow download cannot win over a later one. */
   private subtitleChoice = 0;
   private disposed = false;
+  private rate = 1;
 
   constructor(private readonly assetUri: (module: number) => string = resolveAsset) {}
 
@@ -110,6 +113,18 @@ export class WebVideoPlayer implements VideoPlayer {
 
   seek(seconds: number): void {
     if (this.element && !this.disposed) this.element.currentTime = Math.max(0, seconds);
+  }
+
+  setRate(rate: number): void {
+    if (this.disposed || !(rate > 0)) return;
+    this.rate = rate;
+    if (this.element) this.applyRate(this.element);
+  }
+
+  /** A new source resets the element's speed to its default, so both carry it. */
+  private applyRate(element: MediaElementLike): void {
+    element.defaultPlaybackRate = this.rate;
+    element.playbackRate = this.rate;
   }
 
   selectSubtitle(selection: SubtitleSelection): void {
@@ -221,6 +236,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private load(element: MediaElementLike): void {
     if (this.src === null) return;
     element.src = this.src;
+    this.applyRate(element);
     this.start(element);
   }
 
@@ -283,14 +299,24 @@ export class WebVideoPlayer implements VideoPlayer {
         // The external file is offered by the caller already; it is not listed twice.
         if (track === this.external?.track.track) continue;
         if (track.kind !== "subtitles" && track.kind !== "captions") continue;
-        subtitle.push({ id: String(i), title: track.label, language: track.language });
+        subtitle.push({
+          id: String(i),
+          title: track.label,
+          language: track.language,
+          selected: track === this.shown,
+        });
       }
     }
     const audio: MediaTrack[] = [];
     const sounds = element.audioTracks;
     if (sounds) {
       for (let i = 0; i < sounds.length; i++) {
-        audio.push({ id: String(i), title: sounds[i].label, language: sounds[i].language });
+        audio.push({
+          id: String(i),
+          title: sounds[i].label,
+          language: sounds[i].language,
+          selected: sounds[i].enabled,
+        });
       }
     }
     // Browsers do not let a page choose among video renditions.

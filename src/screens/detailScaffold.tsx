@@ -37,7 +37,7 @@ export type DetailScaffoldProps = {
   playLabel: string;
   body: ReactNode;
   actions: readonly ReactNode[];
-  /** Where the viewer left off, offered beside Play with its progress. */
+  /** Where the viewer left off: offered first, with its progress, and Play starts over. */
   resume?: ResumeOffer;
   /** Director and cast, shown under the facts when the service names them. */
   credits?: { director: string; cast: string };
@@ -103,31 +103,38 @@ export function DetailScaffold({
     extrapolateRight: "clamp",
   });
 
+  // With a position to go back to, Resume comes first and Play starts over.
   const buttons = (
     <>
       <View style={styles.buttonRow}>
-        <PrimaryButton
-          label={playLabel}
-          onPress={onPlay}
-          icon={({ color }) => (
-            <MaterialCommunityIcons aria-hidden name="play" size={26} color={color} />
-          )}
-          style={styles.play}
-          first
-          testID="detail-play"
-        />
         {resume ? (
           <PrimaryButton
             label={resume.label}
             onPress={resume.onResume}
-            buttonColor={palette.cardSurface}
             icon={({ color }) => (
-              <MaterialCommunityIcons aria-hidden name="history" size={24} color={color} />
+              <MaterialCommunityIcons aria-hidden name="play" size={26} color={color} />
             )}
-            style={styles.resume}
+            style={styles.play}
+            first
             testID="detail-resume"
           />
         ) : null}
+        <PrimaryButton
+          label={playLabel}
+          onPress={onPlay}
+          buttonColor={resume ? palette.cardSurface : undefined}
+          icon={({ color }) => (
+            <MaterialCommunityIcons
+              aria-hidden
+              name={resume ? "restart" : "play"}
+              size={resume ? 24 : 26}
+              color={color}
+            />
+          )}
+          style={resume ? styles.resume : styles.play}
+          first={!resume}
+          testID="detail-play"
+        />
         {actions}
       </View>
       {resume ? <ResumeProgress offer={resume} /> : null}

@@ -150,14 +150,19 @@ test.each([
   ["an episode with the same id", [left(48, 60, { type: "episode" })], null, 0],
   ["left in the first half minute", [left(9, 30)], "0:09 of 0:30", 9],
   ["left at the very end", [left(57, 60)], null, 0],
-])("%s: Resume beside Play says how far", async (_case, items, caption, position) => {
+])("%s: Resume and a start over, or Play alone", async (_case, items, caption, position) => {
   await open({ body: INFO }, undefined, items);
   expect(screen.queryByText(caption ?? "Resume") !== null).toBe(caption !== null);
-  if (caption === null) return;
-  expect(screen.getByText("Play")).toBeTruthy();
+  const last = () => mockNavigation.push.mock.calls.at(-1)?.[1] as { resumeAt?: number };
+  if (caption === null) {
+    expect(screen.queryByText("Play from the beginning")).toBeNull();
+    fireEvent.press(screen.getByText("Play"));
+    expect(last().resumeAt).toBeUndefined();
+    return;
+  }
+  expect(screen.queryByText("Play")).toBeNull();
   fireEvent.press(screen.getByText("Resume"));
-  expect(mockNavigation.push.mock.calls.at(-1)?.[1]).toMatchObject({
-    mediaId: 7,
-    resumeAt: position,
-  });
+  expect(last()).toMatchObject({ mediaId: 7, resumeAt: position });
+  fireEvent.press(screen.getByText("Play from the beginning"));
+  expect(last()).toMatchObject({ mediaId: 7, resumeAt: 0 });
 });

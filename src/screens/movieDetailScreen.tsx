@@ -12,6 +12,7 @@ import { useContinueItem } from "./useContinueItem";
 import { bodyTextStyle, DetailScaffold, resumeCaption, TrailerButton } from "./detailScaffold";
 
 const NO_DESCRIPTION = "No description available.";
+const PLAY_FROM_START = "Play from the beginning";
 
 const loadMovie = (client: XtreamClient, id: number) => client.vodInfo(id);
 
@@ -63,8 +64,8 @@ export function MovieDetailScreen() {
         info?.genre ?? "",
       ]}
       credits={info?.credits}
-      playLabel="Play"
-      onPlay={() => play()}
+      playLabel={left ? PLAY_FROM_START : "Play"}
+      onPlay={() => (left ? play(0) : play())}
       resume={
         left
           ? {

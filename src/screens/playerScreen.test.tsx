@@ -102,10 +102,10 @@ function requests(urls: URL[], action: string) {
 describe("resume", () => {
   test.each([
     ["30 s or less starts over", 30, 0, []],
-    ["31 s resumes", 31, 0, [31]],
-    ["no duration yet: the stored position counts", 500, 0, [500]],
+    ["31 s resumes a few seconds before", 31, 0, [26]],
+    ["no duration yet: the stored position counts", 500, 0, [495]],
     ["at 95 % of the duration starts over", 95, 100, []],
-    ["just under 95 % resumes", 94, 100, [94]],
+    ["just under 95 % resumes", 94, 100, [89]],
   ])("%s", async (_case, stored, duration, seeks) => {
     await open(movie, { stored: { 7: stored } });
     await act(async () => mockPlayer.start(duration));
@@ -126,15 +126,19 @@ describe("resume", () => {
     expect(mockPlayer.seeks).toEqual([]);
     await fire("position", 4);
     await fire("position", 121);
-    expect(mockPlayer.seeks).toEqual([120]);
+    expect(mockPlayer.seeks).toEqual([115]);
   });
 
-  test("Resume chosen on the page seeks there, within the first half minute too, once", async () => {
-    const { service } = await open({ ...movie, resumeAt: 9 }, { stored: { 7: 120 } });
+  test.each([
+    ["Resume within the first half minute", 9, [4]],
+    ["Resume at the very start", 3, [0]],
+    ["Play from the beginning", 0, []],
+  ])("%s chosen on the page rules over the stored position, once", async (_c, at, seeks) => {
+    const { service } = await open({ ...movie, resumeAt: at }, { stored: { 7: 120 } });
     await act(async () => mockPlayer.start(30));
     await fire("position", 1);
     await fire("position", 9);
-    expect(mockPlayer.seeks).toEqual([9]);
+    expect(mockPlayer.seeks).toEqual(seeks);
     expect(requests(service.urls, "get_progress")).toEqual([]);
   });
 });
@@ -231,7 +235,7 @@ test("three episodes from the second: each plays, resumes and reports under its 
   await fire("position", 58);
   await fire("completed", true);
 
-  expect(mockPlayer.seeks).toEqual([40, 50]);
+  expect(mockPlayer.seeks).toEqual([35, 45]);
   expect(mockPlayer.opened).toHaveLength(2);
   expect(screen.getByText("Episode 13")).toBeTruthy();
   expect(mockNavigation.goBack).not.toHaveBeenCalled();

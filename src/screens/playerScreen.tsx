@@ -5,12 +5,15 @@ import { useSession } from "../appState";
 import { useAppNavigation, type RootStackParamList } from "../navigation";
 import { enterPlayerMode, leavePlayerMode } from "../platform/systemUi";
 import { createVideoPlayer, VideoView } from "../platform/videoPlayer";
-import { NO_TRACK_ID } from "../platform/videoPlayer.types";
 import { Playback } from "../services/playback";
+import { SUBTITLES_OFF } from "../services/trackChoice";
 import { palette, textStyle } from "../theme";
 import { ControlButton } from "../widgets/player/controlButton";
 import { PlaybackError } from "../widgets/player/playbackError";
 import { TrackSheet } from "../widgets/player/trackSheet";
+import { episodeHeading, UpNextCard } from "../widgets/player/upNextCard";
+import { AppDialog } from "../widgets/dialog";
+import { Button } from "react-native-paper";
 import { VideoControls } from "../widgets/player/videoPlayerControls";
 
 export { ERROR_GRACE_MS, PROGRESS_INTERVAL_MS } from "../services/playback";
@@ -38,18 +41,26 @@ export function PlayerScreen() {
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+  const openTrackSheet = () => setSheetOpen(true);
 
   const topBar = (
     <>
       <ControlButton icon="arrow-left" label="Back" onPress={back} testID="player-back" />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {view.item.title}
-      </Text>
+      <View style={styles.titles}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="player-title">
+          {episodeHeading(view.item)}
+        </Text>
+        {view.item.episodeOf ? (
+          <Text style={styles.episodeName} numberOfLines={1} ellipsizeMode="tail">
+            {view.item.title}
+          </Text>
+        ) : null}
+      </View>
       <ControlButton
         icon="closed-caption"
         label="Subtitles & audio"
         tooltip="Subtitles & audio"
-        onPress={() => setSheetOpen(true)}
+        onPress={openTrackSheet}
         testID="player-tracks"
       />
     </>
@@ -68,24 +79,50 @@ export function PlayerScreen() {
           <VideoControls
             player={player}
             topBar={topBar}
-            keysEnabled={!sheetOpen}
+            keysEnabled={!sheetOpen && !view.stillWatching}
             onSkip={(step) => playback.skip(step)}
+            onInput={() => playback.noteInput()}
+            overlay={
+              view.upNext ? (
+                <UpNextCard
+                  item={view.upNext.item}
+                  secondsLeft={view.upNext.secondsLeft}
+                  onPlayNow={() => playback.playNext()}
+                  onCancel={() => playback.cancelUpNext()}
+                />
+              ) : null
+            }
           />
         </>
       ) : (
         <PlaybackError message={view.error} onBack={back} onRetry={() => playback.retry()} />
       )}
+      <AppDialog
+        visible={view.stillWatching}
+        title="Still watching?"
+        onDismiss={back}
+        actions={[
+          <Button key="stop" onPress={back} textColor={palette.muted}>
+            Stop
+          </Button>,
+          <Button key="go" onPress={() => playback.keepWatching()} textColor={palette.accent}>
+            Keep watching
+          </Button>,
+        ]}
+      />
       <TrackSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
         tracks={view.tracks}
         extSubs={view.extSubs}
-        onOff={() => player.selectSubtitle(NO_TRACK_ID)}
-        onSubtitle={(track) => player.selectSubtitle(track.id)}
-        onExternal={(sub) =>
-          player.selectSubtitle({ url: sub.url, title: sub.caption, language: sub.language })
-        }
-        onAudio={(track) => player.selectAudio(track.id)}
+        subtitle={view.subtitle}
+        audio={view.audio}
+        onOff={() => playback.chooseSubtitle(SUBTITLES_OFF)}
+        onSubtitle={(track) => playback.chooseSubtitle({ kind: "track", id: track.id })}
+        onExternal={(sub) => playback.chooseSubtitle({ kind: "external", url: sub.url })}
+        onAudio={(track) => playback.chooseAudio(track)}
+        speed={view.speed}
+        onSpeed={(speed) => playback.setSpeed(speed)}
       />
     </View>
   );
@@ -93,5 +130,7 @@ export function PlayerScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black, overflow: "hidden" },
-  title: { ...textStyle(15, 600, palette.white), flex: 1, marginHorizontal: 8 },
+  titles: { flex: 1, marginHorizontal: 8 },
+  title: textStyle(15, 600, palette.white),
+  episodeName: textStyle(12, 400, palette.muted),
 });

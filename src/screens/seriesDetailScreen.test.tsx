@@ -55,6 +55,7 @@ const pushed = () =>
     mediaId: number;
     playlist: PlayerItem[];
     startIndex: number;
+    resumeAt?: number;
   };
 
 test("seasons 2 and 5: opens on 2, and a chip switches label and list without a request", async () => {
@@ -147,4 +148,16 @@ test("an episode in progress is offered beside Play S1 E1 and shows its progress
   await finishAnimations();
   expect(screen.getByTestId("episode-202-progress").props.accessibilityValue.now).toBe(50);
   expect(screen.queryByTestId("episode-201-progress")).toBeNull();
+
+  // Its row resumes it, or starts it over; another row leaves it to the stored position.
+  fireEvent.press(screen.getByTestId("episode-202"));
+  expect(pushed()).toMatchObject({ mediaId: 202, resumeAt: 300 });
+  fireEvent.press(screen.getByTestId("episode-202-start-over"));
+  expect(pushed()).toMatchObject({ mediaId: 202, resumeAt: 0 });
+  expect(screen.queryByTestId("episode-203-start-over")).toBeNull();
+  fireEvent.press(screen.getByTestId("episode-203"));
+  expect(pushed().resumeAt).toBeUndefined();
+  // Beside Resume, the main button plays the season's first episode from its beginning.
+  fireEvent.press(screen.getByText("Play S2 E1"));
+  expect(pushed()).toMatchObject({ mediaId: 201, resumeAt: 0 });
 });

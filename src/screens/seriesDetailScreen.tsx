@@ -40,7 +40,7 @@ function epLabel(series: Series, episode: Episode): string {
     : `${series.name} S${episode.season}E${episode.episodeNum}`;
 }
 
-/** The whole season as the player's list, starting at the chosen episode. */
+/** The season and those after it as the player's list, starting at the chosen episode. */
 function seasonPlaylist(
   profile: Profile,
   series: Series,
@@ -51,6 +51,7 @@ function seasonPlaylist(
     url: profile.episodeUrl(episode.id, episode.containerExtension),
     title: epLabel(series, episode),
     mediaId: episode.id,
+    episodeOf: { series: series.name, season: episode.season, episode: episode.episodeNum },
   });
   if (episodes.length === 0) return { items: [item(chosen)], startIndex: 0 };
   let startIndex = 0;
@@ -75,10 +76,11 @@ export function SeriesDetailScreen() {
   const playEpisode = (episode: Episode, list = episodes, resumeAt?: number) => {
     const profile = session.profile;
     if (!profile) return;
-    const { items, startIndex } = seasonPlaylist(profile, series, list, episode);
+    const run = list.length > 0 ? [...list, ...laterSeasons(info, episode.season)] : [];
+    const { items, startIndex } = seasonPlaylist(profile, series, run, episode);
     const first = items[startIndex];
     // Where positions are kept on the device, the continue row needs to know the episodes.
-    for (const each of episodes.length > 0 ? episodes : [episode]) {
+    for (const each of run.length > 0 ? run : [episode]) {
       session.client?.describeTitle(each.id, {
         type: "episode",
         name: series.name,
@@ -109,8 +111,9 @@ export function SeriesDetailScreen() {
         }
       : undefined;
 
+  // Beside a Resume offer the main button starts the season's first episode over.
   const playFirst = () => {
-    if (episodes.length > 0) playEpisode(episodes[0]);
+    if (episodes.length > 0) playEpisode(episodes[0], episodes, resume ? 0 : undefined);
   };
 
   const actions = [
@@ -151,14 +154,19 @@ export function SeriesDetailScreen() {
             {seasons.length > 1 ? (
               <SeasonSelector seasons={seasons} selected={season} onSelect={setSeason} />
             ) : null}
-            {episodes.map((episode) => (
-              <EpisodeTile
-                key={episode.id}
-                episode={episode}
-                progress={left && episode.id === left.mediaId ? left.progress : undefined}
-                onPlay={() => playEpisode(episode)}
-              />
-            ))}
+            {episodes.map((episode) => {
+              const started = left && episode.id === left.mediaId ? left : undefined;
+              return (
+                <EpisodeTile
+                  key={episode.id}
+                  episode={episode}
+                  progress={started?.progress}
+                  // The episode in progress goes on where it was left; its row can start over.
+                  onPlay={() => playEpisode(episode, episodes, started?.position)}
+                  onStartOver={started ? () => playEpisode(episode, episodes, 0) : undefined}
+                />
+              );
+            })}
             {episodes.length === 0 ? <Text style={bodyTextStyle}>{NO_EPISODES}</Text> : null}
           </View>
         )
@@ -192,6 +200,12 @@ function SeasonSelector(props: {
   );
 }
 
+/** The episodes of the seasons after `season`, in order, so a run goes on across them. */
+function laterSeasons(info: SeriesInfo | undefined, season: number): Episode[] {
+  if (!info) return [];
+  return info.seasons.filter((n) => n > season).flatMap((n) => info.episodes.get(n) ?? []);
+}
+
 /** Where an episode sits among the seasons, with its season's list. */
 function findEpisode(info: SeriesInfo, id: number) {
   for (const [seasonKey, list] of info.episodes) {
@@ -205,15 +219,17 @@ function EpisodeTile({
   episode,
   progress,
   onPlay,
+  onStartOver,
 }: {
   episode: Episode;
   /** Part watched of the episode in progress. */
   progress?: number;
   onPlay: () => void;
+  onStartOver?: () => void;
 }) {
   const size = useTextSize();
   const title = episode.title !== "" ? episode.title : `Episode ${episode.episodeNum}`;
-  return (
+  const tile = (
     <FocusPressable
       onPress={onPlay}
       focusable
@@ -252,6 +268,24 @@ function EpisodeTile({
       <MaterialCommunityIcons aria-hidden name="play-circle" size={28} color={palette.accent} />
     </FocusPressable>
   );
+  if (!onStartOver) return tile;
+  return (
+    <View style={styles.tileRow}>
+      <View style={styles.tileGrow}>{tile}</View>
+      <FocusPressable
+        onPress={onStartOver}
+        focusable
+        accessibilityRole="button"
+        accessibilityLabel={`Play ${title} from the beginning`}
+        style={styles.startOver}
+        focusedStyle={styles.tileFocused}
+        pressedStyle={styles.tilePressed}
+        testID={`episode-${episode.id}-start-over`}
+      >
+        <MaterialCommunityIcons aria-hidden name="restart" size={24} color={palette.text} />
+      </FocusPressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -273,6 +307,19 @@ const styles = StyleSheet.create({
     cursor: "pointer",
   },
   tileFocused: { borderColor: palette.text },
+  tileRow: { flexDirection: "row", alignItems: "stretch", gap: 10 },
+  tileGrow: { flex: 1 },
+  startOver: {
+    width: 54,
+    marginBottom: 10,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: "transparent",
+    backgroundColor: palette.surface,
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+  },
   tilePressed: { opacity: 0.85 },
   number: {
     width: 42,

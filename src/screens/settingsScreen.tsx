@@ -20,6 +20,7 @@ import { BrandMark } from "../widgets/brand";
 import { ConfirmDialog } from "../widgets/dialog";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { useSnackbar } from "../widgets/snackbar";
+import { PlayerSettings } from "./playerSettings";
 import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/listRows";
 import { SubscriptionCard } from "../widgets/subscriptionCard";
 
@@ -128,6 +129,7 @@ export function SettingsScreen() {
           onPress={() => navigation.push("ManageCategories")}
         />
       </ListCard>
+      <PlayerSettings />
       <ListSection title="Account" />
       <ListCard>
         <ValueRow icon="account-outline" label="Username" value={account?.username ?? "-"} />

@@ -16,6 +16,8 @@ import {
 import { memoryCatalogStorage, type CatalogStorage } from "../platform/catalogStore.types";
 import { ListingFeed, RecordRuns, type BatchListener } from "./listingFeed";
 import type { ElementsListener, ListingProgress } from "./listingRead";
+import { PlayerPreferences } from "./playerPreferences";
+import { ProgressOutbox } from "./progressOutbox";
 import { RequestCore, type RequestCoreOptions } from "./requestCore";
 import { StandIns } from "./standIns";
 import { storeNameOf, StoredCatalog } from "./storedCatalog";
@@ -44,6 +46,11 @@ export abstract class ClientConnection {
   protected readonly standIns: StandIns;
   /** The device's copy of the account's catalogue. */
   readonly catalog: StoredCatalog;
+  /** Reports the service did not take, sent again later. */
+  protected readonly outbox: ProgressOutbox;
+  private readonly described = new Map<number, WatchedTitle>();
+  /** The active viewer's player choices, kept on the device. */
+  readonly playerPreferences: PlayerPreferences;
   private readonly listingsOnTheWay = new Map<string, ListingFeed>();
 
   constructor(
@@ -54,6 +61,15 @@ export abstract class ClientConnection {
     const store = options.deviceStore ?? memoryTextStore();
     const device = new DeviceViewerState(store, () =>
       viewerStateKey(profile.serverUrl, profile.username, this.profileId),
+    );
+    this.outbox = new ProgressOutbox(
+      store,
+      () => `${viewerStateKey(profile.serverUrl, profile.username, this.profileId)}|outbox`,
+      (mediaId) => this.described.get(mediaId),
+    );
+    this.playerPreferences = new PlayerPreferences(
+      store,
+      () => `${viewerStateKey(profile.serverUrl, profile.username, this.profileId)}|player`,
     );
     this.catalogChoices = new CatalogChoices(
       store,
@@ -209,6 +225,7 @@ export abstract class ClientConnection {
   /** Tells the device store what is about to play, for its continue row. */
   describeTitle(mediaId: number, about: WatchedTitle): void {
     this.standIns.device.describe(mediaId, about);
+    this.described.set(mediaId, about);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { FakePlayer } from "../../test/fakePlayer";
 import { queryPairs, startLocalServer, type LocalServer } from "../../test/localServer";
 import { Profile } from "../models/profile";
-import type { SubtitleFile } from "../models/subtitles";
+import type { ExtSub } from "../models/subtitles";
 import { Playback } from "./playback";
 import { XtreamClient } from "./xtreamClient";
 
@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 const movie = { url: "https://tv.example/movie/demo/pw/7.mkv", title: "Seven", mediaId: 7 };
-const english: SubtitleFile = {
+const english: ExtSub = {
   caption: "English",
   language: "en",
   url: "https://tv.example/en.vtt",
@@ -55,7 +55,7 @@ test("signed out it plays, and neither resumes, reports nor asks for subtitles",
 
 test("after close, late answers change nothing and the last report goes out once", async () => {
   const { player, client, run, changes } = playback();
-  let answer: (subs: SubtitleFile[]) => void = () => {};
+  let answer: (subs: ExtSub[]) => void = () => {};
   client!.subtitles = () => new Promise((resolve) => (answer = resolve));
   run.start();
   await until(() => sent("get_progress").length > 0);

@@ -1,48 +1,27 @@
-import { RESUME_FLOOR_S, resumes } from "../models/resume";
-import type { SubtitleFile } from "../models/subtitles";
+import { RESUME_FLOOR_S, resumes, resumeTarget } from "../models/resume";
+import type { ExtSub } from "../models/subtitles";
 import { trackLists } from "../platform/mediaTracks";
-import type { TrackLists, VideoPlayer } from "../platform/videoPlayer.types";
+import type { MediaTrack, TrackLists, VideoPlayer } from "../platform/videoPlayer.types";
+import { clampSpeed, DEFAULT_PREFS, type PlayerPrefs } from "./playerPreferences";
 import { sendLastProgress, sendProgress } from "./progressReports";
+import {
+  ERROR_GRACE_MS,
+  OPEN_FAILED,
+  PLAYBACK_FAILED,
+  PROGRESS_INTERVAL_MS,
+  type PlaybackDeps,
+  type PlaybackItem,
+  type PlaybackRequest,
+  type PlaybackView,
+} from "./playbackTypes";
+import { TrackChoice, type SubtitleChoice } from "./trackChoice";
+import { UpNext } from "./upNext";
 import type { XtreamClient } from "./xtreamClient";
 
-export const PROGRESS_INTERVAL_MS = 15_000;
-export const ERROR_GRACE_MS = 15_000;
-
-export const OPEN_FAILED = "Could not start playback.";
-export const PLAYBACK_FAILED = "Playback error. The title may be preparing — try again shortly.";
-
-/** One title to play. */
-export interface PlaybackItem {
-  url: string;
-  title: string;
-  mediaId: number;
-}
-
-/** What the player page is opened with. */
-export interface PlaybackRequest extends PlaybackItem {
-  playlist?: readonly PlaybackItem[];
-  startIndex?: number;
-  /** The first item's position chosen on the detail page. */
-  resumeAt?: number;
-}
-
-/** What a playback needs from around it. */
-export interface PlaybackDeps {
-  player: VideoPlayer;
-  /** Absent while signed out: nothing is resumed, reported or offered then. */
-  client: XtreamClient | undefined;
-}
+export * from "./playbackTypes";
 
 /** Before the player reports its tracks, each list holds only the pseudo-tracks. */
 const NO_TRACKS: TrackLists = trackLists([], [], []);
-
-/** What the screen draws from. */
-export interface PlaybackView {
-  item: PlaybackItem;
-  tracks: TrackLists;
-  extSubs: readonly SubtitleFile[];
-  error: string | null;
-}
 
 /**
  * One screen's playback: the list, the current item, resuming, progress reports and the
@@ -55,7 +34,7 @@ export class Playback {
   /** Bumped per item, so answers meant for an earlier item are dropped. */
   private generation = 0;
   private tracks: TrackLists = NO_TRACKS;
-  private extSubs: readonly SubtitleFile[] = [];
+  private extSubs: readonly ExtSub[] = [];
   private error: string | null = null;
   private started = false;
   private errorArmed = false;
@@ -72,10 +51,15 @@ export class Playback {
   private closed = false;
   private view: PlaybackView;
   private readonly listeners = new Set<() => void>();
+  private prefs: PlayerPrefs;
+  private readonly choice: TrackChoice;
+  private readonly upNext = new UpNext();
 
   constructor(deps: PlaybackDeps, params: PlaybackRequest) {
     this.player = deps.player;
     this.client = deps.client;
+    this.prefs = deps.client?.playerPreferences.peek() ?? DEFAULT_PREFS;
+    this.choice = new TrackChoice(deps.player, (change) => this.remember(change));
     const playlist = params.playlist ?? [];
     this.items =
       playlist.length > 0
@@ -83,9 +67,9 @@ export class Playback {
         : [{ url: params.url, title: params.title, mediaId: params.mediaId }];
     const start = Math.trunc(params.startIndex ?? 0) || 0;
     this.idx = Math.min(Math.max(start, 0), this.items.length - 1);
-    // The viewer chose Resume on the page: that position, wherever it lies.
-    this.chosenResume = params.resumeAt !== undefined && params.resumeAt > 0;
-    this.resumeAt = params.resumeAt ?? 0;
+    // The viewer chose on the page (Resume, or from the beginning): no stored position rules.
+    this.chosenResume = params.resumeAt !== undefined;
+    this.resumeAt = Math.max(0, params.resumeAt ?? 0);
     this.view = this.snapshot();
   }
 
@@ -102,6 +86,7 @@ export class Playback {
       player.on("tracks", (tracks) => {
         if (this.closed) return;
         this.tracks = tracks;
+        this.followLanguages();
         this.changed();
       }),
       player.on("completed", (done) => {
@@ -120,6 +105,46 @@ export class Playback {
     this.open();
     void this.loadExternalSubs();
     this.setupProgress();
+    // Reports an earlier viewing could not deliver go out now.
+    void this.client?.resendProgress();
+    this.player.setRate(this.prefs.speed);
+    void this.client?.playerPreferences.load().then((prefs) => {
+      if (this.closed) return;
+      this.prefs = prefs;
+      this.player.setRate(prefs.speed);
+      this.followLanguages();
+      this.changed();
+    });
+  }
+
+  /** The viewer picks subtitles; their language goes on to the next items and titles. */
+  chooseSubtitle(choice: SubtitleChoice): void {
+    if (this.closed) return;
+    this.choice.chooseSubtitle(choice, this.tracks, this.extSubs);
+    this.changed();
+  }
+
+  chooseAudio(track: MediaTrack): void {
+    if (this.closed) return;
+    this.choice.chooseAudio(track);
+    this.changed();
+  }
+
+  setSpeed(speed: number): void {
+    if (this.closed) return;
+    const rate = clampSpeed(speed);
+    this.player.setRate(rate);
+    this.remember({ speed: rate });
+    this.changed();
+  }
+
+  private remember(change: Partial<PlayerPrefs>): void {
+    this.prefs = { ...this.prefs, ...change };
+    void this.client?.playerPreferences.update(change);
+  }
+
+  private followLanguages(): void {
+    this.choice.follow(this.prefs, this.tracks, this.extSubs);
   }
 
   /** Reports one last time, then lets the player go. */
@@ -184,6 +209,9 @@ export class Playback {
         if (this.closed) return;
         this.position = seconds;
         this.maybeResume();
+        if (this.upNext.follow(seconds, this.duration, this.prefs.upNextSeconds, this.hasNext)) {
+          this.changed();
+        }
       }),
       this.player.on("duration", (seconds) => {
         if (!this.closed && seconds > 0) this.duration = seconds;
@@ -213,12 +241,12 @@ export class Playback {
     // Not decided yet: a stored position that arrives later can still resume.
     if (this.chosenResume) {
       this.resumed = true;
-      this.player.seek(this.resumeAt);
+      if (this.resumeAt > 0) this.player.seek(resumeTarget(this.resumeAt));
       return;
     }
     if (this.resumeAt <= RESUME_FLOOR_S) return;
     this.resumed = true;
-    if (resumes(this.resumeAt, this.duration)) this.player.seek(this.resumeAt);
+    if (resumes(this.resumeAt, this.duration)) this.player.seek(resumeTarget(this.resumeAt));
   }
 
   /** `last`: nothing follows for this item (it ended, or the screen closes). */
@@ -231,9 +259,43 @@ export class Playback {
     void send(client, this.item.mediaId, Math.trunc(this.duration), position);
   }
 
+  private get hasNext(): boolean {
+    return this.idx + 1 < this.items.length;
+  }
+
   private onCompleted(): void {
     this.reportProgress(true);
-    if (this.idx + 1 < this.items.length) this.playIndex(this.idx + 1);
+    const after = this.upNext.ended(this.hasNext);
+    if (after === "next") this.playIndex(this.idx + 1);
+    else this.changed();
+  }
+
+  /** "Play now" on the card: the next episode at once. */
+  playNext(): void {
+    if (this.closed || !this.hasNext) return;
+    this.reportProgress(true);
+    this.upNext.answered();
+    this.playIndex(this.idx + 1);
+  }
+
+  /** "Cancel" on the card: this episode plays out, and the run stops there. */
+  cancelUpNext(): void {
+    if (this.closed) return;
+    this.upNext.cancel();
+    this.changed();
+  }
+
+  /** The answer to "Still watching?": go on with the next episode. */
+  keepWatching(): void {
+    if (this.closed || !this.upNext.asking) return;
+    this.upNext.answered();
+    if (this.hasNext) this.playIndex(this.idx + 1);
+    else this.changed();
+  }
+
+  /** Any key, touch or click on the player. */
+  noteInput(): void {
+    this.upNext.input();
   }
 
   private playIndex(index: number): void {
@@ -250,6 +312,8 @@ export class Playback {
     this.duration = 0;
     this.extSubs = [];
     this.error = null;
+    this.choice.reset();
+    this.upNext.reset();
     this.changed();
     this.open();
     void this.loadExternalSubs();
@@ -262,11 +326,25 @@ export class Playback {
     const subs = await this.client.subtitles(this.item.mediaId);
     if (this.closed || generation !== this.generation || subs.length === 0) return;
     this.extSubs = subs;
+    this.followLanguages();
     this.changed();
   }
 
   private snapshot(): PlaybackView {
-    return { item: this.item, tracks: this.tracks, extSubs: this.extSubs, error: this.error };
+    return {
+      item: this.item,
+      tracks: this.tracks,
+      extSubs: this.extSubs,
+      error: this.error,
+      subtitle: this.choice.activeSubtitle(this.tracks),
+      audio: this.choice.activeAudio(this.tracks),
+      speed: this.prefs.speed,
+      upNext:
+        this.upNext.secondsLeft !== null && this.hasNext
+          ? { item: this.items[this.idx + 1], secondsLeft: this.upNext.secondsLeft }
+          : null,
+      stillWatching: this.upNext.asking,
+    };
   }
 
   private changed(): void {

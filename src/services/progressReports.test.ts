@@ -69,6 +69,9 @@ describe("the last report of a title", () => {
     const shared = client();
     const { wait } = waits(() => sendProgress(shared, 8, 600, 5));
     await expect(sendLastProgress(shared, 7, 600, 42, wait)).resolves.toBe(true);
+    // The other title's failed report, kept on the device, goes out after that one.
+    await shared.resendProgress();
+    expect(positions()).toEqual(["42", "5", "42", "5"]);
     plan(failing);
     const { wait: newer } = waits(() => sendProgress(shared, 7, 600, 50));
     await expect(sendLastProgress(shared, 7, 600, 45, newer)).resolves.toBe(false);

@@ -12,7 +12,8 @@ import {
 import { isJsonObject, objectsOf, type JsonObject } from "../models/json";
 import { ClientConnection } from "./clientConnection";
 import { checkNotRefused, flag, int, isOk, memberList, nonEmpty, params } from "./clientQuery";
-import { UNEXPECTED_RESPONSE_MESSAGE } from "./failures";
+import { kindOf, UNEXPECTED_RESPONSE_MESSAGE } from "./failures";
+import { MissingFeature } from "./standIns";
 
 export abstract class ViewerOperations extends ClientConnection {
   /** A service without viewer profiles has none: the account itself watches. */
@@ -144,51 +145,122 @@ export abstract class ViewerOperations extends ClientConnection {
     );
   }
 
+  /** The stored position; one kept on the device because the service missed it wins. */
   async getProgress(mediaId: number): Promise<StoredProgress> {
+    const id = Math.trunc(mediaId);
     return this.standIns.orElse(
       "viewerState",
       async () => {
-        const reply = await this.extra(
-          "viewerState",
-          params(["action", "get_progress"], ["media_id", int(mediaId)]),
-        );
+        let reply: unknown;
+        try {
+          reply = await this.extra(
+            "viewerState",
+            params(["action", "get_progress"], ["media_id", int(mediaId)]),
+          );
+        } catch (error) {
+          const kept = error instanceof MissingFeature ? undefined : await this.outbox.get(id);
+          if (kept) return kept;
+          throw error;
+        }
+        const kept = await this.outbox.get(id);
+        if (kept) return kept;
         if (!isJsonObject(reply)) return { duration: 0, position: 0 };
         return { duration: toInt(reply.duration), position: toInt(reply.position) };
       },
-      () => this.standIns.device.progress(Math.trunc(mediaId)),
+      () => this.standIns.device.progress(id),
     );
   }
 
+  /**
+   * Reports a position. One the service does not take (other than a refusal, which it would
+   * refuse again) is kept on the device and sent again with a later report.
+   */
   async setProgress(mediaId: number, duration: number, position: number): Promise<void> {
+    const id = Math.trunc(mediaId);
+    const dur = Math.trunc(duration);
+    const pos = Math.trunc(position);
     return this.standIns.orElse(
       "viewerState",
       async () => {
-        const reply = await this.extra(
-          "viewerState",
-          params(
-            ["action", "set_progress"],
-            ["media_id", int(mediaId)],
-            ["position", int(position)],
-            ["duration", int(duration)],
-          ),
-        );
-        checkNotRefused(reply);
+        try {
+          await this.sendProgress(id, dur, pos);
+        } catch (error) {
+          if (!(error instanceof MissingFeature) && kindOf(error) !== "refused") {
+            await this.outbox.keep(id, dur, pos).catch(() => undefined);
+          }
+          throw error;
+        }
+        await this.outbox.drop(id).catch(() => undefined);
+        void this.resendProgress();
       },
-      () =>
-        this.standIns.device.setProgress(
-          Math.trunc(mediaId),
-          Math.trunc(duration),
-          Math.trunc(position),
-        ),
+      () => this.standIns.device.setProgress(id, dur, pos),
     );
+  }
+
+  private resending: Promise<void> | undefined;
+
+  /** Sends the kept reports again, one at a time; each one the service takes is dropped. */
+  resendProgress(): Promise<void> {
+    if (this.resending) return this.resending;
+    const run = (async () => {
+      for (const [id, kept] of await this.outbox.all()) {
+        try {
+          await this.sendProgress(id, kept.duration, kept.position);
+        } catch (error) {
+          if (kindOf(error) === "refused" && !(error instanceof MissingFeature)) {
+            await this.outbox.drop(id, kept);
+            continue;
+          }
+          return;
+        }
+        await this.outbox.drop(id, kept);
+      }
+    })().catch(() => undefined);
+    this.resending = run;
+    void run.finally(() => {
+      if (this.resending === run) this.resending = undefined;
+    });
+    return run;
+  }
+
+  /** Takes a title out of the continue list: its position goes back to the start. */
+  async removeFromContinue(mediaId: number, duration: number): Promise<void> {
+    const id = Math.trunc(mediaId);
+    await this.outbox.drop(id).catch(() => undefined);
+    return this.standIns.orElse(
+      "viewerState",
+      () => this.sendProgress(id, Math.trunc(duration), 0),
+      () => this.standIns.device.setProgress(id, Math.trunc(duration), 0),
+    );
+  }
+
+  private async sendProgress(id: number, duration: number, position: number): Promise<void> {
+    const reply = await this.extra(
+      "viewerState",
+      params(
+        ["action", "set_progress"],
+        ["media_id", int(id)],
+        ["position", int(position)],
+        ["duration", int(duration)],
+      ),
+    );
+    checkNotRefused(reply);
   }
 
   async continueWatching(): Promise<ContinueItem[]> {
     return this.standIns.orElse(
       "viewerState",
       async () => {
-        const reply = await this.extra("viewerState", params(["action", "continue_watching"]));
-        return memberList(reply, "items", ContinueItem.fromJson);
+        let reply: unknown;
+        try {
+          reply = await this.extra("viewerState", params(["action", "continue_watching"]));
+        } catch (error) {
+          // Unreachable: what the device kept can still be resumed.
+          const kept = error instanceof MissingFeature ? [] : await this.outbox.merge([]);
+          if (kept.length > 0) return kept;
+          throw error;
+        }
+        return this.outbox.merge(memberList(reply, "items", ContinueItem.fromJson));
       },
       () => this.standIns.device.continueWatching(),
     );

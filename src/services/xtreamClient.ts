@@ -10,7 +10,7 @@ import {
   UserInfo,
 } from "../models/catalog";
 import { isJsonObject } from "../models/json";
-import { subtitleList, type SubtitleFile } from "../models/subtitles";
+import { subtitleList, type ExtSub } from "../models/subtitles";
 import { checkNotRefused, int, isOk, listOf, memberList, nonEmpty, params } from "./clientQuery";
 import { XtreamException } from "./failures";
 import { signInRefusal, WRONG_CREDENTIALS } from "./signIn";
@@ -181,7 +181,7 @@ export class XtreamClient extends ViewerOperations {
   }
 
   /** The subtitle files offered beside a title's stream; every failure gives none. */
-  async subtitles(mediaId: number): Promise<SubtitleFile[]> {
+  async subtitles(mediaId: number): Promise<ExtSub[]> {
     const serverUrl = this.profile.serverUrl;
     try {
       const reply = await this.core.send(

@@ -1,23 +1,12 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { focusIsVisible } from "../../platform/focusVisible";
-import {
-  AUTO_TRACK_ID,
-  NO_TRACK_ID,
-  type MediaTrack,
-  type TrackLists,
-} from "../../platform/videoPlayer.types";
-import type { SubtitleFile } from "../../models/subtitles";
+import { channelsName } from "../../platform/audioCodec";
+import type { MediaTrack, TrackLists } from "../../platform/videoPlayer.types";
+import type { ExtSub } from "../../models/subtitles";
+import { SPEED_MAX, SPEED_MIN, SPEED_STEP } from "../../services/playerPreferences";
+import { isRealTrack, type SubtitleChoice } from "../../services/trackChoice";
 import { palette, textStyle, withAlpha } from "../../theme";
-import { headingLevel } from "../heading";
-import type { IconName } from "../icon";
-
-/** Pseudo-tracks ("let the player choose", "none") are never offered. */
-function isReal(id: string): boolean {
-  return id !== NO_TRACK_ID && id !== AUTO_TRACK_ID;
-}
+import { SheetDivider, SheetHeader, SheetRow, SheetStepper } from "./sheetParts";
 
 function label(title: string, language: string, id: string, word: string): string {
   if (title !== "" && language !== "") return `${title} (${language})`;
@@ -26,35 +15,47 @@ function label(title: string, language: string, id: string, word: string): strin
   return `${word} ${id}`;
 }
 
-/**
- * The subtitle and audio choice. It marks nothing as chosen: a choice goes to the media
- * loaded at that moment, and the sheet closes.
- */
-export function TrackSheet(props: {
+/** An audio track by its name and language, then its codec and channels where known. */
+export function audioLabel(track: MediaTrack): string {
+  const base = label(track.title, track.language, track.id, "Audio");
+  const extra = [track.codec ?? "", channelsName(track.channels)].filter(
+    (part) => part !== "" && !base.includes(part),
+  );
+  return [base, ...extra].join(" · ");
+}
+
+export function speedText(speed: number): string {
+  return `${speed.toFixed(speed * 10 === Math.round(speed * 10) ? 1 : 2)}×`;
+}
+
+export type TrackSheetProps = {
   visible: boolean;
   onClose: () => void;
   tracks: TrackLists;
-  extSubs: readonly SubtitleFile[];
+  extSubs: readonly ExtSub[];
+  /** What is on, marked in the lists. */
+  subtitle: SubtitleChoice;
+  audio: string | undefined;
   onOff: () => void;
   onSubtitle: (track: MediaTrack) => void;
-  onExternal: (sub: SubtitleFile) => void;
+  onExternal: (sub: ExtSub) => void;
   onAudio: (track: MediaTrack) => void;
-}) {
-  const insets = useSafeAreaInsets();
-  const embedded = props.tracks.subtitle.filter((track) => isReal(track.id));
-  const audio = props.tracks.audio.filter((track) => isReal(track.id));
+  speed: number;
+  onSpeed: (speed: number) => void;
+};
 
-  const tile = (key: string, icon: IconName, text: string, action: () => void) => (
-    <SheetRow
-      key={key}
-      icon={icon}
-      text={text}
-      onPress={() => {
-        action();
-        props.onClose();
-      }}
-    />
-  );
+/** The subtitle and audio choice, with the one in use marked, and the playback speed. */
+export function TrackSheet(props: TrackSheetProps) {
+  const insets = useSafeAreaInsets();
+  const embedded = props.tracks.subtitle.filter(isRealTrack);
+  const audio = props.tracks.audio.filter(isRealTrack);
+  const on = props.subtitle;
+
+  // A choice applies and closes the sheet; the steppers leave it open.
+  const choose = (action: () => void) => () => {
+    action();
+    props.onClose();
+  };
 
   return (
     <Modal
@@ -74,74 +75,64 @@ export function TrackSheet(props: {
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} testID="track-sheet">
           <ScrollView style={styles.sheetList} contentContainerStyle={styles.sheetContent}>
-            {header("Subtitles")}
-            {tile("off", "block-helper", "Off", props.onOff)}
-            {props.extSubs.map((sub, index) =>
-              tile(`ext-${index}`, "translate", sub.caption, () => props.onExternal(sub)),
-            )}
-            {embedded.map((track) =>
-              tile(
-                `sub-${track.id}`,
-                "subtitles-outline",
-                label(track.title, track.language, track.id, "Track"),
-                () => props.onSubtitle(track),
-              ),
-            )}
+            <SheetHeader text="Subtitles" />
+            <SheetRow
+              icon="block-helper"
+              text="Off"
+              checked={on.kind === "off"}
+              onPress={choose(props.onOff)}
+            />
+            {props.extSubs.map((sub, index) => (
+              <SheetRow
+                key={`ext-${index}`}
+                icon="translate"
+                text={sub.caption}
+                checked={on.kind === "external" && on.url === sub.url}
+                onPress={choose(() => props.onExternal(sub))}
+              />
+            ))}
+            {embedded.map((track) => (
+              <SheetRow
+                key={`sub-${track.id}`}
+                icon="subtitles"
+                text={label(track.title, track.language, track.id, "Track")}
+                checked={on.kind === "track" && on.id === track.id}
+                onPress={choose(() => props.onSubtitle(track))}
+              />
+            ))}
             {props.extSubs.length === 0 && embedded.length === 0 ? (
               <Text style={styles.sheetNote}>No subtitles available for this title.</Text>
             ) : null}
             {audio.length > 0 ? (
               <>
-                <View style={styles.sheetDivider}>
-                  <View style={styles.sheetRule} />
-                </View>
-                {header("Audio")}
-                {audio.map((track) =>
-                  tile(
-                    `audio-${track.id}`,
-                    "music-note",
-                    label(track.title, track.language, track.id, "Audio"),
-                    () => props.onAudio(track),
-                  ),
-                )}
+                <SheetDivider />
+                <SheetHeader text="Audio" />
+                {audio.map((track) => (
+                  <SheetRow
+                    key={`audio-${track.id}`}
+                    icon="music-note"
+                    text={audioLabel(track)}
+                    checked={props.audio === track.id}
+                    onPress={choose(() => props.onAudio(track))}
+                  />
+                ))}
               </>
             ) : null}
+            <SheetDivider />
+            <SheetStepper
+              icon="speedometer"
+              label="Speed"
+              value={speedText(props.speed)}
+              canDown={props.speed > SPEED_MIN}
+              canUp={props.speed < SPEED_MAX}
+              onDown={() => props.onSpeed(props.speed - SPEED_STEP)}
+              onUp={() => props.onSpeed(props.speed + SPEED_STEP)}
+              testID="speed"
+            />
           </ScrollView>
         </View>
       </View>
     </Modal>
-  );
-}
-
-function header(text: string) {
-  return (
-    <Text key={`header-${text}`} style={styles.sheetHeader} {...headingLevel(2)}>
-      {text.toUpperCase()}
-    </Text>
-  );
-}
-
-function SheetRow(props: { icon: IconName; text: string; onPress: () => void }) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <Pressable
-      onPress={props.onPress}
-      onFocus={(event) => setFocused(focusIsVisible(event))}
-      onBlur={() => setFocused(false)}
-      focusable
-      accessibilityRole="button"
-      accessibilityLabel={props.text}
-      style={({ pressed }) => [
-        styles.row,
-        focused && styles.rowFocused,
-        pressed && styles.rowPressed,
-      ]}
-    >
-      <MaterialCommunityIcons aria-hidden name={props.icon} size={22} color={palette.secondary} />
-      <Text style={styles.rowText} numberOfLines={1}>
-        {props.text}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -162,26 +153,5 @@ const styles = StyleSheet.create({
   },
   sheetList: { flexGrow: 0 },
   sheetContent: { paddingTop: 12 },
-  sheetHeader: {
-    ...textStyle(12, 700, palette.muted),
-    letterSpacing: 1.2,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
   sheetNote: { ...textStyle(13, 400, palette.muted), paddingHorizontal: 20, paddingVertical: 10 },
-  sheetDivider: { height: 24, justifyContent: "center" },
-  sheetRule: { height: 1, backgroundColor: palette.divider },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 16,
-    minHeight: 52,
-    paddingHorizontal: 20,
-    borderWidth: 2,
-    borderColor: "transparent",
-    cursor: "pointer",
-  },
-  rowFocused: { borderColor: palette.text, backgroundColor: withAlpha(palette.white, 0.06) },
-  rowPressed: { backgroundColor: withAlpha(palette.white, 0.1) },
-  rowText: { ...textStyle(15, 400, palette.text), flex: 1 },
 });

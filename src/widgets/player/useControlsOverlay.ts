@@ -8,8 +8,15 @@ export const FADE_MS = 300;
  * When the player's controls show: hidden at first, up on a touch, a key or a hovering
  * mouse, down again a while after the last one; a finished video keeps them up.
  */
-export function useControlsOverlay(options: { completed: boolean; keysEnabled: boolean }) {
+export function useControlsOverlay(options: {
+  completed: boolean;
+  keysEnabled: boolean;
+  /** Told of every key, touch and hover of the viewer's own. */
+  onInput?: () => void;
+}) {
   const { completed, keysEnabled } = options;
+  const onInput = useRef(options.onInput);
+  onInput.current = options.onInput;
   const [shown, setShown] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -32,14 +39,18 @@ export function useControlsOverlay(options: { completed: boolean; keysEnabled: b
   // Set while the controls give play/pause the focus themselves, which shows nothing.
   const quiet = useRef(false);
   const poke = useCallback(() => {
-    if (!quiet.current) show(true);
+    if (quiet.current) return;
+    onInput.current?.();
+    show(true);
   }, [show]);
   const onHover = useCallback(() => {
+    onInput.current?.();
     if (!shownRef.current) shownByHover.current = true;
     show(true);
   }, [show]);
   /** A single tap toggles them, unless a hover just brought them up. */
   const onSingleTap = useCallback(() => {
+    onInput.current?.();
     const keep = shownByHover.current;
     shownByHover.current = false;
     show(keep || !shownRef.current);

@@ -9,6 +9,8 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from "react-native";
+import { LinearGradient } from "expo-linear-gradient";
+import { useKeepAwakeWhile } from "../../platform/keepAwake";
 import { firstFocus, installPlayerKeys } from "../../platform/playerKeys";
 import { useRemoteKeys } from "../../platform/remoteKeys";
 import type { RemoteKey } from "../../platform/remoteKeys.types";
@@ -71,12 +73,24 @@ export type VideoControlsProps = {
   keysEnabled?: boolean;
   /** The remote's next and previous keys. */
   onSkip?: (step: 1 | -1) => void;
+  /** Told of the viewer's keys, touches and clicks. */
+  onInput?: () => void;
+  /** Shown over the picture whether the controls show or not (the next-episode card). */
+  overlay?: ReactNode;
 };
 
-export function VideoControls({ player, topBar, keysEnabled = true, onSkip }: VideoControlsProps) {
+export function VideoControls({
+  player,
+  topBar,
+  keysEnabled = true,
+  onSkip,
+  onInput,
+  overlay: extra,
+}: VideoControlsProps) {
   const { playing, completed, position, duration, setPosition } = usePlayerState(player);
+  useKeepAwakeWhile(playing);
   const [fullScreen, toggleFullScreen] = useFullScreen();
-  const overlay = useControlsOverlay({ completed, keysEnabled });
+  const overlay = useControlsOverlay({ completed, keysEnabled, onInput });
   const { shown, shownRef, opacity, poke, quietly } = overlay;
   const lastTap = useRef<{ at: number; side: number } | null>(null);
   const width = useRef(0);
@@ -181,6 +195,17 @@ export function VideoControls({ player, topBar, keysEnabled = true, onSkip }: Vi
         testID={shown ? "player-controls-shown" : "player-controls-hidden"}
       >
         <PokeContext.Provider value={poke}>
+          {/* Shades under the bars, so their text stays readable on bright pictures. */}
+          <LinearGradient
+            colors={[withAlpha(palette.black, 0.75), "transparent"]}
+            style={styles.topShade}
+            pointerEvents="none"
+          />
+          <LinearGradient
+            colors={["transparent", withAlpha(palette.black, 0.75)]}
+            style={styles.bottomShade}
+            pointerEvents="none"
+          />
           <View style={styles.top} pointerEvents={passThrough}>
             {topBar}
           </View>
@@ -235,6 +260,7 @@ export function VideoControls({ player, topBar, keysEnabled = true, onSkip }: Vi
           </View>
         </PokeContext.Provider>
       </Animated.View>
+      {extra}
     </View>
   );
 }
@@ -242,6 +268,8 @@ export function VideoControls({ player, topBar, keysEnabled = true, onSkip }: Vi
 const styles = StyleSheet.create({
   overlay: { backgroundColor: withAlpha(palette.black, 0.4), justifyContent: "space-between" },
   top: { flexDirection: "row", alignItems: "center", paddingHorizontal: 8, paddingTop: 8 },
+  topShade: { position: "absolute", top: 0, left: 0, right: 0, height: 120 },
+  bottomShade: { position: "absolute", bottom: 0, left: 0, right: 0, height: 140 },
   centre: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
   bottom: { paddingHorizontal: 16, paddingBottom: 8 },
   seekRow: { flexDirection: "row", alignItems: "center" },

@@ -1,0 +1,51 @@
+import type { Locator, Page } from "playwright-core";
+
+import { button, enterShell, openTab, text } from "./screens";
+
+// The player page as the browser tests drive it.
+
+export const ALEX = { username: "demo", profile: "Alex" };
+export const VIDEO = "video[data-tavio-video]";
+
+/** From a cold start through a browsing tab to a title's detail page. */
+export async function openTitle(
+  page: Page,
+  url: string,
+  where: { tab: "Movies" | "Series"; chip?: string; title: string },
+): Promise<void> {
+  await enterShell(page, url, ALEX);
+  await openTab(page, where.tab);
+  if (where.chip) await button(page, where.chip).click();
+  await text(page, where.title).click();
+  await button(page, /Play/).first().waitFor();
+}
+
+export function player(page: Page): Locator {
+  return page.getByTestId("player-screen");
+}
+
+/** Waits until the picture moves past `seconds`. */
+export async function playingPast(page: Page, seconds: number, timeout?: number): Promise<void> {
+  // Plain member access: the test's compiler would bring helpers the page does not have.
+  await page.waitForFunction(
+    (wanted) => {
+      const video = document.querySelector<HTMLVideoElement>(wanted.selector);
+      return video !== null && !video.paused && video.currentTime > wanted.past;
+    },
+    { selector: VIDEO, past: seconds },
+    { timeout },
+  );
+}
+
+/** A mouse moving over the picture brings the controls up. */
+export async function showControls(page: Page): Promise<void> {
+  await page.mouse.move(640, 400);
+  await page.mouse.move(650, 410);
+  await page.getByTestId("player-controls-shown").waitFor();
+}
+
+export async function closePlayer(page: Page): Promise<void> {
+  await showControls(page);
+  await page.getByTestId("player-back").click();
+  await player(page).waitFor({ state: "detached" });
+}

@@ -1,0 +1,73 @@
+import type { Page } from "playwright-core";
+
+import { setupDemo } from "./harness";
+import { openTitle, player, playingPast, showControls } from "./playerPage";
+import { button, text } from "./screens";
+
+const demo = setupDemo();
+
+async function openSheet(page: Page) {
+  await showControls(page);
+  await button(page, "Subtitles & audio").click();
+  return page.getByTestId("track-sheet");
+}
+
+describe("watching", () => {
+  demo.test(
+    "the chosen subtitles are marked and follow to the next episode",
+    async ({ page, url }) => {
+      await openTitle(page, url, { tab: "Series", title: "Tidewater (2019)" });
+      await text(page, "Low Water").click();
+      await playingPast(page, 0.2);
+      let sheet = await openSheet(page);
+      await sheet.getByRole("radio", { name: "Off", checked: true }).waitFor();
+      await sheet.getByRole("radio", { name: "English" }).click();
+      await sheet.waitFor({ state: "detached" });
+      await player(page).getByTestId("video-cue").waitFor();
+
+      // The next episode starts with English on, and the sheet says so.
+      await player(page).getByText("The Ferryman").waitFor({ timeout: 30_000 });
+      const cue = player(page).getByTestId("video-cue");
+      await cue.waitFor({ timeout: 15_000 });
+      expect(await cue.textContent()).toContain("[en]");
+      sheet = await openSheet(page);
+      await sheet.getByRole("radio", { name: "English", checked: true }).waitFor();
+      expect(await sheet.getByRole("radio", { checked: true }).count()).toBe(1);
+    },
+    60_000,
+  );
+
+  demo.test(
+    "near an episode's end the next one is announced with a countdown; Cancel stops the run there",
+    async ({ page, url }) => {
+      await openTitle(page, url, { tab: "Series", title: "Tidewater (2019)" });
+      await text(page, "Spring Tide").click();
+      await player(page).getByText("Tidewater · S1 E3").waitFor();
+      const card = page.getByTestId("up-next");
+      await card.waitFor({ timeout: 15_000 });
+      expect(await card.textContent()).toContain("Tidewater · S1 E4");
+      expect(await card.textContent()).toContain("Slack Water");
+      const countdown = page.getByTestId("up-next-countdown");
+      const first = Number((await countdown.textContent())?.match(/\d+/)?.[0]);
+      await page.waitForFunction((start) => {
+        const node = document.querySelector('[data-testid="up-next-countdown"]');
+        return Number(node?.textContent?.match(/\d+/)?.[0] ?? start) < start;
+      }, first);
+      await page.getByTestId("up-next-cancel").click();
+      await card.waitFor({ state: "detached" });
+      // The episode plays out and the player stays on it.
+      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>("video")?.ended);
+      await page.waitForTimeout(1000);
+      expect(await player(page).getByText("Tidewater · S1 E3").count()).toBe(1);
+    },
+    60_000,
+  );
+
+  demo.test("Play now on the card starts the next episode at once", async ({ page, url }) => {
+    await openTitle(page, url, { tab: "Series", title: "Tidewater (2019)" });
+    await text(page, "Spring Tide").click();
+    await page.getByTestId("up-next-play").click({ timeout: 15_000 });
+    await player(page).getByText("Tidewater · S1 E4").waitFor();
+    await player(page).getByText("Slack Water").waitFor();
+  });
+});
