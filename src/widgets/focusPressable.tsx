@@ -1,7 +1,6 @@
 import { useCallback, useRef, type ReactNode, type Ref } from "react";
 import {
   Pressable,
-  type View,
   type NativeSyntheticEvent,
   type PressableProps,
   type StyleProp,
