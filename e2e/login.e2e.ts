@@ -114,6 +114,22 @@ describe("sign-in failures keep what was typed", () => {
     }
   });
 
+  demo.test(
+    "the service's back-off is said with its wait, not as a server error",
+    async ({ page, url }) => {
+      await openLogin(page, url);
+      for (let i = 0; i < 5; i++) {
+        await signIn(page, "demo", `wrong${i}`);
+        await see(page, "Wrong username or password.");
+        await button(page, "Sign in").waitFor();
+      }
+      await signIn(page, "demo", "demo");
+      await see(page, /^Too many wrong passwords\. Try again in \d+ seconds?\.$/);
+      expect(await countVisible(page, /Server error/)).toBe(0);
+      await expectFields(page, "demo", "demo");
+    },
+  );
+
   demo.test("an unreachable server shows a network error", async ({ page, url }) => {
     await openLogin(page, url);
     const server = `http://127.0.0.1:${await closedPort()}`;

@@ -4,6 +4,7 @@ export interface FakeReply {
   body?: unknown;
   /** Never answer. */
   hang?: boolean;
+  headers?: Record<string, string>;
 }
 
 export type FakeHandler = (url: URL) => FakeReply;
@@ -21,7 +22,14 @@ export function fakeFetch(handler: FakeHandler): { fetch: typeof fetch; urls: UR
     return Promise.resolve({
       status: reply.status ?? 200,
       headers: {
-        get: (name: string) => (name.toLowerCase() === "content-type" ? "application/json" : null),
+        get: (name: string) => {
+          const wanted = name.toLowerCase();
+          if (wanted === "content-type") return "application/json";
+          const found = Object.entries(reply.headers ?? {}).find(
+            ([k]) => k.toLowerCase() === wanted,
+          );
+          return found?.[1] ?? null;
+        },
       },
       arrayBuffer: async () => bytes.buffer,
       text: async () => text,

@@ -75,6 +75,16 @@ function failure(error: string): JsonObject {
   return { ok: false, error };
 }
 
+/** Thrown by a handler whose caller must wait: answered 429 with Retry-After. */
+class TooManyTries extends Error {
+  constructor(
+    readonly waitMs: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 function profileInput(c: Caller): ProfileInput {
   return {
     name: param(c, "name").trim(),
@@ -231,7 +241,9 @@ const HANDLERS: Record<string, Handler> = {
     const id = targetProfile(c);
     if (id === undefined) return failure("Wrong PIN");
     const check = await ctx.viewers.verifyPin(c.account, id, param(c, "pin").trim());
-    if (check.waitMs > 0) return failure(`Too many wrong PINs. ${tryAgainIn(check.waitMs)}`);
+    if (check.waitMs > 0) {
+      throw new TooManyTries(check.waitMs, `Too many wrong PINs. ${tryAgainIn(check.waitMs)}`);
+    }
     return check.ok ? { ok: true } : failure("Wrong PIN");
   },
 
@@ -382,8 +394,15 @@ export async function handleApi(
   try {
     reply = await handler(caller, ctx);
   } catch (error) {
-    if (!(error instanceof HashingBusy)) throw error;
-    reply = failure("The service is busy. Try again in a moment.");
+    if (!(error instanceof HashingBusy) && !(error instanceof TooManyTries)) throw error;
+    const waitMs = error instanceof TooManyTries ? error.waitMs : 1000;
+    const sentence =
+      error instanceof TooManyTries ? error.message : "The service is busy. Try again in a moment.";
+    send(res, 429, JSON_TYPE, JSON.stringify(failure(sentence)), {
+      ...CORS_HEADERS,
+      "Retry-After": retryAfter(waitMs),
+    });
+    return;
   }
   if (Buffer.isBuffer(reply)) send(res, 200, JSON_TYPE, reply, CORS_HEADERS);
   else sendJson(res, reply);

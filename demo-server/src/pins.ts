@@ -43,25 +43,56 @@ export class Gate {
 // leaves the rest to serving files however many PIN checks come in.
 const hashing = new Gate(1, 32);
 
-function derive(pin: string, salt: Buffer): Promise<Buffer> {
-  return hashing.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(pin, salt, KEY_LENGTH, COST, (error, key) => (error ? reject(error) : resolve(key)));
-      }),
-  );
+function scryptKey(pin: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(pin, salt, KEY_LENGTH, COST, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
 export async function hashPin(pin: string): Promise<PinHash> {
   const salt = randomBytes(16);
-  const key = await derive(pin, salt);
+  const key = await hashing.run(() => scryptKey(pin, salt));
   return { salt: salt.toString("hex"), hash: key.toString("hex") };
 }
 
-export async function pinMatches(pin: string, stored: PinHash): Promise<boolean> {
-  const expected = Buffer.from(stored.hash, "hex");
-  const key = await derive(pin, Buffer.from(stored.salt, "hex"));
-  return key.length === expected.length && timingSafeEqual(key, expected);
+/** Checks of the same PIN against the same hash that are waiting: they share one hash. */
+const checking = new Map<string, Promise<boolean | undefined>>();
+
+/** Who keeps the count of tries: asked just before a hash, told its outcome right after. */
+export interface PinDoor {
+  mayCheck(): boolean;
+  counted(ok: boolean): void;
+}
+
+const OPEN_DOOR: PinDoor = { mayCheck: () => true, counted: () => undefined };
+
+/**
+ * Whether the PIN matches; undefined when the door, asked just before hashing, says no.
+ * Hashes run one at a time and each is counted before the next starts, so side-by-side
+ * wrong guesses cannot all slip in before the first is counted. The same PIN checked
+ * again while one check of it waits shares that check.
+ */
+export function pinMatches(
+  pin: string,
+  stored: PinHash,
+  door: PinDoor = OPEN_DOOR,
+): Promise<boolean | undefined> {
+  const id = `${stored.salt}:${stored.hash}:${pin}`;
+  let shared = checking.get(id);
+  if (!shared) {
+    shared = hashing.run(async () => {
+      if (!door.mayCheck()) return undefined;
+      const expected = Buffer.from(stored.hash, "hex");
+      const key = await scryptKey(pin, Buffer.from(stored.salt, "hex"));
+      const ok = key.length === expected.length && timingSafeEqual(key, expected);
+      door.counted(ok);
+      return ok;
+    });
+    const done = () => checking.delete(id);
+    shared.then(done, done);
+    checking.set(id, shared);
+  }
+  return shared;
 }
 
 /** PINs are typed on a digits keyboard; up to eight of them. */

@@ -116,21 +116,27 @@ describe("wrong passwords", () => {
 });
 
 describe("wrong PINs", () => {
-  async function verify(profile: number, pin: string, user = "demo") {
-    const reply = await demo.raw(
+  function check(profile: number, pin: string, user = "demo") {
+    return demo.raw(
       `/player_api.php?username=${user}&password=${user}&action=verify_pin&profile_id=${profile}&pin=${pin}`,
     );
-    return json(reply);
+  }
+  async function verify(profile: number, pin: string, user = "demo") {
+    return json(await check(profile, pin, user));
   }
 
-  test("after a few, even the right PIN waits, with a clear reply, for that profile only", async () => {
+  test("after a few, even the right PIN waits, told with 429 and Retry-After, for that profile only", async () => {
     for (let i = 0; i < FREE_TRIES; i++) {
       expect(await verify(2, String(1000 + i))).toEqual({ ok: false, error: "Wrong PIN" });
     }
-    expect(await verify(2, "1234")).toEqual({
-      ok: false,
-      error: "Too many wrong PINs. Try again in 1 second.",
-    });
+    const held = await check(2, "1234");
+    expect(held.status).toBe(429);
+    expect(held.headers["retry-after"]).toBe("1");
+    expect(json(held)).toEqual({ ok: false, error: "Too many wrong PINs. Try again in 1 second." });
+    // The app's client tells the viewer the same, not "wrong PIN".
+    await expect(demo.client().verifyPin(2, "1234")).rejects.toThrow(
+      "Too many wrong PINs. Try again in 1 second.",
+    );
     // Robin has a PIN of another account, Kids none.
     expect(await verify(22, "0000", "trial")).toEqual({ ok: true });
     expect(await verify(3, "9999")).toEqual({ ok: true });
@@ -145,6 +151,13 @@ describe("wrong PINs", () => {
     const checked = replies.filter((r) => JSON.stringify(r).includes('"Wrong PIN"'));
     expect(checked).toHaveLength(FREE_TRIES);
     expect(await verify(2, "1234")).toMatchObject({ error: expect.stringMatching(/^Too many/) });
+  });
+
+  test("right PINs sent side by side all get in, however many wrong ones came before", async () => {
+    for (let i = 0; i < FREE_TRIES - 1; i++) await verify(2, "0000");
+    const replies = await Promise.all(Array.from({ length: 64 }, () => verify(2, "1234")));
+    expect(replies.filter((r) => JSON.stringify(r) === '{"ok":true}')).toHaveLength(64);
+    expect(await verify(2, "0000")).toEqual({ ok: false, error: "Wrong PIN" });
   });
 
   test("a right PIN starts the count again", async () => {
@@ -171,8 +184,10 @@ describe("wrong PINs", () => {
     // Changes are not tries, so nothing backs them off: only the hashing bound holds them.
     const change = "update_profile&profile_id=2&name=Sam&avatar=a&pin=1234";
     let doneSoFar = 0;
+    const statuses: number[] = [];
     const changes = Array.from({ length: 60 }, () =>
       demo.raw(`/player_api.php?username=demo&password=demo&action=${change}`).then((reply) => {
+        statuses.push(reply.status);
         const body = json(reply);
         if (JSON.stringify(body) === SAVED) doneSoFar++;
         return body;
@@ -184,6 +199,7 @@ describe("wrong PINs", () => {
 
     const replies = await Promise.all(changes);
     expect(most).toBe(1);
+    expect(statuses).toContain(429);
     const busy = { ok: false, error: "The service is busy. Try again in a moment." };
     expect(new Set(replies.map((r) => JSON.stringify(r)))).toEqual(
       new Set([SAVED, JSON.stringify(busy)]),

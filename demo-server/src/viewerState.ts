@@ -162,11 +162,13 @@ export class ViewerStore {
     const key = viewerKey(account, id);
     const waitMs = this.pinTries.wait(key);
     if (waitMs > 0) return { ok: false, waitMs };
-    // Counted as wrong from the start, so checks made side by side cannot all
-    // slip in before the first is counted; a right answer then clears the count.
-    this.pinTries.record(key, false);
-    const ok = await pinMatches(pin, profile.pin);
-    if (ok) this.pinTries.record(key, true);
+    // The door is looked at again just before the hash, and a check counts only once
+    // it has been made: side-by-side right PINs all get in, wrong ones stop at the limit.
+    const ok = await pinMatches(pin, profile.pin, {
+      mayCheck: () => this.pinTries.wait(key) === 0,
+      counted: (right) => this.pinTries.record(key, right),
+    });
+    if (ok === undefined) return { ok: false, waitMs: Math.max(1, this.pinTries.wait(key)) };
     return { ok, waitMs: 0 };
   }
 

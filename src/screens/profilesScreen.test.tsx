@@ -245,14 +245,27 @@ describe("a change the service does not take says so and loses nothing", () => {
     expect(requestsOf(service, "get_profiles")).toBe(1);
   });
 
-  test("a PIN check that does not get through says so and keeps the prompt and the PIN", async () => {
+  test.each<[string, FakeReply, string]>([
+    ["a failing check", broken, "Could not check the PIN."],
+    [
+      "a back-off",
+      {
+        status: 429,
+        headers: { "Retry-After": "4" },
+        body: { ok: false, error: "Too many wrong PINs. Try again in 4 seconds." },
+      },
+      "Too many wrong PINs. Try again in 4 seconds.",
+    ],
+    ["a back-off without a reason", { status: 429 }, "Too many tries. Try again in a moment."],
+  ])("%s is no wrong PIN: it says so and keeps the prompt and the PIN", async (_, reply, said) => {
     const { session } = await open([profile(3, "Dad", { has_pin: true })], "1234", {
-      verify_pin: broken,
+      verify_pin: reply,
     });
     fireEvent.press(await screen.findByLabelText("Dad"));
     fireEvent.changeText(screen.getByLabelText("Enter PIN"), "1234");
     fireEvent.press(screen.getByText("OK"));
-    expect(await screen.findByText("Could not check the PIN.")).toBeTruthy();
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.queryByText("Wrong PIN")).toBeNull();
     expect(screen.getByText("PIN for Dad")).toBeTruthy();
     expect(screen.getByLabelText("Enter PIN").props.value).toBe("1234");
     expect(session.activeProfile).toBeUndefined();

@@ -93,3 +93,8 @@ export function failureKind(error: unknown): string {
   }
   return "ConnectionFailed";
 }
+
+/** The service asked us to wait (429): its sentence already says how long. */
+export function isBackOff(error: unknown): boolean {
+  return error instanceof XtreamException && error.kind === "status" && error.status === 429;
+}

@@ -1,5 +1,6 @@
 // One GET with a time limit, a size limit and a failure of a known kind: what every
 // operation of the client is built on. Plain TypeScript, run in the Node tests.
+import { backOffMessage } from "./backOff";
 import { charsetFor } from "./charset";
 import {
   failureKind,
@@ -32,6 +33,8 @@ export interface RequestCoreOptions {
   schedule?: Schedule;
   /** The largest body read; a larger reply fails with a sentence. */
   maxReplyBytes?: number;
+  /** The clock a Retry-After date is read against. */
+  now?: () => number;
 }
 
 /** How a listing's elements are handed on while its body streams in. */
@@ -47,17 +50,29 @@ export interface RawResponse {
   text: string;
 }
 
+/** A 429's body is read only for its sentence. */
+const BACK_OFF_BODY_BYTES = 16_384;
+
+/** What came back: the status, the read body for a 200, the sentence for a 429. */
+interface Exchanged<T> {
+  status: number;
+  value?: T;
+  backOff?: string;
+}
+
 export class RequestCore {
   private readonly fetchImpl: typeof fetch;
   private readonly schedule: Schedule;
   private readonly maxReplyBytes: number;
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
+  private readonly now: () => number;
 
   constructor(options: RequestCoreOptions = {}) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.schedule = options.schedule ?? realSchedule;
     this.maxReplyBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;
+    this.now = options.now ?? Date.now;
   }
 
   /** What is in flight and everything later fails as a network error. */
@@ -69,11 +84,15 @@ export class RequestCore {
 
   /** The reply's JSON; undefined for an empty body. Any status but 200 fails. */
   async get(url: string, timeoutMs: number): Promise<unknown> {
-    const response = await this.send(url, timeoutMs);
-    checkStatus(response.status);
-    if (response.text === "") return undefined;
+    const exchanged = await this.exchange(url, timeoutMs, (response, options) =>
+      // A body that is not valid in its charset fails with the decoder's own error.
+      readReplyText(response, charsetFor(response.headers.get("content-type")), options),
+    );
+    checkStatus(exchanged);
+    const text = exchanged.value ?? "";
+    if (text === "") return undefined;
     try {
-      return JSON.parse(response.text) as unknown;
+      return JSON.parse(text) as unknown;
     } catch {
       throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson");
     }
@@ -84,7 +103,7 @@ export class RequestCore {
    * body streams in, and the end is the same value or the same failure as `get` gives.
    */
   async getListing(url: string, timeoutMs: number, reading: ListingReading): Promise<unknown> {
-    const { status, value } = await this.exchange(url, timeoutMs, (response, options, signal) =>
+    const exchanged = await this.exchange(url, timeoutMs, (response, options, signal) =>
       readListing(response, charsetFor(response.headers.get("content-type")), {
         ...options,
         signal,
@@ -93,8 +112,8 @@ export class RequestCore {
         notJson: () => new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson"),
       }),
     );
-    checkStatus(status);
-    return value;
+    checkStatus(exchanged);
+    return exchanged.value;
   }
 
   async send(url: string, timeoutMs: number): Promise<RawResponse> {
@@ -109,11 +128,11 @@ export class RequestCore {
     url: string,
     timeoutMs: number,
     read: (response: Response, options: ReadOptions, signal: AbortSignal) => Promise<T>,
-  ): Promise<{ status: number; value?: T }> {
+  ): Promise<Exchanged<T>> {
     if (this.closed) return Promise.reject(networkError("ClientClosed"));
     const controller = new AbortController();
     this.inFlight.add(controller);
-    return new Promise<{ status: number; value?: T }>((resolve, reject) => {
+    return new Promise<Exchanged<T>>((resolve, reject) => {
       // The late request is aborted to free its connection; its outcome is ignored.
       const cancelTimer = this.schedule(() => {
         reject(new XtreamException(TIMEOUT_MESSAGE, "timeout"));
@@ -136,7 +155,7 @@ export class RequestCore {
     url: string,
     controller: AbortController,
     read: (response: Response, options: ReadOptions, signal: AbortSignal) => Promise<T>,
-  ): Promise<{ status: number; value?: T }> {
+  ): Promise<Exchanged<T>> {
     const { signal } = controller;
     const failure = (error: unknown) =>
       networkError(this.closed ? "ClientClosed" : failureKind(error));
@@ -145,6 +164,9 @@ export class RequestCore {
       response = await this.fetchImpl(url, { signal });
     } catch (error) {
       throw failure(error);
+    }
+    if (response.status === 429) {
+      return { status: 429, backOff: await this.backOffSentence(response, controller) };
     }
     if (response.status !== 200) {
       discardBody(response);
@@ -163,8 +185,22 @@ export class RequestCore {
     );
     return { status: 200, value };
   }
+
+  /** A "wait" reply's sentence: from its body when small and readable, and Retry-After. */
+  private async backOffSentence(response: Response, controller: AbortController): Promise<string> {
+    const fail = () => new Error("unread");
+    const text = await readReplyText(response, charsetFor(response.headers.get("content-type")), {
+      maxBytes: BACK_OFF_BODY_BYTES,
+      abort: () => controller.abort(),
+      again: () => Promise.reject(fail()),
+      transportFailure: fail,
+      tooLarge: fail,
+    }).catch(() => "");
+    return backOffMessage(text, response.headers.get("retry-after"), this.now());
+  }
 }
 
-function checkStatus(status: number): void {
+function checkStatus({ status, backOff }: Exchanged<unknown>): void {
+  if (status === 429) throw new XtreamException(backOff ?? "", "status", 429);
   if (status !== 200) throw new XtreamException(`Server error (${status}).`, "status", status);
 }

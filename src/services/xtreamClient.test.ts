@@ -283,6 +283,52 @@ describe("statuses and bodies", () => {
     expect(error).toMatchObject({ kind, status });
   });
 
+  const waitWord = { "Retry-After": "2" };
+  const signInBackOff = JSON.stringify({
+    user_info: { auth: 0 },
+    error: "Too many wrong passwords. Try again in 2 seconds.",
+  });
+  test.each<[string, { status: number; headers?: Record<string, string>; body?: string }, string]>([
+    [
+      "the service's sentence",
+      { status: 429, headers: waitWord, body: signInBackOff },
+      "Too many wrong passwords. Try again in 2 seconds.",
+    ],
+    ["no body", { status: 429, headers: waitWord }, "Too many tries. Try again in 2 seconds."],
+    [
+      "an HTML page",
+      { status: 429, headers: { "Retry-After": "180" }, body: "<h1>429</h1>" },
+      "Too many tries. Try again in 3 minutes.",
+    ],
+    ["no wait", { status: 429 }, "Too many tries. Try again in a moment."],
+    [
+      "a reason without its wait",
+      { status: 429, headers: { "Retry-After": "1" }, body: '{"error":"Slow down"}' },
+      "Slow down. Try again in 1 second.",
+    ],
+    [
+      "a wait as a date",
+      {
+        status: 429,
+        headers: { "Retry-After": new Date(Date.UTC(2030, 0, 1, 0, 0, 30)).toUTCString() },
+      },
+      "Too many tries. Try again in 30 seconds.",
+    ],
+    [
+      "a reason too long for a line",
+      { status: 429, headers: waitWord, body: JSON.stringify({ error: "x".repeat(300) }) },
+      "Too many tries. Try again in 2 seconds.",
+    ],
+  ])("a 429 with %s says to wait", async (_, reply, message) => {
+    server.reply(reply);
+    const now = () => Date.UTC(2030, 0, 1);
+    for (const call of [(c: XtreamClient) => c.authenticate(), (c: XtreamClient) => c.home()]) {
+      const error = await failureOf(call(clientFor({ now })));
+      expect(String(error)).toBe(message);
+      expect(error).toMatchObject({ kind: "status", status: 429 });
+    }
+  });
+
   test.each([[""], ["null"], ["[]"], ['"text"']])(
     "%j is no failure and no user info",
     async (body) => {

@@ -22,6 +22,7 @@ import { ViewerOperations } from "./viewerOperations";
 export { listOf } from "./clientQuery";
 export {
   failureKind,
+  isBackOff,
   kindOf,
   REFUSED_MESSAGE,
   refusalReason,

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, HelperText, Switch } from "react-native-paper";
 import { useMounted } from "../hooks/useMounted";
 import type { ViewerProfile } from "../models/catalog";
+import { isBackOff } from "../services/failures";
 import { inter, palette, TOUCH_TARGET, touchTargetContent } from "../theme";
 import { AppDialog } from "./dialog";
 import { AppTextField } from "./textField";
@@ -50,9 +51,11 @@ export function PinDialog(props: {
       if (!mounted.current || !open.current) return;
       if (accepted) close(true);
       else setError("Wrong PIN");
-    } catch {
-      // Not a wrong PIN: the check itself did not get through. The typed PIN stays.
-      if (mounted.current && open.current) setError("Could not check the PIN.");
+    } catch (failure) {
+      // Not a wrong PIN: the check itself did not get through. The typed PIN stays, and a
+      // service that asks us to wait says for how long.
+      if (!mounted.current || !open.current) return;
+      setError(isBackOff(failure) ? (failure as Error).message : "Could not check the PIN.");
     }
   };
   return (
