@@ -130,7 +130,7 @@ describe("sign-in failures keep what was typed", () => {
     },
   );
 
-  demo.test("an unreachable server shows a network error", async ({ page, url }) => {
+  demo.test("an unreachable server is named", async ({ page, url }) => {
     await openLogin(page, url);
     const server = `http://127.0.0.1:${await closedPort()}`;
     await button(page, "Server settings").click();
@@ -138,7 +138,7 @@ describe("sign-in failures keep what was typed", () => {
     expect(await field(page, "Server URL").inputValue()).toBe(url);
     await field(page, "Server URL").fill(server);
     await signIn(page, "demo", "demo");
-    await see(page, /^Network error: \S.*\. Check your connection\.$/);
+    await see(page, `Could not reach ${server.slice("http://".length)}.`);
     await expectFields(page, "demo", "demo");
     expect(await field(page, "Server URL").inputValue()).toBe(server);
     // Folding the server field away and back keeps the edited address.
@@ -146,6 +146,23 @@ describe("sign-in failures keep what was typed", () => {
     await gone(page, "Server URL");
     await button(page, "Server settings").click();
     expect(await field(page, "Server URL").inputValue()).toBe(server);
+  });
+
+  demo.test("an address without a scheme reaches the plain-http service", async ({ page, url }) => {
+    const hostAndPort = url.replace(/^http:\/\//, "").replace(/\/$/, "");
+    const schemes: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/player_api.php")) schemes.push(new URL(request.url()).protocol);
+    });
+    await openLogin(page, url);
+    await button(page, "Server settings").click();
+    await field(page, "Server URL").fill(hostAndPort);
+    await signIn(page, "demo", "demo");
+    await see(page, PROFILES_TITLE);
+    // https was tried first; plain http answered and is what the session goes on with.
+    expect(schemes[0]).toBe("https:");
+    expect(schemes.slice(1).every((scheme) => scheme === "http:")).toBe(true);
+    expect(schemes.length).toBeGreaterThan(1);
   });
 
   demo.test("service failures show their sentence", async ({ page, url, control }) => {

@@ -5,6 +5,8 @@ export interface FakeReply {
   /** Never answer. */
   hang?: boolean;
   headers?: Record<string, string>;
+  /** Fail as an unreachable server does. */
+  unreachable?: boolean;
 }
 
 export type FakeHandler = (url: URL) => FakeReply;
@@ -17,6 +19,7 @@ export function fakeFetch(handler: FakeHandler): { fetch: typeof fetch; urls: UR
     urls.push(url);
     const reply = handler(url);
     if (reply.hang) return new Promise<never>(() => {});
+    if (reply.unreachable) return Promise.reject(new TypeError("Failed to fetch"));
     const text = reply.body === undefined ? "" : JSON.stringify(reply.body);
     const bytes = new TextEncoder().encode(text);
     return Promise.resolve({

@@ -9,7 +9,9 @@ describe("normaliseServer", () => {
     ["  http://example.com:8080/  ", "http://example.com:8080"],
     ["https://Example.com/iptv///", "https://Example.com/iptv"],
     ["http://", "http:"],
-    ["HTTP://host", "https://HTTP://host"],
+    ["HTTP://host", "http://host"],
+    ["HttpS://Host:25461/", "https://Host:25461"],
+    ["ftp://host", "ftp://host"],
     ["http://host:8080/player_api.php?username=a&password=b", "http://host:8080"],
     ["host:8080/base/Player_API.php/", "https://host:8080/base"],
     ["http://host/get.php?username=a&password=b&type=m3u", "http://host"],
@@ -17,6 +19,16 @@ describe("normaliseServer", () => {
   ])("%j -> %j", (typed, expected) => {
     expect(XtreamClient.normaliseServer(typed)).toBe(expected);
   });
+});
+
+test.each([
+  ["host:8080", "http://host:8080"],
+  ["  10.0.0.2/base/ ", "http://10.0.0.2/base"],
+  ["https://host", undefined],
+  ["HTTP://host", undefined],
+  ["", undefined],
+])("without a scheme, %j may be tried over plain http: %j", (typed, expected) => {
+  expect(XtreamClient.plainHttpFallback(typed)).toBe(expected);
 });
 
 describe("Profile.api", () => {

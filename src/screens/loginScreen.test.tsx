@@ -111,7 +111,29 @@ test.each([
   },
 );
 
-test.each(["http://exa mple.com", "ht!tp:::", "   "])(
+test.each<[string, (url: URL) => boolean, string | undefined, string | undefined]>([
+  ["tv.example:8080", (url) => url.protocol === "http:", "http://tv.example:8080", undefined],
+  ["HTTP://tv.example:8080", () => true, "http://tv.example:8080", undefined],
+  ["tv.example:8080", () => false, undefined, "Could not reach tv.example:8080."],
+])("the address %j signs in wherever it answers", async (typed, answers, kept, said) => {
+  const state = fakeSession(
+    (url) => (answers(url) ? { body: { user_info: { auth: 1 } } } : { unreachable: true }),
+    false,
+  );
+  const { session, service } = state;
+  renderWithApp(<LoginScreen />, state);
+  type("Username", "demo");
+  type("Password", "pw");
+  typeServer(typed);
+  fireEvent.press(screen.getByText("Sign in"));
+  if (said !== undefined) expect(await screen.findByText(said)).toBeTruthy();
+  else await waitFor(() => expect(session.profile?.serverUrl).toBe(kept));
+  expect(service.urls.map((url) => url.protocol)).toEqual(
+    typed.includes("://") ? ["http:"] : ["https:", "http:"],
+  );
+});
+
+test.each(["http://exa mple.com", "ht!tp:::", "   ", "ftp://tv.example"])(
   "a server address %j no request can be built from says to check it, sends nothing and keeps the fields",
   async (address) => {
     const { service } = setup();

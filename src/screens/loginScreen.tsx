@@ -68,7 +68,12 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     try {
-      await session.login(new Profile(serverUrl, user, pass));
+      // Typed without a scheme: https first, then plain http, which most services speak.
+      const plainHttp = XtreamClient.plainHttpFallback(server);
+      await session.login(
+        new Profile(serverUrl, user, pass),
+        plainHttp === undefined ? undefined : new Profile(plainHttp, user, pass),
+      );
       if (mounted.current) navigation.replace("Profiles", { initial: true });
     } catch (failure) {
       if (mounted.current) {

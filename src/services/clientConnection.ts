@@ -36,6 +36,11 @@ export interface ClientOptions extends RequestCoreOptions {
 /** Titles handed to the device's store at a time while a listing arrives, after the first run. */
 const RUN_TITLES = 2000;
 
+/** The scheme a typed address starts with, in lower case; undefined when it names none. */
+function schemeOf(text: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):\/\//i.exec(text)?.[1].toLowerCase();
+}
+
 export abstract class ClientConnection {
   /** The active viewer profile; every request carries it once set. */
   profileId: number | undefined = undefined;
@@ -102,9 +107,23 @@ export abstract class ClientConnection {
     if (text === "") return text;
     // A pasted API or playlist address keeps only the server's base.
     text = text.replace(/[?#].*$/s, "").replace(/\/(player_api|get|panel_api|xmltv)\.php\/*$/i, "");
-    if (!text.startsWith("http://") && !text.startsWith("https://")) text = "https://" + text;
+    const scheme = schemeOf(text);
+    // A scheme is case-insensitive; another scheme than http(s) stays, for the caller to refuse.
+    if (scheme === undefined) text = "https://" + text;
+    else if (scheme === "http" || scheme === "https") text = scheme + text.slice(scheme.length);
     while (text.endsWith("/")) text = text.slice(0, -1);
     return text;
+  }
+
+  /**
+   * The same address over plain http, when the typed text named no scheme: most services
+   * listen on plain http, so a sign-in that cannot reach the https form tries this one.
+   */
+  static plainHttpFallback(typed: string): string | undefined {
+    const normalised = ClientConnection.normaliseServer(typed);
+    if (schemeOf(typed.trim()) !== undefined || !normalised.startsWith("https://"))
+      return undefined;
+    return "http://" + normalised.slice("https://".length);
   }
 
   /** Ends the client: what is in flight and everything later fails as a network error. */

@@ -94,6 +94,56 @@ describe("login", () => {
     ]);
   });
 
+  describe("the server's address", () => {
+    const closed = () => "127.0.0.1:1";
+    test.each<[string, () => [string, string | undefined], string | RegExp]>([
+      [
+        "no scheme: https is tried first, then plain http, and what answered is kept",
+        () => [server.url.replace("http://", "https://"), server.url],
+        "stored",
+      ],
+      [
+        "a closed port names the server",
+        () => [`http://${closed()}`, undefined],
+        "Could not reach 127.0.0.1:1.",
+      ],
+      [
+        "a closed port over both schemes names it once",
+        () => [`https://${closed()}`, `http://${closed()}`],
+        "Could not reach 127.0.0.1:1.",
+      ],
+    ])("%s", async (_, addresses, outcome) => {
+      accept();
+      const [first, orElse] = addresses();
+      const attempt = session.login(
+        new Profile(first, "demo", "pw"),
+        orElse === undefined ? undefined : new Profile(orElse, "demo", "pw"),
+      );
+      if (outcome === "stored") {
+        await attempt;
+        expect(session.profile?.serverUrl).toBe(server.url);
+        expect(JSON.parse(store.values.get(PROFILE_KEY) ?? "{}")).toMatchObject({
+          serverUrl: server.url,
+        });
+      } else {
+        const error = await attempt.catch((e: unknown) => e);
+        expect(error).toMatchObject({ message: outcome, kind: "network" });
+        expect(session.profile).toBeUndefined();
+      }
+    });
+
+    test("an answer over https is kept without trying http; a refusal is not retried", async () => {
+      const elsewhere = new Profile("http://127.0.0.1:1", "demo", "pw");
+      server.reply({ body: '{"user_info":{"auth":0}}' });
+      await expect(session.login(account(), elsewhere)).rejects.toThrow(
+        "Wrong username or password.",
+      );
+      server.reply({ status: 503 });
+      await expect(session.login(account(), elsewhere)).rejects.toThrow("Server error (503).");
+      expect(server.requests).toHaveLength(2);
+    });
+  });
+
   test("a store that cannot be written fails the sign-in with its own error", async () => {
     accept();
     store.failWrites = true;

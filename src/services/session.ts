@@ -19,14 +19,21 @@ export class Session extends Observable {
     super();
   }
 
-  /** Checks the account with the service, stores it and takes it into use. */
-  async login(profile: Profile): Promise<void> {
-    const check = this.createClient(profile);
+  /**
+   * Checks the account with the service, stores it and takes it into use. Where the server
+   * cannot be reached at all, `orElse` (the same account at another address) is tried, and
+   * the address that answered is the one kept.
+   */
+  async login(profile: Profile, orElse?: Profile): Promise<void> {
     let refusal: string | undefined;
     try {
-      refusal = await check.signInCheck();
-    } finally {
-      check.close();
+      refusal = await this.check(profile);
+    } catch (error) {
+      if (orElse === undefined || !unreachable(error)) throw reached(error, profile);
+      profile = orElse;
+      refusal = await this.check(profile).catch((again: unknown) => {
+        throw reached(again, profile);
+      });
     }
     if (refusal !== undefined) throw new XtreamException(refusal);
     if (!(await this.authStore.save(profile))) {
@@ -65,6 +72,15 @@ export class Session extends Observable {
     this.notify();
   }
 
+  private async check(profile: Profile): Promise<string | undefined> {
+    const check = this.createClient(profile);
+    try {
+      return await check.signInCheck();
+    } finally {
+      check.close();
+    }
+  }
+
   /** Closes the client when the app's root goes away. */
   dispose(): void {
     this.client?.close();
@@ -77,4 +93,20 @@ export class Session extends Observable {
     this.client = this.createClient(profile);
     this.notify();
   }
+}
+
+function unreachable(error: unknown): boolean {
+  return error instanceof XtreamException && (error.kind === "network" || error.kind === "timeout");
+}
+
+/** A sign-in that reached nothing names the server it tried, not the viewer's connection. */
+function reached(error: unknown, profile: Profile): unknown {
+  if (!(error instanceof XtreamException) || error.kind !== "network") return error;
+  return new XtreamException(`Could not reach ${hostOf(profile.serverUrl)}.`, "network");
+}
+
+function hostOf(serverUrl: string): string {
+  const rest = serverUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
+  const end = rest.search(/[/?#]/);
+  return end < 0 ? rest : rest.slice(0, end);
 }
