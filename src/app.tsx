@@ -27,6 +27,7 @@ import { ManageCategoriesScreen } from "./screens/manageCategoriesScreen";
 import { RequestsScreen } from "./screens/requestsScreen";
 import { SeriesDetailScreen } from "./screens/seriesDetailScreen";
 import { SplashScreen } from "./screens/splashScreen";
+import { DeviceDataNotice } from "./widgets/deviceDataNotice";
 import { PAPER_SETTINGS } from "./widgets/icon";
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -95,6 +96,7 @@ export function TavioApp() {
                 <Stack.Screen name="SeriesDetail" component={SeriesDetailScreen} />
                 <Stack.Screen name="Player" component={PlayerScreen} />
               </Stack.Navigator>
+              <DeviceDataNotice />
             </NavigationContainer>
           ) : (
             <View style={styles.root} />

@@ -45,6 +45,15 @@ describe("the web app", () => {
     expect(res.body.toString()).toContain(text);
   });
 
+  test.each(["/", "/settings", "/assets/app-1a2b.js"])(
+    "%s may not be framed by any page",
+    async (at) => {
+      const res = await demo.raw(at);
+      expect(res.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+      expect(res.headers["x-frame-options"]).toBe("DENY");
+    },
+  );
+
   test("shares the origin with the service, whose routes come first", async () => {
     const api = await demo.raw("/player_api.php?username=demo&password=demo");
     expect(json(api)).toMatchObject({ user_info: { auth: 1 } });

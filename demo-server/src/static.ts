@@ -37,6 +37,15 @@ const TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
+/**
+ * Sent with every file of the web app: no page of another origin may frame the shell
+ * (a framed sign-in page could be overlaid to harvest clicks or credentials).
+ */
+export const SHELL_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+};
+
 /** The file segments of a request path, or undefined when the path tries to leave its folder. */
 export function safeSegments(rawPath: string): string[] | undefined {
   const segments: string[] = [];
@@ -115,6 +124,7 @@ export class StaticSite {
       "Cache-Control": cache,
       "Last-Modified": info.mtime.toUTCString(),
       "X-Content-Type-Options": "nosniff",
+      ...SHELL_HEADERS,
     };
     if (range.kind === "partial") headers["Content-Range"] = `bytes ${start}-${end}/${info.size}`;
     res.writeHead(range.kind === "partial" ? 206 : 200, headers);

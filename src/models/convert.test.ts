@@ -60,6 +60,8 @@ describe("toInt", () => {
     ["-0", 0],
     ["000123", 123],
     ["1e3", 0],
+    ["1e+300", 0],
+    ["1e+21", 0],
     ["Infinity", 0],
     ["-123456789012345", -123456789012345],
   ])("%p -> %p", (value, expected) => expect(toInt(value)).toBe(expected));

@@ -23,7 +23,8 @@ export function parseIntText(text: string): number | undefined {
   // Most ids come as plain short digits; regular expressions cost much more on Hermes.
   if (text.length <= 15) {
     const plain = Number(text);
-    if (Number.isInteger(plain) && String(plain) === text) return plain;
+    // Safe integers print as plain digits; "1e+300" reads as a number but is no id.
+    if (Number.isSafeInteger(plain) && String(plain) === text) return plain;
   }
   const trimmed = text.trim();
   let value: bigint;

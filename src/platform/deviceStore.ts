@@ -3,11 +3,12 @@ import type { TextStore } from "./deviceStore.types";
 
 /**
  * Ordinary, unencrypted device storage for what a service without viewer-state actions
- * cannot keep (favourites, positions). AsyncStorage uses its native store on Android and
- * localStorage in the browser. The account itself stays in the encrypted store.
+ * cannot keep (favourites, positions). The account itself stays in the encrypted store.
  */
 export const deviceStore = {
   getItem: (key: string) => AsyncStorage.getItem(key),
   setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
   removeItem: (key: string) => AsyncStorage.removeItem(key),
+  // One app process: its callers already take their turns one after another.
+  exclusive: <T>(_key: string, task: () => Promise<T>) => task(),
 } satisfies TextStore;

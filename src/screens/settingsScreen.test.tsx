@@ -52,7 +52,7 @@ describe("describeSubscription", () => {
 describe("the page", () => {
   beforeEach(() => jest.clearAllMocks());
 
-  async function open(userInfo: unknown, update?: { version: string; url: string }) {
+  async function open(userInfo: unknown, update?: { version: string; url: string | undefined }) {
     jest.mocked(checkForUpdate).mockResolvedValue(update);
     const state = fakeSession((url) => (actionOf(url) === "" ? { body: userInfo } : { body: {} }));
     await state.session.restore();
@@ -113,13 +113,20 @@ describe("the page", () => {
     expect(mockNavigation.push).toHaveBeenCalledWith("ManageCategories");
   });
 
-  test("an offered update shows its card and marks the version", async () => {
-    await open({}, { version: "1.1.282", url: "https://get.example/app" });
-    expect(await screen.findByText("Update available")).toBeTruthy();
-    expect(screen.getByText("v1.1.282 · installs over the current app")).toBeTruthy();
-    expect(screen.getByText("1.1.281 (update ready)")).toBeTruthy();
-    expect(screen.getByText("Subscription details unavailable")).toBeTruthy();
-  });
+  test.each([
+    ["https://get.example/app", 1],
+    [undefined, 0],
+  ])(
+    "an offered update at %j shows its card, marks the version and has %j buttons",
+    async (url, buttons) => {
+      await open({}, { version: "1.1.282", url });
+      expect(await screen.findByText("Update available")).toBeTruthy();
+      expect(screen.queryAllByText("Update", { exact: true })).toHaveLength(buttons);
+      expect(screen.getByText("v1.1.282 · installs over the current app")).toBeTruthy();
+      expect(screen.getByText("1.1.281 (update ready)")).toBeTruthy();
+      expect(screen.getByText("Subscription details unavailable")).toBeTruthy();
+    },
+  );
 
   test("sharing copies the download page and says so", async () => {
     await open({});

@@ -110,11 +110,13 @@ export function SettingsScreen() {
                     : "Installs over the current app"}
                 </Text>
               </View>
-              <PrimaryButton
-                label="Update"
-                compact
-                onPress={() => void openExternalUrl(update.url)}
-              />
+              {update.url !== undefined ? (
+                <PrimaryButton
+                  label="Update"
+                  compact
+                  onPress={() => void openExternalUrl(update.url ?? "")}
+                />
+              ) : null}
             </View>
           </ListCard>
         </>

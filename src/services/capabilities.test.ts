@@ -92,6 +92,37 @@ describe("learning what the service answers", () => {
   });
 });
 
+describe("a family that has answered in this session", () => {
+  test.each(SAYS_NO)(
+    "stays offered: %s later is a failure, not a list of none",
+    async (_how, reply) => {
+      const store = memoryTextStore();
+      const client = clientFor({ deviceStore: store });
+      server.reply({ body: '{"favorites":[{"type":"movie","id":7,"title":"Up"}]}' });
+      await expect(client.getFavorites()).resolves.toHaveLength(1);
+      server.reply(reply);
+      const failure = await client.getFavorites().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(XtreamException);
+      expect(String(failure)).not.toBe("This service does not offer that.");
+      expect(client.capabilities.answers("viewerState")).toBe(true);
+      // Nothing went to the device in the service's place, and the service is asked again.
+      await client.addFavorite(8, "movie", "Heat", "", "").catch(() => undefined);
+      expect(store.entries.size).toBe(0);
+      server.reply({ body: '{"favorites":[]}' });
+      await expect(client.getFavorites()).resolves.toEqual([]);
+    },
+  );
+
+  test("an odd reply that is no answer's shape does not hold the family", async () => {
+    server.reply({ body: "[]" });
+    const client = clientFor();
+    await client.home();
+    server.reply({ body: SIGN_IN_ECHO });
+    await client.home();
+    expect(client.capabilities.answers("home")).toBe(false);
+  });
+});
+
 describe("a service without the viewer-state actions", () => {
   test("keeps favourites and positions on the device, per account", async () => {
     server.reply({ status: 400, body: '{"error":"unsupported"}' });

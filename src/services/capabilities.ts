@@ -18,6 +18,11 @@ const ANSWER_MEMBERS: Readonly<Record<Feature, readonly string[]>> = {
 /** Statuses with which services turn away an action they do not know. */
 const LACKING_STATUSES: ReadonlySet<number> = new Set([400, 404, 501]);
 
+/** Whether a reply carries a member of the family's own shape. */
+export function replyHasShape(reply: unknown, feature: Feature): boolean {
+  return isJsonObject(reply) && ANSWER_MEMBERS[feature].some((member) => member in reply);
+}
+
 /**
  * Whether a reply says the service does not know the action: the sign-in reply echoed
  * back, or a bare {"error": ...}. A reply of the family's own shape, or any other odd one,
@@ -41,6 +46,8 @@ export function failureLacks(error: unknown): boolean {
 /** What the signed-in service answers, learned from its replies and kept for the session. */
 export class Capabilities extends Observable {
   private readonly known = new Map<Feature, boolean>();
+  /** Families that gave a reply of their own shape in this session. */
+  private readonly shown = new Set<Feature>();
 
   /** True or false once learned; undefined while no reply has told. */
   answers(feature: Feature): boolean | undefined {
@@ -49,6 +56,19 @@ export class Capabilities extends Observable {
 
   lacks(feature: Feature): boolean {
     return this.known.get(feature) === false;
+  }
+
+  /**
+   * The family has answered with a reply of its own shape: from now on in this session a
+   * reply or status that would say "not offered" is a failure instead.
+   */
+  confirm(feature: Feature): void {
+    this.shown.add(feature);
+    this.learn(feature, true);
+  }
+
+  confirmed(feature: Feature): boolean {
+    return this.shown.has(feature);
   }
 
   learn(feature: Feature, answers: boolean): void {

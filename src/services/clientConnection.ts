@@ -96,6 +96,11 @@ export abstract class ClientConnection {
     });
   }
 
+  /** Favourites and positions kept on the device; it tells when damaged data was set aside. */
+  get deviceState(): DeviceViewerState {
+    return this.standIns.device;
+  }
+
   /** Which extra action families the service answers, learned from its replies. */
   get capabilities(): Capabilities {
     return this.standIns.capabilities;

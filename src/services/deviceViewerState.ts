@@ -1,14 +1,26 @@
-import { ContinueItem, toInt, toStr } from "../models/catalog";
-import { isJsonObject, objectsOf, type JsonObject } from "../models/json";
+import { ContinueItem, toStr } from "../models/catalog";
+import type { JsonObject } from "../models/json";
+import type { StoredProgress } from "../models/viewer";
 import type { TextStore } from "../platform/deviceStore.types";
 import { refusal } from "./failures";
-import type { StoredProgress } from "../models/viewer";
+import { Observable } from "./observable";
+import {
+  readDoc,
+  writeDoc,
+  type Doc,
+  type StoredFavorite,
+  type WatchedTitle,
+} from "./viewerStateDoc";
 
-export type { TextStore };
+export type { TextStore, WatchedTitle };
 
-/** A store in memory, for tests and for a client made without a device store. */
+/**
+ * A store in memory, for tests and for a client made without a device store. Its lock
+ * lets one task per key run at a time, as the browser's does across tabs.
+ */
 export function memoryTextStore(): TextStore & { readonly entries: Map<string, string> } {
   const entries = new Map<string, string>();
+  const turns = new Map<string, Promise<unknown>>();
   return {
     entries,
     getItem: async (key) => entries.get(key) ?? null,
@@ -18,30 +30,15 @@ export function memoryTextStore(): TextStore & { readonly entries: Map<string, s
     removeItem: async (key) => {
       entries.delete(key);
     },
+    exclusive: (key, task) => {
+      const run = (turns.get(key) ?? Promise.resolve()).then(task);
+      turns.set(
+        key,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
   };
-}
-
-/** What the continue row shows of a title; progress reports carry only its id. */
-export interface WatchedTitle {
-  type: "movie" | "episode";
-  name: string;
-  poster: string;
-  seriesId?: number;
-  season?: number;
-  episode?: number;
-}
-
-interface ProgressEntry {
-  position: number;
-  duration: number;
-  /** When it was last reported, for the continue row's order. */
-  at: number;
-  about?: WatchedTitle;
-}
-
-interface Doc {
-  favorites: JsonObject[];
-  progress: Map<number, ProgressEntry>;
 }
 
 const KEY_PREFIX = "tavio.viewer.v1";
@@ -49,6 +46,7 @@ const KEY_PREFIX = "tavio.viewer.v1";
 const MAX_FAVORITES = 1000;
 const MAX_PROGRESS = 500;
 export const FULL_LIST_MESSAGE = `My List is full (${MAX_FAVORITES} titles): remove one to add another.`;
+export const DAMAGED_MESSAGE = "Some favorites or positions saved here were damaged and set aside.";
 const CONTINUE_LIMIT = 20;
 /** A title watched this far counts as finished and leaves the continue row. */
 const FINISHED = 0.95;
@@ -58,109 +56,113 @@ export function viewerStateKey(serverUrl: string, username: string, viewer?: num
   return [KEY_PREFIX, serverUrl, username, viewer === undefined ? "" : String(viewer)].join("|");
 }
 
-function aboutOf(value: unknown): WatchedTitle | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const optional = (v: unknown) => (v === undefined || v === null ? undefined : toInt(v));
-  return {
-    type: value.type === "episode" ? "episode" : "movie",
-    name: toStr(value.name),
-    poster: toStr(value.poster),
-    seriesId: optional(value.seriesId),
-    season: optional(value.season),
-    episode: optional(value.episode),
-  };
-}
-
-/** A stored entry as it reads; a damaged one counts as empty rather than failing the screen. */
-function parseDoc(text: string | null): Doc {
-  const doc: Doc = { favorites: [], progress: new Map() };
-  if (text === null) return doc;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return doc;
-  }
-  if (!isJsonObject(json)) return doc;
-  doc.favorites = objectsOf(json.favorites);
-  if (isJsonObject(json.progress)) {
-    for (const [id, value] of Object.entries(json.progress)) {
-      if (!isJsonObject(value)) continue;
-      doc.progress.set(toInt(id), {
-        position: toInt(value.position),
-        duration: toInt(value.duration),
-        at: toInt(value.at),
-        about: aboutOf(value.about),
-      });
-    }
-  }
-  return doc;
-}
-
-function serialise(doc: Doc): string {
-  return JSON.stringify({ favorites: doc.favorites, progress: Object.fromEntries(doc.progress) });
+/** Where a damaged entry's text is kept, so nothing is thrown away unseen. */
+export function setAsideKey(key: string): string {
+  return `${key}|damaged`;
 }
 
 /**
  * Favourites and playback positions kept on the device for a service without the
  * viewer-state actions. Replies have the service's shapes, so their readers do not change.
+ * Every change reads the stored entry afresh and applies itself to it, under the store's
+ * lock, so another tab's or a quick second change is merged, not overwritten. Damaged
+ * entries are set aside once, and `damaged` says so until the notice is taken.
  */
-export class DeviceViewerState {
-  private loaded: { key: string; doc: Promise<Doc> } | undefined;
-  private writes: Promise<unknown> = Promise.resolve();
+export class DeviceViewerState extends Observable {
+  private queue: Promise<unknown> = Promise.resolve();
   /** Titles about to play, so their progress can feed the continue row. */
   private readonly described = new Map<number, WatchedTitle>();
+  private damageNoticed = false;
 
   constructor(
     private readonly store: TextStore,
     private readonly keyOf: () => string,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** Damaged data was set aside and the viewer has not been told yet. */
+  get damaged(): boolean {
+    return this.damageNoticed;
+  }
+
+  /** The viewer has been told. */
+  noticeTaken(): void {
+    if (!this.damageNoticed) return;
+    this.damageNoticed = false;
+    this.notify();
+  }
 
   describe(mediaId: number, about: WatchedTitle): void {
     this.described.set(mediaId, about);
   }
 
   async favorites(): Promise<JsonObject[]> {
-    return [...(await this.doc()).favorites];
+    const doc = await this.run(() => undefined);
+    return doc.favorites.map((favorite) => ({ ...favorite }));
   }
 
-  addFavorite(item: JsonObject): Promise<void> {
-    return this.change((doc) => {
-      const same = (f: JsonObject) => toStr(f.type) === toStr(item.type) && f.id === item.id;
+  async addFavorite(item: JsonObject): Promise<void> {
+    const type = toStr(item.type);
+    const id = item.id;
+    // Only what reads back whole is kept: a title with another type or no id opens nothing.
+    const whole = typeof id === "number" && Number.isSafeInteger(id) && id > 0;
+    if ((type !== "movie" && type !== "series") || !whole) throw refusal(undefined);
+    const favorite: StoredFavorite = {
+      type,
+      id,
+      title: toStr(item.title),
+      poster: toStr(item.poster),
+      year: toStr(item.year),
+    };
+    await this.run((doc) => {
+      const same = (f: StoredFavorite) => f.type === type && f.id === id;
       const others = doc.favorites.filter((f) => !same(f));
       // Dropping the oldest to make room would lose a favourite without a word.
       if (others.length >= MAX_FAVORITES) throw refusal(FULL_LIST_MESSAGE);
-      doc.favorites = [...others, item];
+      doc.favorites = [...others, favorite];
+      return true;
     });
   }
 
-  removeFavorite(id: number, type: string): Promise<void> {
-    return this.change((doc) => {
-      doc.favorites = doc.favorites.filter((f) => !(toStr(f.type) === type && f.id === id));
+  async removeFavorite(id: number, type: string): Promise<void> {
+    await this.run((doc) => {
+      const kept = doc.favorites.filter((f) => !(f.type === type && f.id === id));
+      if (kept.length === doc.favorites.length) return false;
+      doc.favorites = kept;
+      return true;
     });
   }
 
   async progress(mediaId: number): Promise<StoredProgress> {
-    const entry = (await this.doc()).progress.get(mediaId);
+    const entry = (await this.run(() => undefined)).progress.get(mediaId);
     return { duration: entry?.duration ?? 0, position: entry?.position ?? 0 };
   }
 
-  setProgress(mediaId: number, duration: number, position: number): Promise<void> {
-    return this.change((doc) => {
+  async setProgress(mediaId: number, duration: number, position: number): Promise<void> {
+    const whole = (n: number) => (Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0);
+    if (!Number.isSafeInteger(mediaId) || mediaId <= 0) return;
+    await this.run((doc) => {
       const about = this.described.get(mediaId) ?? doc.progress.get(mediaId)?.about;
       doc.progress.delete(mediaId);
-      doc.progress.set(mediaId, { position, duration, at: this.now(), about });
-      // Insertion order is report order: the oldest go first when the bound is passed.
+      doc.progress.set(mediaId, {
+        position: whole(position),
+        duration: whole(duration),
+        at: this.now(),
+        ...(about ? { about } : {}),
+      });
+      // Map order is report order: the oldest go first when the bound is passed.
       while (doc.progress.size > MAX_PROGRESS) {
         doc.progress.delete(doc.progress.keys().next().value as number);
       }
+      return true;
     });
   }
 
   /** Unfinished titles, last watched first. */
   async continueWatching(): Promise<ContinueItem[]> {
-    const entries = [...(await this.doc()).progress.entries()].reverse();
+    const entries = [...(await this.run(() => undefined)).progress.entries()].reverse();
     const items: ContinueItem[] = [];
     for (const [id, p] of entries) {
       if (items.length >= CONTINUE_LIMIT) break;
@@ -184,34 +186,28 @@ export class DeviceViewerState {
     return items;
   }
 
-  private doc(): Promise<Doc> {
+  /**
+   * Reads the entry afresh and, when `change` says it changed something, writes it back:
+   * one at a time here, and under the store's lock against other tabs. A damaged entry is
+   * set aside first and what could be read of it is kept.
+   */
+  private run(change: (doc: Doc) => boolean | undefined): Promise<Doc> {
     const key = this.keyOf();
-    if (this.loaded?.key !== key) {
-      const doc = this.store.getItem(key).then(parseDoc);
-      // A failed read is tried again next time instead of being taken as empty.
-      doc.catch(() => {
-        if (this.loaded?.doc === doc) this.loaded = undefined;
-      });
-      this.loaded = { key, doc };
-    }
-    return this.loaded.doc;
-  }
-
-  /** Applies one change and writes the entry; writes go out one after another. */
-  private change(apply: (doc: Doc) => void): Promise<void> {
-    const key = this.keyOf();
-    const run = this.writes.then(async () => {
-      const doc = await this.doc();
-      apply(doc);
-      try {
-        await this.store.setItem(key, serialise(doc));
-      } catch (error) {
-        // What is in memory no longer matches the device: read it again next time.
-        this.loaded = undefined;
-        throw error;
-      }
-    });
-    this.writes = run.catch(() => undefined);
-    return run;
+    const step = this.queue.then(() =>
+      this.store.exclusive(key, async () => {
+        const stored = await this.store.getItem(key);
+        const { doc, damaged } = readDoc(stored);
+        if (damaged && stored !== null) {
+          await this.store.setItem(setAsideKey(key), stored);
+          await this.store.setItem(key, writeDoc(doc));
+          this.damageNoticed = true;
+          this.notify();
+        }
+        if (change(doc) === true) await this.store.setItem(key, writeDoc(doc));
+        return doc;
+      }),
+    );
+    this.queue = step.catch(() => undefined);
+    return step;
   }
 }

@@ -64,6 +64,21 @@ test("FavoriteItem reads leniently and writes in member order", () => {
   );
 });
 
+test("a sync keeps only entries a page can open, and no number that is not finite", async () => {
+  const { store } = await storeWith([
+    { type: Infinity, id: 5, title: "Infinite kind" },
+    { type: "movie", id: Infinity, title: "Infinite id" },
+    { type: "movie", id: 1e300, title: "Too large" },
+    { type: "episode", id: 6, title: "Another kind" },
+    { type: "series", id: 7, title: "Kept", year: Infinity },
+    { id: "8", title: "Kept too" },
+  ]);
+  expect(store.items.map((item) => [item.key, item.title, item.year])).toEqual([
+    ["movie:8", "Kept too", ""],
+    ["series:7", "Kept", ""],
+  ]);
+});
+
 test("toggling before any sync changes the list and sends nothing", async () => {
   const store = new FavoritesStore();
   let notified = 0;

@@ -17,7 +17,8 @@ export class FavoriteItem {
 
   static fromJson(json: JsonObject): FavoriteItem {
     const type = json.type === undefined || json.type === null ? "movie" : toStr(json.type);
-    const id = Number.isInteger(json.id)
+    // A whole number past what a double holds exactly (1e300) is no id either.
+    const id = Number.isSafeInteger(json.id)
       ? (json.id as number)
       : (parseIntText(toStr(json.id)) ?? 0);
     return new FavoriteItem(type, id, toStr(json.title), pictureOf(json.poster), toStr(json.year));
@@ -154,8 +155,11 @@ export class FavoritesStore extends Observable {
     try {
       for (const json of await client.getFavorites()) {
         const item = FavoriteItem.fromJson(json);
-        // An entry without a title id would be a blank card that opens nothing.
-        if (item.id > 0) next.set(item.key, item);
+        // An entry without a title id, or of no kind a page opens, would be a card that
+        // opens nothing.
+        if (item.id > 0 && (item.type === "movie" || item.type === "series")) {
+          next.set(item.key, item);
+        }
       }
     } catch {
       next = new Map();

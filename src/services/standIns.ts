@@ -1,9 +1,15 @@
 // The extra actions beyond the standard protocol, and what stands in for them on a plain
 // server: the capabilities learned from replies decide between the service's answer, the
 // device's own viewer state and the catalogue built from the standard listings.
-import { Capabilities, failureLacks, replyLacks, type Feature } from "./capabilities";
+import {
+  Capabilities,
+  failureLacks,
+  replyHasShape,
+  replyLacks,
+  type Feature,
+} from "./capabilities";
 import { DeviceViewerState } from "./deviceViewerState";
-import { XtreamException } from "./failures";
+import { UNEXPECTED_RESPONSE_MESSAGE, XtreamException } from "./failures";
 import { StandardCatalog, type HiddenCategories } from "./standardCatalog";
 import type { StoredCatalog } from "./storedCatalog";
 
@@ -48,14 +54,24 @@ export class StandIns {
     try {
       reply = await ask();
     } catch (error) {
-      if (!failureLacks(error)) throw error;
+      // A family that answered earlier in this session has not gone: this is a failure.
+      if (!failureLacks(error) || this.capabilities.confirmed(feature)) throw error;
       this.capabilities.learn(feature, false);
       throw new MissingFeature(feature, error);
     }
-    const answers = !replyLacks(reply, feature);
-    this.capabilities.learn(feature, answers);
-    if (!answers) throw new MissingFeature(feature);
-    return reply;
+    if (replyHasShape(reply, feature)) {
+      this.capabilities.confirm(feature);
+      return reply;
+    }
+    if (!replyLacks(reply, feature)) {
+      this.capabilities.learn(feature, true);
+      return reply;
+    }
+    if (this.capabilities.confirmed(feature)) {
+      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson");
+    }
+    this.capabilities.learn(feature, false);
+    throw new MissingFeature(feature);
   }
 
   /** Runs an extra action, or its stand-in when the service turns out not to answer it. */

@@ -17,6 +17,13 @@ test.each<[string, unknown, unknown]>([
     { version: "1.1.282", url: "https://get/282" },
   ],
   ["a newer code as text", { code: "282" }, { version: "", url: DOWNLOAD_PAGE_URL }],
+  ...["javascript:alert(1)", "data:text/html,x", "file:///sdcard/app.apk", "", 7].map(
+    (link): [string, unknown, unknown] => [
+      `a link that is no http(s) address: ${String(link)}`,
+      { code: 282, version: "1.1.282", url: link },
+      { version: "1.1.282", url: undefined },
+    ],
+  ),
   ["the running build", { code: 281, version: "1.1.281" }, undefined],
   ["a code that is no number", { code: "abc" }, undefined],
   ["no code", { version: "2" }, undefined],

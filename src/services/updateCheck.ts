@@ -1,5 +1,6 @@
 import { APP_BUILD, DOWNLOAD_PAGE_URL, UPDATE_MANIFEST_URL } from "../config";
 import { parseIntText, toStr } from "../models/catalog";
+import { isHttpUrl } from "../models/httpUrl";
 import { isJsonObject } from "../models/json";
 import { getJson } from "./plainHttp";
 
@@ -7,7 +8,8 @@ export const UPDATE_CHECK_TIMEOUT_MS = 12_000;
 
 export interface OfferedUpdate {
   version: string;
-  url: string;
+  /** Where to get it; undefined when the manifest's link is no http(s) address. */
+  url: string | undefined;
 }
 
 /** Asks the update manifest whether a newer build than this one is offered. */
@@ -22,9 +24,10 @@ export async function checkForUpdate(
     ? (manifest.code as number)
     : (parseIntText(toStr(manifest.code)) ?? 0);
   if (code <= APP_BUILD) return undefined;
-  return {
-    version: toStr(manifest.version),
-    url:
-      manifest.url === undefined || manifest.url === null ? DOWNLOAD_PAGE_URL : toStr(manifest.url),
-  };
+  const version = toStr(manifest.version);
+  if (manifest.url === undefined || manifest.url === null)
+    return { version, url: DOWNLOAD_PAGE_URL };
+  // A javascript:, data: or file: link opens nothing: the offer is told without a button.
+  const link = toStr(manifest.url).trim();
+  return { version, url: isHttpUrl(link) ? link : undefined };
 }
