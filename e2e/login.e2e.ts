@@ -50,6 +50,19 @@ describe("way in", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  demo.test("no page of another origin can frame the app", async ({ page, url }) => {
+    const reply = await page.goto(url);
+    expect(reply?.headers()["content-security-policy"]).toBe("frame-ancestors 'none'");
+    expect(reply?.headers()["x-frame-options"]).toBe("DENY");
+    // A page elsewhere that tries gets no app in its frame.
+    await page.goto("about:blank");
+    await page.setContent(`<iframe id="app" src="${url}" width="800" height="600"></iframe>`);
+    await page.waitForTimeout(2_000);
+    const framed = page.frames().find((frame) => frame.url().startsWith(url));
+    const shown = framed ? await framed.locator("text=Sign in to start watching").count() : 0;
+    expect(shown).toBe(0);
+  });
+
   demo.test(
     "signing in with the demo account leads to the profiles screen",
     async ({ page, url }) => {

@@ -168,6 +168,62 @@ export function plainServiceTests(mode: PlainMode): void {
       60_000,
     );
 
+    demo.test(
+      "two tabs each adding a favourite keep both",
+      async ({ page, context, url }) => {
+        await enterPlainShell(page, url);
+        const other = await context.newPage();
+        await other.goto(url);
+        await waitForShell(other);
+        await openMovie(page, "Classics", "The Long Summer (2003)");
+        await openMovie(other, "Classics", "Northbound (2002)");
+        // Both at once, as two quick hands would.
+        await Promise.all([
+          button(page, "Add to favorites").click(),
+          button(other, "Add to favorites").click(),
+        ]);
+        await button(page, "Remove from favorites").waitFor();
+        await button(other, "Remove from favorites").waitFor();
+        for (const tab of [page, other]) {
+          await restart(tab);
+          await openTab(tab, "Favorites");
+          await see(tab, "The Long Summer");
+          await see(tab, "Northbound");
+        }
+      },
+      90_000,
+    );
+
+    demo.test(
+      "damaged favourites kept here are set aside with one notice, never shown",
+      async ({ page, url }) => {
+        await enterPlainShell(page, url);
+        await openMovie(page, "Classics", "Northbound (2002)");
+        await button(page, "Add to favorites").click();
+        await button(page, "Remove from favorites").waitFor();
+        const damaged = '{"favorites":[{"type":"movie","id":1,"title":{"x":1}}],"progress":7';
+        await page.evaluate((junk) => {
+          for (let i = 0; i < localStorage.length; i++) {
+            const key = localStorage.key(i) ?? "";
+            if (key.startsWith("tavio.viewer.v1|") && !key.endsWith("|damaged")) {
+              localStorage.setItem(key, junk);
+            }
+          }
+        }, damaged);
+        await restart(page);
+        await see(page, "Some favorites or positions saved here were damaged and set aside.");
+        await openTab(page, "Favorites");
+        await see(page, "No favorites yet");
+        expect(await countVisible(page, /\{"x"/)).toBe(0);
+        // Told once: a second start finds a sound entry.
+        await restart(page);
+        await openTab(page, "Favorites");
+        await see(page, "No favorites yet");
+        expect(await countVisible(page, /damaged/)).toBe(0);
+      },
+      60_000,
+    );
+
     demo.test("wrong credentials answered with 401 say so", async ({ page, url }) => {
       await openLogin(page, url);
       await signIn(page, "demo", "not-the-password");
