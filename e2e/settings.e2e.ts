@@ -43,6 +43,8 @@ interface SubscriptionCase {
   expires: (url: string) => Promise<string>;
   connections: string;
   renewSoon: boolean;
+  /** What the home page says of the subscription. */
+  homeNotice: RegExp | undefined;
 }
 
 const subscriptions: SubscriptionCase[] = [
@@ -56,6 +58,7 @@ const subscriptions: SubscriptionCase[] = [
     },
     connections: "1 active / 2",
     renewSoon: false,
+    homeNotice: undefined,
   },
   {
     username: "expired",
@@ -64,6 +67,7 @@ const subscriptions: SubscriptionCase[] = [
     expires: async (url) => `Expired on ${dayOf(await expiryOf(url, "expired"))}`,
     connections: "0 active / 1",
     renewSoon: false,
+    homeNotice: /^Your subscription has expired\. You can still browse/,
   },
   {
     username: "forever",
@@ -72,6 +76,7 @@ const subscriptions: SubscriptionCase[] = [
     expires: async () => "Never expires",
     connections: "3 active / ∞",
     renewSoon: false,
+    homeNotice: undefined,
   },
   {
     username: "trial",
@@ -83,6 +88,7 @@ const subscriptions: SubscriptionCase[] = [
     },
     connections: "0 active / 1",
     renewSoon: true,
+    homeNotice: /^Your subscription ends in [1-3] days?\.$/,
   },
 ];
 
@@ -102,6 +108,9 @@ describe("subscription card", () => {
       // The account card names who is signed in, and where.
       await see(page, c.username);
       await see(page, url);
+      await openTab(page, "Home");
+      if (c.homeNotice) await see(page, c.homeNotice);
+      else expect(await page.getByTestId("subscription-notice").count()).toBe(0);
     });
   }
 

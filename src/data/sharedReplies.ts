@@ -1,4 +1,4 @@
-import type { ContinueItem } from "../models/catalog";
+import type { ContinueItem, UserInfo } from "../models/catalog";
 import type { XtreamClient } from "../services/xtreamClient";
 
 /** How long a reply serves other pages' first loads: about the time the shell takes to open. */
@@ -48,4 +48,9 @@ export function shared<T>(
 /** The viewer's unfinished titles; see `shared` for when a reply is reused. */
 export function continueWatching(client: XtreamClient, first: boolean): Promise<ContinueItem[]> {
   return shared(client, "continue_watching", () => client.continueWatching(), first);
+}
+
+/** The account as the sign-in reply describes it, for the pages that open with the shell. */
+export function accountInfo(client: XtreamClient, first: boolean): Promise<UserInfo | undefined> {
+  return shared(client, "user_info", () => client.userInfo(), first);
 }

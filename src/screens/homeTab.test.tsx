@@ -63,7 +63,11 @@ test("loads home first, then the continue list, never both at once", async () =>
 
 test("sections come in order, empty rows are left out and a ranked row is numbered", async () => {
   const { service } = await open({ home: { body: HOME }, continue_watching: { body: CONTINUE } });
-  expect(service.urls.map(actionOf)).toEqual(["home", "continue_watching"]);
+  // The subscription notice asks for the account beside them.
+  expect(service.urls.map(actionOf).filter((action) => action !== "")).toEqual([
+    "home",
+    "continue_watching",
+  ]);
   const titles = screen.getAllByRole("header").map((node) => node.props.children);
   expect(titles).toEqual(["Continue watching", "Top 3", "New"]);
   expect(screen.getByText("Starlight (2025)")).toBeTruthy();

@@ -19,6 +19,7 @@ import { palette } from "../theme";
 import { ContinueRow, openContinue } from "../widgets/continueRow";
 import { HeroCarousel } from "../widgets/heroCarousel";
 import { PosterRow } from "../widgets/posterRow";
+import { SubscriptionNotice } from "../widgets/subscriptionNotice";
 import { LoadingView, MessageView } from "../widgets/stateViews";
 import { openFavorite } from "./favoritesScreen";
 
@@ -99,6 +100,7 @@ export function HomeTab() {
       }
       testID="home-list"
     >
+      <SubscriptionNotice />
       {state.heroes.length > 0 ? <HeroCarousel heroes={state.heroes} onOpen={openMovie} /> : null}
       {state.continueItems.length > 0 ? (
         <View style={styles.section}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Movie, Series } from "../models/catalog";
+import { Movie, Series, ViewerProfile } from "../models/catalog";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
@@ -239,6 +239,19 @@ describe("requesting a missing title", () => {
     expect(screen.getByText('No results for "paper lant"')).toBeTruthy();
     expect(screen.getByText("Not in the catalog? Request it and we'll fetch it.")).toBeTruthy();
   });
+});
+
+test.each([
+  [false, 1],
+  [true, 0],
+])("a kids' profile (%p) is offered %i title requests", async (kids, offers) => {
+  const { session } = await open();
+  act(() => session.setActiveProfile(new ViewerProfile(3, "Pip", "", kids, false)));
+  type("paper lanterns");
+  await advance(350);
+  expect(await screen.findByText('No results for "paper lanterns"')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.queryAllByText('Request "paper lanterns"')).toHaveLength(offers);
 });
 
 describe("a service with neither search nor requests", () => {

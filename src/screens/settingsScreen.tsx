@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Divider } from "react-native-paper";
 import { useWatchedSession } from "../appState";
 import { APP_VERSION, DOWNLOAD_PAGE_URL } from "../config";
+import { accountInfo } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
@@ -26,7 +27,9 @@ import { SubscriptionCard } from "../widgets/subscriptionCard";
 
 export { describeSubscription } from "../widgets/subscriptionCard";
 
-const loadSubscription: Load<UserInfo | undefined> = (client) => client.userInfo();
+// The home page's notice asks for the same reply as the shell opens.
+const loadSubscription: Load<UserInfo | undefined> = (client, { first }) =>
+  accountInfo(client, first);
 
 export function SettingsScreen() {
   const size = useTextSize();
