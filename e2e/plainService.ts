@@ -184,6 +184,14 @@ export function plainServiceTests(mode: PlainMode): void {
         ]);
         await button(page, "Remove from favorites").waitFor();
         await button(other, "Remove from favorites").waitFor();
+        // The buttons turn at once; a reload before both writes land would cut one short.
+        await page.waitForFunction(() => {
+          const kept = Object.keys(localStorage)
+            .filter((key) => key.startsWith("tavio.viewer.v1|"))
+            .map((key) => localStorage.getItem(key) ?? "")
+            .join("");
+          return kept.includes('"id":1037') && kept.includes('"id":1041');
+        });
         for (const tab of [page, other]) {
           await restart(tab);
           await openTab(tab, "Favorites");
