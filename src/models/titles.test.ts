@@ -1,6 +1,20 @@
 import { HeroItem, HomeRow, Movie, Series } from "./titles";
 
 describe("Movie and Series", () => {
+  test.each<[Record<string, unknown>, number | undefined]>([
+    [{ rating: "7.4" }, 7.4],
+    [{ rating: 8 }, 8],
+    // Out of 5 where the service sends only that.
+    [{ rating: "", rating_5based: "4.1" }, 8.2],
+    // A zero is a title nobody rated.
+    [{ rating: "0", rating_5based: 0 }, undefined],
+    [{ rating: "n/a" }, undefined],
+    [{}, undefined],
+  ])("rating of %j is %j", (json, rating) => {
+    expect(Movie.fromJson(json).rating).toBe(rating);
+    expect(Series.fromJson(json).rating).toBe(rating);
+  });
+
   test.each<[Record<string, unknown>, string]>([
     [{ year: "2001", releasedate: "2019-06-12", name: "X (1999)" }, "2001"],
     [{ year: 2001 }, "2001"],

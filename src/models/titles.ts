@@ -1,5 +1,5 @@
 // Titles as listings and the home page give them.
-import { firstNonEmpty, intOf, isJsonTrue, pictureOf, toInt, toStr } from "./convert";
+import { firstNonEmpty, isJsonTrue, pictureOf, toInt, toStr } from "./convert";
 import { objectsOf, type JsonObject } from "./json";
 
 export function extensionOf(value: unknown): string {
@@ -42,11 +42,6 @@ export function ratingOf(json: JsonObject): number | undefined {
   return fiveBased === undefined ? undefined : fiveBased * 2;
 }
 
-function categoryOf(json: JsonObject): string {
-  const category = json.category_id;
-  return typeof category === "string" ? category : toStr(category);
-}
-
 function displayName(name: string, base: string, year: string): string {
   if (name.includes("(") && name.includes(")")) return name;
   return year !== "" ? `${base} (${year})` : base;
@@ -65,9 +60,6 @@ export class Movie {
     readonly year: string,
     readonly poster: string,
     readonly containerExtension: string,
-    readonly categoryId: string = "",
-    /** When the listing says it was added, in seconds since 1970. */
-    readonly added: number | undefined = undefined,
     readonly rating: number | undefined = undefined,
   ) {}
 
@@ -81,8 +73,6 @@ export class Movie {
       yearOf(json, name !== "" ? name : title),
       pictureOf(json.stream_icon),
       extensionOf(json.container_extension),
-      categoryOf(json),
-      positive(intOf(json.added)),
       ratingOf(json),
     );
   }
@@ -98,9 +88,6 @@ export class Series {
     readonly name: string,
     readonly year: string,
     readonly cover: string,
-    readonly categoryId: string = "",
-    /** When the listing says it was added or last changed, in seconds since 1970. */
-    readonly added: number | undefined = undefined,
     readonly rating: number | undefined = undefined,
   ) {}
 
@@ -111,8 +98,6 @@ export class Series {
       name,
       yearOf(json, name),
       pictureOf(json.cover),
-      categoryOf(json),
-      positive(intOf(json.last_modified ?? json.added)),
       ratingOf(json),
     );
   }

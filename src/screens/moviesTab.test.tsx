@@ -117,7 +117,7 @@ test("a good load shows the continue row, the chips and every movie", async () =
   expect(cards.map((card) => card.props.autofocus)).toEqual([true, false, false]);
   await tap("Winter Letters (2011)");
   expect(mockNavigation.push).toHaveBeenCalledWith("MovieDetail", {
-    movie: new Movie(3, "Winter Letters", "Winter Letters", "2011", "", "mkv", "1"),
+    movie: new Movie(3, "Winter Letters", "Winter Letters", "2011", "", "mkv"),
   });
 });
 

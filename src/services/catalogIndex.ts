@@ -2,6 +2,7 @@
 // rows and search need, kept in typed arrays and two long texts, so that 250 000 titles take
 // a few megabytes instead of a record each.
 import { Movie, Series, toInt, toStr } from "../models/catalog";
+import type { SortOrder } from "../models/catalogOrder";
 import { fold } from "../models/fold";
 import type { JsonObject } from "../models/json";
 import type { PackedIndex, TitleKind } from "../platform/catalogStore.types";
@@ -12,8 +13,7 @@ const HEADER = 8;
 const PER_TITLE = 28;
 const NO_CATEGORY = 0;
 
-/** The orders the grid can be shown in. */
-export type SortOrder = "service" | "az" | "added" | "year" | "rating";
+export type { SortOrder };
 
 export interface ViewQuery {
   /** One category, or every one when absent. */
@@ -30,6 +30,12 @@ export function idOf(kind: TitleKind, json: JsonObject): number {
 function numberOf(value: unknown): number {
   const n = typeof value === "number" ? value : Number.parseFloat(toStr(value));
   return Number.isFinite(n) ? n : 0;
+}
+
+/** Out of 10; services that rate out of 5 only send "rating_5based". 0 is unrated. */
+function ratingOf(json: JsonObject): number {
+  const rating = numberOf(json.rating);
+  return rating > 0 ? rating : Math.max(0, numberOf(json.rating_5based) * 2);
 }
 
 /** Both names a title goes by, folded; the one shown first, so "starts with" reads it. */
@@ -164,7 +170,15 @@ export class TitleIndex {
     if (!this.alphabetical) {
       const names = Array.from({ length: this.count }, (_, i) => this.nameAt(i));
       const order = Int32Array.from({ length: this.count }, (_, i) => i);
-      order.sort((a, b) => (names[a] < names[b] ? -1 : names[a] > names[b] ? 1 : a - b));
+      // Titles without a name go last, not first.
+      order.sort((a, b) => {
+        const x = names[a];
+        const y = names[b];
+        if (x === y) return a - b;
+        if (x === "") return 1;
+        if (y === "") return -1;
+        return x < y ? -1 : 1;
+      });
       this.alphabetical = order;
     }
     return this.alphabetical;
@@ -300,7 +314,7 @@ export class IndexBuilder {
     const year = /^\d{4}/.exec(record.year.trim());
     this.ids.push(id);
     this.added.push(toInt(movies ? json.added : (json.last_modified ?? json.added)));
-    this.rating.push(numberOf(json.rating));
+    this.rating.push(ratingOf(json));
     this.lastSignature = signatureOf(json);
     this.signatures.push(this.lastSignature);
     this.category.push(code);
