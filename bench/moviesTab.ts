@@ -192,9 +192,19 @@ async function main(): Promise<void> {
       if (round === 0) {
         await signInAs(page, server.url, ACCOUNT.username);
       } else {
-        // The account stays stored in the context; each round starts from a cold page.
+        // The account stays stored in the context; each round starts from a cold page, and
+        // without the catalogue kept from the round before (warmStart.ts measures that).
         await page.goto(server.url);
         await see(page, PROFILES_TITLE);
+        await page.evaluate(async () => {
+          for (const db of await indexedDB.databases()) {
+            if (!db.name?.startsWith("tavio-catalog-")) continue;
+            await new Promise((resolve) => {
+              const request = indexedDB.deleteDatabase(db.name!);
+              request.onsuccess = request.onerror = request.onblocked = resolve;
+            });
+          }
+        });
       }
       const picked = await page.evaluate(() => performance.now());
       await pickProfile(page, ACCOUNT.profile);

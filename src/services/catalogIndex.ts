@@ -50,7 +50,12 @@ export function signatureOf(json: JsonObject): number {
   let hash = 0x811c9dc5;
   for (const key in json) {
     const value = json[key];
-    const text = typeof value === "string" ? value : value === null ? "" : JSON.stringify(value);
+    const text =
+      typeof value === "string"
+        ? value
+        : value === null || typeof value !== "object"
+          ? String(value)
+          : JSON.stringify(value);
     for (let i = 0; i < text.length; i++) {
       hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
     }

@@ -60,10 +60,12 @@ export function searchIndex(
     }
     if (words.length > 1) {
       const name = index.nameAt(position);
-      for (let w = 1; w < words.length; w++) if (!name.includes(words[w])) return false;
+      for (const word of words) if (word !== scanned && !name.includes(word)) return false;
     }
     return true;
   };
+  // The longest word is the rarest as a rule: the long text is scanned for that one.
+  const scanned = words.reduce((a, b) => (b.length > a.length ? b : a), "");
   const leading: number[] = [];
   const others: number[] = [];
   const take = (position: number): boolean => {
@@ -75,7 +77,7 @@ export function searchIndex(
   if (words.length === 0) {
     for (let i = 0; i < index.count && take(i); i++);
   } else {
-    linesHolding(index, index.names, words[0], take);
+    linesHolding(index, index.names, scanned, take);
   }
   return [...leading, ...others].slice(0, SEARCH_LIMIT);
 }

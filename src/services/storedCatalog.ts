@@ -109,6 +109,11 @@ export class StoredCatalog extends Observable {
   private meta: Meta = EMPTY_META;
   private inMemory = false;
   private generation = 0;
+  /** Titles of a refresh not yet written to the store, by id. */
+  private readonly pending: Record<TitleKind, Map<number, JsonObject>> = {
+    movies: new Map(),
+    series: new Map(),
+  };
   /** What the last refresh changed in each half. */
   readonly lastReport: Partial<Record<TitleKind, MergeReport>> = {};
 
@@ -171,8 +176,15 @@ export class StoredCatalog extends Observable {
     positions: readonly number[],
   ): Promise<(StoredTitle | undefined)[]> {
     const ids = positions.map((p) => index.ids[p]);
+    const pending = this.pending[index.kind];
     try {
-      return await (await this.currentFile()).readTitles(index.kind, ids);
+      const stored = ids.some((id) => !pending.has(id))
+        ? await (await this.currentFile()).readTitles(index.kind, ids)
+        : [];
+      return ids.map((id, i) => {
+        const json = pending.get(id);
+        return json ? { id, json } : stored[i];
+      });
     } catch (error) {
       if (storeProblemOf(error) === "damaged") void this.rebuild();
       return ids.map(() => undefined);
@@ -253,6 +265,7 @@ export class StoredCatalog extends Observable {
   private async storeFailed(error: unknown): Promise<void> {
     const problem = storeProblemOf(error);
     this.generation++;
+    for (const kind of KINDS) this.pending[kind].clear();
     await this.drop();
     if (problem === "full") {
       this.inMemory = true;
@@ -298,8 +311,11 @@ export class StoredCatalog extends Observable {
     // The listing goes out first: it is the long one.
     const merged = this.merge(kind, this.state[kind]?.index, generation);
     const categories = this.source.categories(kind).catch(() => this.state[kind]?.categories ?? []);
-    const { report, index } = await merged;
+    const { report, index, written } = await merged;
     const half: CatalogHalf = { index, categories: await categories };
+    // The pages may show the new copy now: titles not yet written are read from memory.
+    this.set({ [kind]: half });
+    await written;
     // Both halves may be written at once: each writes the whole meta as it then stands.
     this.meta = {
       format: 1,
@@ -313,19 +329,37 @@ export class StoredCatalog extends Observable {
     if (generation !== this.generation) throw new StoreGaveWay("superseded");
     await file.writeIndex(kind, index.pack(), JSON.stringify(this.meta)).catch(asStoreFailure);
     this.lastReport[kind] = report;
-    this.set({ [kind]: half });
     return report;
   }
 
-  /** Takes the listing in, writing only the titles that are new or changed. */
+  /**
+   * Takes the listing in, writing only the titles that are new or changed. The index is
+   * ready when the listing has arrived; the writes go on behind it (`written`), and until a
+   * title is written it is read from memory.
+   */
   private async merge(kind: TitleKind, old: TitleIndex | undefined, generation: number) {
     const opening = this.currentFile();
     const previous = new Map<number, number>();
     if (old) for (let i = 0; i < old.count; i++) previous.set(old.ids[i], old.signatures[i]);
     const builder = new IndexBuilder(kind);
     const report: MergeReport = { added: [], changed: [], removed: [] };
-    await this.source.listing(kind, async (titles) => {
-      const file = await opening;
+    const pending = this.pending[kind];
+    // Writing waits for the whole listing, so taking it in (and the first poster) goes first.
+    let listed!: () => void;
+    let writing = new Promise<void>((resolve) => (listed = resolve));
+    let failure: unknown;
+    const write = (work: (file: CatalogFile) => Promise<void>) => {
+      writing = writing
+        .then(async () => {
+          if (failure !== undefined) return;
+          if (generation !== this.generation) throw new StoreGaveWay("superseded");
+          await work(await opening);
+        })
+        .catch((error: unknown) => {
+          failure ??= error instanceof StoreGaveWay ? error : new StoreGaveWay(error);
+        });
+    };
+    const taking = this.source.listing(kind, async (titles) => {
       for (let start = 0; start < titles.length; start += BATCH) {
         const writes: StoredTitle[] = [];
         for (const json of titles.slice(start, start + BATCH)) {
@@ -339,21 +373,42 @@ export class StoredCatalog extends Observable {
             report.changed.push(id);
           }
           writes.push({ id, json });
+          pending.set(id, json);
         }
-        if (generation !== this.generation) throw new StoreGaveWay("superseded");
-        if (writes.length > 0) await file.putTitles(kind, writes).catch(asStoreFailure);
+        if (writes.length > 0) {
+          write(async (file) => {
+            await file.putTitles(kind, writes);
+            for (const title of writes) {
+              if (pending.get(title.id) === title.json) pending.delete(title.id);
+            }
+          });
+        }
         this.set({ received: this.state.received + Math.min(BATCH, titles.length - start) });
         await pause();
       }
     });
-    report.removed = [...previous.keys()];
-    const file = await opening;
-    for (let start = 0; start < report.removed.length; start += BATCH) {
-      await file
-        .deleteTitles(kind, report.removed.slice(start, start + BATCH))
-        .catch(asStoreFailure);
+    try {
+      await taking;
+    } catch (error) {
+      // Nothing of a failed listing is written.
+      failure = error;
+      listed();
+      await writing;
+      pending.clear();
+      throw error;
     }
-    return { report, index: builder.finish() };
+    listed();
+    report.removed = [...previous.keys()];
+    for (let start = 0; start < report.removed.length; start += BATCH) {
+      const gone = report.removed.slice(start, start + BATCH);
+      write((file) => file.deleteTitles(kind, gone));
+    }
+    const written = writing.then(() => {
+      if (failure !== undefined) throw failure;
+    });
+    // Seen by the caller when it awaits; never left unhandled meanwhile.
+    written.catch(() => undefined);
+    return { report, index: builder.finish(), written };
   }
 }
 
