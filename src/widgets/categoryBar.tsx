@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useTextSize } from "../hooks/useTvLayout";
 import { Animated, Easing, ScrollView, StyleSheet } from "react-native";
+import { FocusRow } from "../platform/focusTrap";
 import type { Category } from "../models/catalog";
 import { inter, palette, withAlpha, TOUCH_TARGET } from "../theme";
 import { FocusPressable } from "./focusPressable";
@@ -75,28 +76,30 @@ export type CategoryBarProps = {
 /** A horizontal strip of category chips, "All" first. */
 export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarProps) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.bar}
-      contentContainerStyle={styles.strip}
-    >
-      <Chip
-        label="All"
-        selected={selectedId === undefined}
-        onTap={() => onSelected(undefined)}
-        testID="category-all"
-      />
-      {categories.map((category) => (
+    <FocusRow>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.bar}
+        contentContainerStyle={styles.strip}
+      >
         <Chip
-          key={category.id}
-          label={category.name}
-          selected={category.id === selectedId}
-          onTap={() => onSelected(category.id)}
-          testID={`category-${category.id}`}
+          label="All"
+          selected={selectedId === undefined}
+          onTap={() => onSelected(undefined)}
+          testID="category-all"
         />
-      ))}
-    </ScrollView>
+        {categories.map((category) => (
+          <Chip
+            key={category.id}
+            label={category.name}
+            selected={category.id === selectedId}
+            onTap={() => onSelected(category.id)}
+            testID={`category-${category.id}`}
+          />
+        ))}
+      </ScrollView>
+    </FocusRow>
   );
 }
 

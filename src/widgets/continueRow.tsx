@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { FocusRow } from "../platform/focusTrap";
 import { FocusPressable } from "./focusPressable";
 import { useTvLayout } from "../hooks/useTvLayout";
 import type { ContinueItem } from "../models/catalog";
@@ -91,17 +92,19 @@ export function ContinueRow({ items, onOpen, titleSize, cached }: ContinueRowPro
   return (
     <View>
       <SectionTitle text="Continue watching" size={titleSize} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={{ height: continueStripHeight(tv), flexGrow: 0 }}
-        contentContainerStyle={styles.strip}
-        testID="continue-row"
-      >
-        {items.map((item, index) => (
-          <ContinueCard key={index} item={item} onOpen={onOpen} cached={cached} tv={tv} />
-        ))}
-      </ScrollView>
+      <FocusRow>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={{ height: continueStripHeight(tv), flexGrow: 0 }}
+          contentContainerStyle={styles.strip}
+          testID="continue-row"
+        >
+          {items.map((item, index) => (
+            <ContinueCard key={index} item={item} onOpen={onOpen} cached={cached} tv={tv} />
+          ))}
+        </ScrollView>
+      </FocusRow>
     </View>
   );
 }

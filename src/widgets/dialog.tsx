@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { FocusTrap } from "../platform/focusTrap";
 import { inter, palette, touchTargetContent } from "../theme";
 import { headingLevel } from "./heading";
 
@@ -35,11 +36,13 @@ export function AppDialog(props: {
         onDismiss={props.onDismiss}
         style={dialogStyle.surface}
       >
-        <Dialog.Title style={dialogStyle.title} {...headingLevel(2)}>
-          {props.title}
-        </Dialog.Title>
-        {props.children}
-        <Dialog.Actions>{props.actions}</Dialog.Actions>
+        <FocusTrap>
+          <Dialog.Title style={dialogStyle.title} {...headingLevel(2)}>
+            {props.title}
+          </Dialog.Title>
+          {props.children}
+          <Dialog.Actions>{props.actions}</Dialog.Actions>
+        </FocusTrap>
       </Dialog>
     </Portal>
   );

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Menu } from "react-native-paper";
+import { FocusTrap } from "../platform/focusTrap";
 import { inter, palette, TOUCH_TARGET } from "../theme";
 
 export interface FilterOption<T> {
@@ -62,19 +63,22 @@ export function FilterMenu<T extends string | number>(props: {
       contentStyle={styles.menu}
       anchor={anchor}
     >
-      {items.map((item) => {
-        const selected = item.value === props.selected;
-        return (
-          <Menu.Item
-            key={item.label}
-            title={item.label}
-            dense
-            titleStyle={[styles.menuItem, selected && styles.menuItemSelected]}
-            accessibilityState={{ selected }}
-            onPress={() => pick(item.value)}
-          />
-        );
-      })}
+      {/* Inside the menu's own scroller, which may answer a move before a guide around it. */}
+      <FocusTrap>
+        {items.map((item) => {
+          const selected = item.value === props.selected;
+          return (
+            <Menu.Item
+              key={item.label}
+              title={item.label}
+              dense
+              titleStyle={[styles.menuItem, selected && styles.menuItemSelected]}
+              accessibilityState={{ selected }}
+              onPress={() => pick(item.value)}
+            />
+          );
+        })}
+      </FocusTrap>
     </Menu>
   );
 }

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { FocusRow } from "../platform/focusTrap";
 import { useTvLayout } from "../hooks/useTvLayout";
 import { FOCUS_ROOM, palette, textStyle } from "../theme";
 import { SectionTitle } from "./continueRow";
@@ -41,24 +42,26 @@ export function PosterRow<T>({
   return (
     <View style={styles.section}>
       <SectionTitle text={title} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={[styles.row, { height: posterRowHeight(tv) }]}
-        contentContainerStyle={styles.strip}
-      >
-        {items.map((item, index) => (
-          <View key={index} style={styles.slot}>
-            {ranked ? <Text style={styles.rank}>{index + 1}</Text> : null}
-            <PosterCard
-              imageUrl={picture(item)}
-              title={caption(item)}
-              onTap={() => onOpen(item)}
-              width={slotWidth}
-            />
-          </View>
-        ))}
-      </ScrollView>
+      <FocusRow>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={[styles.row, { height: posterRowHeight(tv) }]}
+          contentContainerStyle={styles.strip}
+        >
+          {items.map((item, index) => (
+            <View key={index} style={styles.slot}>
+              {ranked ? <Text style={styles.rank}>{index + 1}</Text> : null}
+              <PosterCard
+                imageUrl={picture(item)}
+                title={caption(item)}
+                onTap={() => onOpen(item)}
+                width={slotWidth}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      </FocusRow>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { channelsName } from "../../platform/audioCodec";
+import { FocusTrap } from "../../platform/focusTrap";
 import type { MediaTrack, TrackLists } from "../../platform/videoPlayer.types";
 import type { ExtSub } from "../../models/subtitles";
 import { SPEED_MAX, SPEED_MIN, SPEED_STEP } from "../../services/playerPreferences";
@@ -75,60 +76,67 @@ export function TrackSheet(props: TrackSheetProps) {
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} testID="track-sheet">
           <ScrollView style={styles.sheetList} contentContainerStyle={styles.sheetContent}>
-            <SheetHeader text="Subtitles" />
-            <SheetRow
-              icon="block-helper"
-              text="Off"
-              checked={on.kind === "off"}
-              onPress={choose(props.onOff)}
-            />
-            {props.extSubs.map((sub, index) => (
+            {/*
+             * Inside the scroller, not around it: on Android TV a scroller may answer a
+             * move with a child of its own before a guide around it has a say
+             * (react-native-tvos#1087).
+             */}
+            <FocusTrap>
+              <SheetHeader text="Subtitles" />
               <SheetRow
-                key={`ext-${index}`}
-                icon="translate"
-                text={sub.caption}
-                checked={on.kind === "external" && on.url === sub.url}
-                onPress={choose(() => props.onExternal(sub))}
+                icon="block-helper"
+                text="Off"
+                checked={on.kind === "off"}
+                onPress={choose(props.onOff)}
               />
-            ))}
-            {embedded.map((track) => (
-              <SheetRow
-                key={`sub-${track.id}`}
-                icon="subtitles"
-                text={label(track.title, track.language, track.id, "Track")}
-                checked={on.kind === "track" && on.id === track.id}
-                onPress={choose(() => props.onSubtitle(track))}
+              {props.extSubs.map((sub, index) => (
+                <SheetRow
+                  key={`ext-${index}`}
+                  icon="translate"
+                  text={sub.caption}
+                  checked={on.kind === "external" && on.url === sub.url}
+                  onPress={choose(() => props.onExternal(sub))}
+                />
+              ))}
+              {embedded.map((track) => (
+                <SheetRow
+                  key={`sub-${track.id}`}
+                  icon="subtitles"
+                  text={label(track.title, track.language, track.id, "Track")}
+                  checked={on.kind === "track" && on.id === track.id}
+                  onPress={choose(() => props.onSubtitle(track))}
+                />
+              ))}
+              {props.extSubs.length === 0 && embedded.length === 0 ? (
+                <Text style={styles.sheetNote}>No subtitles available for this title.</Text>
+              ) : null}
+              {audio.length > 0 ? (
+                <>
+                  <SheetDivider />
+                  <SheetHeader text="Audio" />
+                  {audio.map((track) => (
+                    <SheetRow
+                      key={`audio-${track.id}`}
+                      icon="music-note"
+                      text={audioLabel(track)}
+                      checked={props.audio === track.id}
+                      onPress={choose(() => props.onAudio(track))}
+                    />
+                  ))}
+                </>
+              ) : null}
+              <SheetDivider />
+              <SheetStepper
+                icon="speedometer"
+                label="Speed"
+                value={speedText(props.speed)}
+                canDown={props.speed > SPEED_MIN}
+                canUp={props.speed < SPEED_MAX}
+                onDown={() => props.onSpeed(props.speed - SPEED_STEP)}
+                onUp={() => props.onSpeed(props.speed + SPEED_STEP)}
+                testID="speed"
               />
-            ))}
-            {props.extSubs.length === 0 && embedded.length === 0 ? (
-              <Text style={styles.sheetNote}>No subtitles available for this title.</Text>
-            ) : null}
-            {audio.length > 0 ? (
-              <>
-                <SheetDivider />
-                <SheetHeader text="Audio" />
-                {audio.map((track) => (
-                  <SheetRow
-                    key={`audio-${track.id}`}
-                    icon="music-note"
-                    text={audioLabel(track)}
-                    checked={props.audio === track.id}
-                    onPress={choose(() => props.onAudio(track))}
-                  />
-                ))}
-              </>
-            ) : null}
-            <SheetDivider />
-            <SheetStepper
-              icon="speedometer"
-              label="Speed"
-              value={speedText(props.speed)}
-              canDown={props.speed > SPEED_MIN}
-              canUp={props.speed < SPEED_MAX}
-              onDown={() => props.onSpeed(props.speed - SPEED_STEP)}
-              onUp={() => props.onSpeed(props.speed + SPEED_STEP)}
-              testID="speed"
-            />
+            </FocusTrap>
           </ScrollView>
         </View>
       </View>

@@ -1,0 +1,29 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { Platform, TVFocusGuideView, type FocusGuideMethods, type View } from "react-native";
+import type { FocusTraps } from "./focusTrap.types";
+
+// Android moves the focus natively; the TV fork's focus guides keep it in a region. A
+// Paper dialog or menu is no window of its own, so without a guide the D-pad would reach
+// the page behind it.
+
+export function FocusTrap({ children }: { children?: ReactNode }) {
+  const guide = useRef<View & FocusGuideMethods>(null);
+  useEffect(() => {
+    if (!Platform.isTV) return;
+    // After the first layout, so the guide has children to hand the focus to.
+    const timer = setTimeout(() => guide.current?.requestTVFocus?.(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <TVFocusGuideView ref={guide} autoFocus trapFocusUp trapFocusDown trapFocusLeft trapFocusRight>
+      {children}
+    </TVFocusGuideView>
+  );
+}
+
+/** Left stays free: from a row's first card it leads to the navigation. */
+export function FocusRow({ children }: { children?: ReactNode }) {
+  return <TVFocusGuideView trapFocusRight>{children}</TVFocusGuideView>;
+}
+
+({ FocusTrap, FocusRow }) satisfies FocusTraps;

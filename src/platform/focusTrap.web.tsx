@@ -1,0 +1,15 @@
+import type { ReactNode } from "react";
+import type { FocusTraps } from "./focusTrap.types";
+
+// The browser's focus engine (arrowNavigation) keeps arrows in the top-most layer and
+// moves them along rows itself, so regions need no mark here.
+
+export function FocusTrap({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function FocusRow({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+({ FocusTrap, FocusRow }) satisfies FocusTraps;
