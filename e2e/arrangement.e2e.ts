@@ -133,4 +133,27 @@ describe("sort and hidden categories", () => {
       await see(page, "Night Harbor (2019)");
     },
   );
+
+  demo.test(
+    "a background refresh that brings a new title keeps hidden categories hidden",
+    async ({ page, url, control }) => {
+      await enterShell(page, url, { username: "demo", profile: "Alex" });
+      await openTab(page, "Movies");
+      await button(page, "Manage categories").click();
+      await page.getByRole("switch", { name: "Drama" }).click();
+      await page.keyboard.press("Escape");
+      await see(page, "Second Breakfast (2022)");
+      await control.addMovie("Blue Road", "2020");
+      await openTab(page, "Settings");
+      await text(page, "Refresh now").click();
+      await see(page, /^Last updated$/);
+      await openTab(page, "Movies");
+      await button(page, "Show").click();
+      await see(page, "Requested");
+      expect(await countVisible(page, "Drama")).toBe(0);
+      expect(await countVisible(page, "Night Harbor (2019)")).toBe(0);
+      await button(page, "Requested").click();
+      await see(page, "Blue Road (2020)");
+    },
+  );
 });
