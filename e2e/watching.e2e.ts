@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 
 import { setupDemo } from "./harness";
-import { openTitle, player, playingPast, showControls } from "./playerPage";
-import { button, text } from "./screens";
+import { ALEX, closePlayer, openTitle, player, playingPast, showControls } from "./playerPage";
+import { button, enterShell, text } from "./screens";
 
 const demo = setupDemo();
 
@@ -70,4 +70,30 @@ describe("watching", () => {
     await player(page).getByText("Tidewater · S1 E4").waitFor();
     await player(page).getByText("Slack Water").waitFor();
   });
+
+  demo.test(
+    "a continue tile resumes in one press; held, it offers its details and leaves the row",
+    async ({ page, url }) => {
+      await enterShell(page, url, ALEX);
+      const tile = page.getByRole("button", { name: "Tidewater · S1E2" });
+      await tile.waitFor();
+      await tile.click();
+      await player(page).getByText("Tidewater · S1 E2").waitFor();
+      await playingPast(page, 0.2);
+      await closePlayer(page);
+
+      // Held: the second action, then removal from the row.
+      await tile.click({ delay: 900 });
+      await page.getByTestId("continue-details").waitFor();
+      await page.getByTestId("continue-remove").click();
+      await tile.waitFor({ state: "detached" });
+      // Gone on the service too.
+      const query = "username=demo&password=demo&profile_id=1&action=continue_watching";
+      const reply = (await (await fetch(`${url}/player_api.php?${query}`)).json()) as {
+        items: { media_id: number }[];
+      };
+      expect(reply.items.map((item) => item.media_id)).not.toContain(31102);
+    },
+    60_000,
+  );
 });

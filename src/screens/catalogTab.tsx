@@ -14,7 +14,8 @@ import { useAppNavigation, type AppNavigation } from "../navigation";
 import { CatalogStatus } from "../widgets/catalogStatus";
 import { CatalogToolbar } from "../widgets/catalogToolbar";
 import { CategoryBar } from "../widgets/categoryBar";
-import { ContinueRow, openContinue } from "../widgets/continueRow";
+import { ContinueRow } from "../widgets/continueRow";
+import { useContinueActions } from "./useContinueActions";
 import { PosterCard } from "../widgets/posterCard";
 import { PosterGrid } from "../widgets/posterGrid";
 import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
@@ -84,10 +85,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     },
     [takeNewer],
   );
-  const onOpenContinue = useCallback(
-    (item: ContinueItem) => openContinue(navigation, item),
-    [navigation],
-  );
+  const continueActions = useContinueActions(() => void reloadContinue());
 
   // The chosen category went into hiding (on the manage page): back to "All".
   const hiddenSelected = selectedCategory !== undefined && choice.hidden.includes(selectedCategory);
@@ -161,7 +159,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     listedCategories.length > 0
       ? () => navigation.push("ManageCategories", { kind: kind.half })
       : undefined;
-  const continueItems = continuePage.data ?? NONE;
+  const continueItems = continueActions.shown(continuePage.data ?? NONE);
   const status = newer ? NEWER_TEXT : catalogStatusText(state, half !== undefined);
   const header = (
     <>
@@ -172,11 +170,13 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
           onAction={newer ? takeNewer : undefined}
         />
       ) : null}
+      {continueActions.view}
       {continueItems.length > 0 ? (
         <View style={styles.continue}>
           <ContinueRow
             items={continueItems}
-            onOpen={onOpenContinue}
+            onOpen={continueActions.resume}
+            onDetails={continueActions.askAbout}
             titleSize={CONTINUE_TITLE_SIZE}
             cached={false}
           />

@@ -77,7 +77,7 @@ test("sections come in order, empty rows are left out and a ranked row is number
   expect(screen.queryByText("4")).toBeNull();
 });
 
-test("Play and a tap on a card open detail pages, never the player", async () => {
+test("Play and a tap on a card open detail pages; a continue tile does when its details fail", async () => {
   await open({ home: { body: HOME }, continue_watching: { body: CONTINUE } });
   fireEvent.press(screen.getByLabelText("Play Starlight (2025)"));
   expect(mockNavigation.push).toHaveBeenLastCalledWith("MovieDetail", {
@@ -87,11 +87,39 @@ test("Play and a tap on a card open detail pages, never the player", async () =>
   expect(mockNavigation.push).toHaveBeenLastCalledWith("MovieDetail", {
     movie: expect.objectContaining({ id: 12 }),
   });
-  fireEvent.press(screen.getByLabelText("Tidewater · S2E5"));
+  await act(async () => fireEvent.press(screen.getByLabelText("Tidewater · S2E5")));
   expect(mockNavigation.push).toHaveBeenLastCalledWith("SeriesDetail", {
     series: new Series(31, "Tidewater", "", ""),
   });
   expect(mockNavigation.push).not.toHaveBeenCalledWith("Player", expect.anything());
+});
+
+test("a continue tile resumes its series' episode in one press, the later episodes queued", async () => {
+  const inProgress = { ...CONTINUE.items[0], position: 300, duration: 600 };
+  const episode = (id: number, num: number) => ({
+    id: String(id),
+    episode_num: num,
+    title: `E${num}`,
+  });
+  await open({
+    home: { body: HOME },
+    // Two of the same series: one tile, the latest.
+    continue_watching: { body: { items: [inProgress, { ...inProgress, media_id: 31100 }] } },
+    get_series_info: {
+      body: {
+        info: { name: "Tidewater" },
+        episodes: { "2": [episode(31100, 4), episode(31101, 5)], "3": [episode(31201, 1)] },
+      },
+    },
+  });
+  expect(screen.getAllByTestId("continue-card")).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByLabelText("Tidewater · S2E5")));
+  const [route, params] = mockNavigation.push.mock.calls.at(-1) ?? [];
+  expect(route).toBe("Player");
+  expect(params).toMatchObject({ mediaId: 31101, startIndex: 1, resumeAt: 300 });
+  expect(params.playlist.map((item: { mediaId: number }) => item.mediaId)).toEqual([
+    31100, 31101, 31201,
+  ]);
 });
 
 test("a failed home shows only the failure and Retry, which recovers", async () => {

@@ -16,7 +16,8 @@ import { useAppNavigation } from "../navigation";
 import type { FavoriteItem } from "../services/favoritesStore";
 import type { SeriesRow } from "../services/standardCatalog";
 import { palette } from "../theme";
-import { ContinueRow, openContinue } from "../widgets/continueRow";
+import { ContinueRow } from "../widgets/continueRow";
+import { useContinueActions } from "./useContinueActions";
 import { HeroCarousel } from "../widgets/heroCarousel";
 import { PosterRow } from "../widgets/posterRow";
 import { SubscriptionNotice } from "../widgets/subscriptionNotice";
@@ -45,6 +46,8 @@ const loadHome: Load<HomePage> = async (client, { first, stillShown }) => {
   };
 };
 
+const NO_RELOAD = () => {};
+
 const NOTHING: HomePage = { heroes: [], rows: [], seriesRows: [], continueItems: [] };
 
 /** The front page: featured titles, the viewer's rows and the service's curated rows. */
@@ -62,10 +65,8 @@ export function HomeTab() {
     (series: Series) => navigation.push("SeriesDetail", { series }),
     [navigation],
   );
-  const onOpenContinue = useCallback(
-    (item: ContinueItem) => openContinue(navigation, item),
-    [navigation],
-  );
+  // The removed tile leaves at once; the service has it gone by the next load.
+  const continueActions = useContinueActions(NO_RELOAD);
   const onOpenFavorite = useCallback(
     (item: FavoriteItem) => openFavorite(navigation, item),
     [navigation],
@@ -102,11 +103,18 @@ export function HomeTab() {
     >
       <SubscriptionNotice />
       {state.heroes.length > 0 ? <HeroCarousel heroes={state.heroes} onOpen={openMovie} /> : null}
-      {state.continueItems.length > 0 ? (
+      {continueActions.shown(state.continueItems).length > 0 ? (
         <View style={styles.section}>
-          <ContinueRow items={state.continueItems} onOpen={onOpenContinue} titleSize={16} cached />
+          <ContinueRow
+            items={continueActions.shown(state.continueItems)}
+            onOpen={continueActions.resume}
+            onDetails={continueActions.askAbout}
+            titleSize={16}
+            cached
+          />
         </View>
       ) : null}
+      {continueActions.view}
       <MyListRow onOpen={onOpenFavorite} />
       {state.rows.map((row, index) =>
         row.items.length > 0 ? (

@@ -6,9 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSession } from "../appState";
 import { useTitleDetails } from "../data/useTitleDetails";
 import { FocusPressable } from "../widgets/focusPressable";
-import type { Episode, Series, SeriesInfo } from "../models/catalog";
-import type { Profile } from "../models/profile";
-import { useAppNavigation, type PlayerItem, type RootStackParamList } from "../navigation";
+import type { Episode, SeriesInfo } from "../models/catalog";
+import { useAppNavigation, type RootStackParamList } from "../navigation";
 import { ratingText } from "../models/details";
 import { FavoriteItem } from "../services/favoritesStore";
 import type { XtreamClient } from "../services/xtreamClient";
@@ -16,6 +15,7 @@ import { palette, textStyle, withAlpha } from "../theme";
 import { Chip } from "../widgets/categoryBar";
 import { FavoriteButton } from "../widgets/favoriteButton";
 import { LoadingView } from "../widgets/stateViews";
+import { findEpisode, playEpisodeRun } from "./episodeRun";
 import { useContinueItem } from "./useContinueItem";
 import {
   bodyTextStyle,
@@ -33,34 +33,6 @@ function seasonCount(count: number): string {
   return `${count} season${count === 1 ? "" : "s"}`;
 }
 
-/** The title an episode plays under; untitled ones are named after the series. */
-function epLabel(series: Series, episode: Episode): string {
-  return episode.title !== ""
-    ? episode.title
-    : `${series.name} S${episode.season}E${episode.episodeNum}`;
-}
-
-/** The season and those after it as the player's list, starting at the chosen episode. */
-function seasonPlaylist(
-  profile: Profile,
-  series: Series,
-  episodes: readonly Episode[],
-  chosen: Episode,
-): { items: PlayerItem[]; startIndex: number } {
-  const item = (episode: Episode): PlayerItem => ({
-    url: profile.episodeUrl(episode.id, episode.containerExtension),
-    title: epLabel(series, episode),
-    mediaId: episode.id,
-    episodeOf: { series: series.name, season: episode.season, episode: episode.episodeNum },
-  });
-  if (episodes.length === 0) return { items: [item(chosen)], startIndex: 0 };
-  let startIndex = 0;
-  episodes.forEach((episode, index) => {
-    if (episode.id === chosen.id) startIndex = index;
-  });
-  return { items: episodes.map(item), startIndex };
-}
-
 export function SeriesDetailScreen() {
   const { series } = useRoute<RouteProp<RootStackParamList, "SeriesDetail">>().params;
   const navigation = useAppNavigation();
@@ -73,32 +45,8 @@ export function SeriesDetailScreen() {
   const left = useContinueItem((item) => item.isEpisode && item.seriesId === series.id);
   const inProgress = left && info ? findEpisode(info, left.mediaId) : undefined;
 
-  const playEpisode = (episode: Episode, list = episodes, resumeAt?: number) => {
-    const profile = session.profile;
-    if (!profile) return;
-    const run = list.length > 0 ? [...list, ...laterSeasons(info, episode.season)] : [];
-    const { items, startIndex } = seasonPlaylist(profile, series, run, episode);
-    const first = items[startIndex];
-    // Where positions are kept on the device, the continue row needs to know the episodes.
-    for (const each of run.length > 0 ? run : [episode]) {
-      session.client?.describeTitle(each.id, {
-        type: "episode",
-        name: series.name,
-        poster: series.cover,
-        seriesId: series.id,
-        season: each.season,
-        episode: each.episodeNum,
-      });
-    }
-    navigation.push("Player", {
-      url: first.url,
-      title: first.title,
-      mediaId: first.mediaId,
-      playlist: items,
-      startIndex,
-      ...(resumeAt !== undefined ? { resumeAt } : null),
-    });
-  };
+  const playEpisode = (episode: Episode, list = episodes, resumeAt?: number) =>
+    playEpisodeRun(navigation, session, series, info, list, episode, resumeAt);
 
   // The episode in progress goes on with the rest of its own season.
   const resume: ResumeOffer | undefined =
@@ -198,21 +146,6 @@ function SeasonSelector(props: {
       ))}
     </ScrollView>
   );
-}
-
-/** The episodes of the seasons after `season`, in order, so a run goes on across them. */
-function laterSeasons(info: SeriesInfo | undefined, season: number): Episode[] {
-  if (!info) return [];
-  return info.seasons.filter((n) => n > season).flatMap((n) => info.episodes.get(n) ?? []);
-}
-
-/** Where an episode sits among the seasons, with its season's list. */
-function findEpisode(info: SeriesInfo, id: number) {
-  for (const [seasonKey, list] of info.episodes) {
-    const episode = list.find((entry) => entry.id === id);
-    if (episode) return { episode, seasonKey, list };
-  }
-  return undefined;
 }
 
 function EpisodeTile({

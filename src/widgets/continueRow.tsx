@@ -48,7 +48,7 @@ export function continueCaption(item: ContinueItem): string {
   return `${item.name} · S${item.season}${episode}`;
 }
 
-/** An unfinished title opens its detail page; playback resumes from there. */
+/** The detail page of an unfinished title. */
 export function openContinue(navigation: AppNavigation, item: ContinueItem): void {
   if (item.isEpisode && item.seriesId !== undefined) {
     openTitle(navigation, {
@@ -67,9 +67,23 @@ export function openContinue(navigation: AppNavigation, item: ContinueItem): voi
   }
 }
 
+/** One tile per series, its latest episode (the list comes last watched first). */
+export function onePerSeries(items: readonly ContinueItem[]): ContinueItem[] {
+  const seen = new Set<number>();
+  return items.filter((item) => {
+    if (!item.isEpisode || item.seriesId === undefined) return true;
+    if (seen.has(item.seriesId)) return false;
+    seen.add(item.seriesId);
+    return true;
+  });
+}
+
 export type ContinueRowProps = {
   items: readonly ContinueItem[];
+  /** A press: the title resumes. */
   onOpen: (item: ContinueItem) => void;
+  /** The tile's second action (held OK, Enter or finger): its details and removal. */
+  onDetails?: (item: ContinueItem) => void;
   titleSize: number;
   /** False loads every picture straight from the network. */
   cached: boolean;
@@ -87,7 +101,7 @@ export function continueStripHeight(tv: boolean): number {
  * so it builds every card: a virtualised list would measure each cell, which costs the
  * browser build more than the cards themselves.
  */
-export function ContinueRow({ items, onOpen, titleSize, cached }: ContinueRowProps) {
+export function ContinueRow({ items, onOpen, onDetails, titleSize, cached }: ContinueRowProps) {
   const { tv } = useTvLayout();
   return (
     <View>
@@ -100,8 +114,15 @@ export function ContinueRow({ items, onOpen, titleSize, cached }: ContinueRowPro
           contentContainerStyle={styles.strip}
           testID="continue-row"
         >
-          {items.map((item, index) => (
-            <ContinueCard key={index} item={item} onOpen={onOpen} cached={cached} tv={tv} />
+          {onePerSeries(items).map((item, index) => (
+            <ContinueCard
+              key={index}
+              item={item}
+              onOpen={onOpen}
+              onDetails={onDetails}
+              cached={cached}
+              tv={tv}
+            />
           ))}
         </ScrollView>
       </FocusRow>
@@ -112,11 +133,13 @@ export function ContinueRow({ items, onOpen, titleSize, cached }: ContinueRowPro
 function ContinueCard({
   item,
   onOpen,
+  onDetails,
   cached,
   tv,
 }: {
   item: ContinueItem;
   onOpen: (item: ContinueItem) => void;
+  onDetails?: (item: ContinueItem) => void;
   cached: boolean;
   tv: boolean;
 }) {
@@ -126,9 +149,11 @@ function ContinueCard({
   return (
     <FocusPressable
       onPress={() => onOpen(item)}
+      onSecondaryAction={onDetails ? () => onDetails(item) : undefined}
       focusable
       accessibilityRole="button"
       accessibilityLabel={caption}
+      accessibilityHint={onDetails ? "Hold for details or to remove it" : undefined}
       style={[styles.card, { width }]}
       focusedStyle={styles.grown}
       pressedStyle={styles.pressed}
