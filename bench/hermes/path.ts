@@ -13,6 +13,9 @@ import { readReplyText, type ReadOptions } from "../../src/services/replyBody";
 import { listOf } from "../../src/services/clientQuery";
 import { readListing } from "../../src/services/listingRead";
 import { seriesInfoJson, vodStreamsJson } from "../fixtures";
+import { IndexBuilder } from "../../src/services/catalogIndex";
+import type { SortOrder } from "../../src/models/catalogOrder";
+import type { JsonObject } from "../../src/models/json";
 
 declare const print: (...values: unknown[]) => void;
 declare const gc: () => void;
@@ -221,6 +224,43 @@ async function measure(reply: Reply): Promise<void> {
   }
 }
 
+/**
+ * The grid's orders as queries on the stored index, over a listing in no particular order,
+ * beside the comparator sort the numeric orders would otherwise take.
+ */
+function gridOrders(): void {
+  const list = JSON.parse(vodStreamsJson(BENCH.movies)) as JsonObject[];
+  let seed = 7;
+  for (let i = list.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const j = seed % (i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  const builder = new IndexBuilder("movies");
+  for (const json of list) builder.add(json);
+  const index = builder.finish();
+  const hidden = new Set(["1", "2"]);
+  print(`\nGrid orders on the stored index (${index.count} movies, two categories hidden):`);
+  for (const sort of ["service", "az", "added", "year", "rating"] as SortOrder[]) {
+    const first = Date.now();
+    index.view({ sort, hidden });
+    const firstMs = Date.now() - first;
+    const again = Date.now();
+    index.view({ sort, hidden });
+    const againMs = Date.now() - again;
+    let line = `  ${sort}: ${firstMs} ms, again ${againMs} ms`;
+    if (sort === "added" || sort === "year" || sort === "rating") {
+      const column = sort === "added" ? index.added : sort === "year" ? index.year : index.rating;
+      const positions = index.view({ hidden });
+      const comparator = Date.now();
+      positions.sort((a, b) => column[b] - column[a] || a - b);
+      const comparatorMs = Date.now() - comparator;
+      line += `; a comparator sort ${comparatorMs} ms (${(againMs / Math.max(1, comparatorMs)).toFixed(2)} x)`;
+    }
+    print(line);
+  }
+}
+
 async function main(): Promise<void> {
   // The URL class Expo installs on Android: the records check picture URLs with it.
   (globalThis as { URL?: unknown }).URL ??= ExpoURL;
@@ -239,6 +279,7 @@ async function main(): Promise<void> {
     bytes: utf8Bytes(series),
     records: (parsed) => SeriesInfo.fromJson(parsed as never),
   });
+  gridOrders();
 }
 
 main().catch((error: unknown) => print("failed:", error instanceof Error ? error.stack : error));

@@ -68,6 +68,16 @@ describe("the grid's order, as a query on the stored index", () => {
     expect(places({ categoryId: "404" })).toEqual([]);
   });
 
+  test("dates too far apart to pack are ordered alike", () => {
+    const wide = indexOf([
+      { stream_id: 1, name: "a", added: 1 },
+      { stream_id: 2, name: "b", added: 9e15 },
+      { stream_id: 3, name: "c" },
+      { stream_id: 4, name: "d", added: 9e15 },
+    ]);
+    expect(places({ sort: "added" }, wide)).toEqual([1, 3, 0, 2]);
+  });
+
   test("a refresh that adds a title to a hidden category keeps it out", () => {
     const refreshed = indexOf([
       ...LISTING,

@@ -76,6 +76,37 @@ function lineStarts(text: string, count: number): Int32Array {
   return starts;
 }
 
+/**
+ * Sorts places by a column, highest first, ties by place. Key and place are packed into one
+ * double and sorted by the engine itself, several times faster on Hermes than a comparator;
+ * keys too far apart to pack exactly fall back to one.
+ */
+export function newestFirst(
+  positions: Int32Array,
+  column: ArrayLike<number>,
+  scale: number,
+  count: number,
+): void {
+  const n = positions.length;
+  if (n < 2) return;
+  const keys = new Float64Array(n);
+  let high = -Infinity;
+  let low = Infinity;
+  for (let k = 0; k < n; k++) {
+    const key = Math.round(column[positions[k]] * scale);
+    keys[k] = key;
+    if (key > high) high = key;
+    if (key < low) low = key;
+  }
+  if ((high - low + 1) * count >= Number.MAX_SAFE_INTEGER) {
+    positions.sort((a, b) => column[b] - column[a] || a - b);
+    return;
+  }
+  for (let k = 0; k < n; k++) keys[k] = (high - keys[k]) * count + positions[k];
+  keys.sort();
+  for (let k = 0; k < n; k++) positions[k] = keys[k] % count;
+}
+
 /** One half of the catalogue as columns, in the service's order. */
 export class TitleIndex {
   private lineStarts: Int32Array | undefined;
@@ -158,16 +189,11 @@ export class TitleIndex {
       keep[kept++] = i;
     }
     const positions = keep.slice(0, kept);
-    const key =
-      sort === "added"
-        ? this.added
-        : sort === "year"
-          ? this.year
-          : sort === "rating"
-            ? this.rating
-            : undefined;
     // Newest and best first; the service's order breaks ties, so the grid never shuffles.
-    if (key) positions.sort((a, b) => key[b] - key[a] || a - b);
+    if (sort === "added") newestFirst(positions, this.added, 1, this.count);
+    else if (sort === "year") newestFirst(positions, this.year, 1, this.count);
+    // Ratings to two decimals, so the key is a whole number.
+    else if (sort === "rating") newestFirst(positions, this.rating, 100, this.count);
     return positions;
   }
 
