@@ -227,6 +227,7 @@ describe("requesting a missing title", () => {
     [{ body: { ok: "true" } }, "Request failed."],
     [{ body: [] }, "Unexpected response from server."],
     [{ status: 502 }, "Network error — try again."],
+    [{ status: 429, headers: { "Retry-After": "5" } }, "Too many tries. Try again in 5 seconds."],
   ])("reply %j says %s and leaves the results as they were", async (reply, message) => {
     const { service } = await open({ request: reply });
     type(" paper lant ");

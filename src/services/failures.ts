@@ -46,8 +46,12 @@ export function kindOf(error: unknown): FailureKind {
   return error instanceof XtreamException ? error.kind : "network";
 }
 
-/** The service's own sentence for a change it declined, when it gave one. */
+/**
+ * The service's own sentence for a change it declined, when it gave one; a "wait" (429)
+ * counts, as its sentence says how long.
+ */
 export function refusalReason(error: unknown): string | undefined {
+  if (isBackOff(error)) return (error as XtreamException).message;
   return error instanceof XtreamException &&
     error.kind === "refused" &&
     error.message !== REFUSED_MESSAGE

@@ -702,6 +702,11 @@ describe("decoding replies", () => {
       expect(refusalReason(await failureOf(clientFor().addFavorite(1, "movie", "", "", "")))).toBe(
         undefined,
       );
+      // A service asking to wait says how long, wherever a change shows its reason.
+      server.reply({ status: 429, headers: { "Retry-After": "3" } });
+      expect(refusalReason(await failureOf(clientFor().addFavorite(1, "movie", "", "", "")))).toBe(
+        "Too many tries. Try again in 3 seconds.",
+      );
     });
   });
 

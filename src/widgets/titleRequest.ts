@@ -1,4 +1,4 @@
-import type { XtreamClient } from "../services/xtreamClient";
+import { isBackOff, type XtreamClient } from "../services/xtreamClient";
 
 export const NETWORK_ERROR_MESSAGE = "Network error — try again.";
 
@@ -28,8 +28,10 @@ export async function requestTitle(
   try {
     if (!client) throw new Error("signed out");
     reply = await client.requestTitle(query);
-  } catch {
-    return { message: NETWORK_ERROR_MESSAGE, queued: false };
+  } catch (failure) {
+    // A service asking to wait says how long.
+    const message = isBackOff(failure) ? (failure as Error).message : NETWORK_ERROR_MESSAGE;
+    return { message, queued: false };
   }
   switch (reply.answer) {
     case "refused":
