@@ -192,6 +192,14 @@ describe("another viewer's favourites never stay", () => {
     expect(calls).toEqual(["get", "add movie:2 M2||"]);
   });
 
+  test("a failed sync again for the same viewer keeps the list on show", async () => {
+    const { store, client } = await storeWith([{ id: 1 }, { id: 2 }]);
+    (client as { getFavorites: () => Promise<JsonObject[]> }).getFavorites = () =>
+      Promise.reject(serverError);
+    await store.sync(client);
+    expect([keys(store), store.syncFailed]).toEqual([["movie:2", "movie:1"], true]);
+  });
+
   test("a sync for another viewer of the same client drops the old list before the answer", async () => {
     const { store, client } = await storeWith([{ id: 1 }]);
     const reply = deferred();

@@ -139,10 +139,12 @@ export class FavoritesStore extends Observable {
 
   /**
    * Never fails. Another viewer's list goes at once, so it is never shown for this one; when
-   * the service's list cannot be had, the store stays empty rather than keep another's.
+   * the service's list cannot be had, the store stays empty rather than keep another's, and
+   * keeps what it shows when the list was this viewer's already.
    */
   async sync(client: XtreamClient): Promise<void> {
-    if (client !== this.client || client.profileId !== this.viewer) {
+    const sameViewer = client === this.client && client.profileId === this.viewer;
+    if (!sameViewer) {
       const shown = this.favorites.size > 0;
       this.drop();
       if (shown) this.notify();
@@ -162,7 +164,8 @@ export class FavoritesStore extends Observable {
         }
       }
     } catch {
-      next = new Map();
+      // The same viewer's list stays on show; another's never does.
+      next = sameViewer ? this.favorites : new Map();
       failed = true;
     }
     // A newer sync or a sign-out came first.
