@@ -101,8 +101,18 @@ describe("at 1920 × 1080", () => {
       await page.setViewportSize({ width: 1920, height: 1080 });
       await enterShell(page, url, ALEX);
       await openTab(page, "Movies");
-      await button(page, "Night Harbor (2019)").click();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-label") === "Night Harbor (2019)",
+      );
+      await page.keyboard.press("Enter");
       await see(page, /guides ships through fog/);
+      // Reached by key, Play shows the app's one focus ring, not the browser's thin line.
+      await page.waitForFunction(() => document.activeElement?.textContent?.includes("Play"));
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return { width: style.outlineWidth, color: style.outlineColor };
+      });
+      expect(ring).toEqual({ width: "3px", color: "rgb(242, 244, 248)" });
       const parts = [
         heading(page, "Night Harbor (2019)"),
         text(page, /1 h 52 min/),

@@ -8,6 +8,7 @@ import { createStackNavigator } from "@react-navigation/stack";
 import { AppStateProvider } from "./appState";
 import { FADE_IN, type RootStackParamList } from "./navigation";
 import { installArrowNavigation } from "./platform/arrowNavigation";
+import { installFocusRing } from "./platform/focusVisible";
 import { catalogStorage } from "./platform/catalogStore";
 import { deviceStore } from "./platform/deviceStore";
 import { http } from "./platform/http";
@@ -16,7 +17,7 @@ import { AuthStore } from "./services/authStore";
 import { FavoritesStore } from "./services/favoritesStore";
 import { Session } from "./services/session";
 import { XtreamClient } from "./services/xtreamClient";
-import { AppTheme, navigationTheme, palette, useAppFonts } from "./theme";
+import { AppTheme, focusLook, navigationTheme, palette, useAppFonts } from "./theme";
 import { HomeScreen } from "./screens/homeScreen";
 import { handleRootBack } from "./screens/shellBack";
 import { LoginScreen } from "./screens/loginScreen";
@@ -56,6 +57,15 @@ export function AppRoot() {
   const [favorites] = useState(() => new FavoritesStore());
   useEffect(() => () => session.dispose(), [session]);
   useEffect(() => installArrowNavigation(popPage), []);
+  useEffect(
+    () =>
+      installFocusRing({
+        color: focusLook.ringColor,
+        width: focusLook.ringWidth,
+        offset: focusLook.ringOffset,
+      }),
+    [],
+  );
   return (
     <AppStateProvider session={session} favorites={favorites}>
       <TavioApp />

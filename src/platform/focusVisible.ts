@@ -1,4 +1,5 @@
 import type { NativeSyntheticEvent } from "react-native";
+import type { FocusRing, InstallFocusRing } from "./focusVisible.types";
 
 /**
  * Whether a focus event should show the focus look. Android shows it for every focus: it
@@ -7,3 +8,10 @@ import type { NativeSyntheticEvent } from "react-native";
 export function focusIsVisible(_event?: NativeSyntheticEvent<unknown>): boolean {
   return true;
 }
+
+/** Android draws each control's own focus state; nothing to install. */
+export function installFocusRing(_ring: FocusRing): () => void {
+  return () => {};
+}
+
+installFocusRing satisfies InstallFocusRing;

@@ -291,6 +291,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: "transparent", elevation: 0 },
   brand: { flex: 1, paddingHorizontal: 12 },
   tvBrand: { paddingHorizontal: PAGE_SIDE_PADDING - 4 },
-  tvTitle: { marginLeft: PAGE_SIDE_PADDING },
+  tvTitle: { marginLeft: PAGE_SIDE_PADDING - 4 },
   pages: { flex: 1 },
 });
