@@ -1,13 +1,18 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { PaperProvider } from "react-native-paper";
-import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useIsFocused,
+} from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { AppStateProvider } from "./appState";
 import { FADE_IN, type RootStackParamList } from "./navigation";
 import { installArrowNavigation } from "./platform/arrowNavigation";
+import { FocusPage } from "./platform/focusTrap";
 import { installFocusRing } from "./platform/focusVisible";
 import { catalogStorage } from "./platform/catalogStore";
 import { deviceStore } from "./platform/deviceStore";
@@ -32,6 +37,11 @@ import { DeviceDataNotice } from "./widgets/deviceDataNotice";
 import { PAPER_SETTINGS } from "./widgets/icon";
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** Each page keeps the remote's focus to itself while on top, and gets it back after. */
+function PageLayout({ children }: { children: ReactNode }) {
+  return <FocusPage covered={!useIsFocused()}>{children}</FocusPage>;
+}
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
@@ -87,6 +97,7 @@ export function TavioApp() {
             >
               <Stack.Navigator
                 initialRouteName="Splash"
+                screenLayout={({ children }) => <PageLayout>{children}</PageLayout>}
                 screenOptions={({ route }) => ({
                   headerShown: false,
                   // Each page scrolls inside itself; otherwise a browser lays a tall page

@@ -38,7 +38,27 @@ test.each([
   expect(guideOf(Region)).toEqual({ ...traps, autoFocus });
 });
 
-test.each([browser.FocusTrap, browser.FocusRow])(
+test.each([
+  [false, true],
+  [true, false],
+])(
+  "Android: a page covered %s takes focus %s, and remembers where it was",
+  (covered, focusable) => {
+    render(
+      <native.FocusPage covered={covered}>
+        <Text>inside</Text>
+      </native.FocusPage>,
+    );
+    const guide = screen.getByText("inside").parent?.parent;
+    expect(guide?.props).toMatchObject({ tvFocusable: focusable, autoFocus: true });
+  },
+);
+
+const PageShown = ({ children }: { children?: React.ReactNode }) => (
+  <browser.FocusPage covered={false}>{children}</browser.FocusPage>
+);
+
+test.each([browser.FocusTrap, browser.FocusRow, PageShown])(
   "the browser's regions add nothing around their children",
   (Region) => {
     const tree = (wrapped: boolean) => {

@@ -1,5 +1,11 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { Platform, TVFocusGuideView, type FocusGuideMethods, type View } from "react-native";
+import {
+  Platform,
+  StyleSheet,
+  TVFocusGuideView,
+  type FocusGuideMethods,
+  type View,
+} from "react-native";
 import type { FocusTraps } from "./focusTrap.types";
 
 // Android moves the focus natively; the TV fork's focus guides keep it in a region. A
@@ -26,4 +32,14 @@ export function FocusRow({ children }: { children?: ReactNode }) {
   return <TVFocusGuideView trapFocusRight>{children}</TVFocusGuideView>;
 }
 
-({ FocusTrap, FocusRow }) satisfies FocusTraps;
+export function FocusPage({ covered, children }: { covered: boolean; children?: ReactNode }) {
+  return (
+    <TVFocusGuideView autoFocus focusable={!covered} style={styles.page}>
+      {children}
+    </TVFocusGuideView>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
+
+({ FocusTrap, FocusRow, FocusPage }) satisfies FocusTraps;

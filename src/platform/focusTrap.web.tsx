@@ -12,4 +12,9 @@ export function FocusRow({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
-({ FocusTrap, FocusRow }) satisfies FocusTraps;
+/** The browser's engine keeps the arrows on the top page and restores its opener itself. */
+export function FocusPage({ children }: { covered: boolean; children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+({ FocusTrap, FocusRow, FocusPage }) satisfies FocusTraps;
