@@ -13,9 +13,11 @@ import { readReplyText, type ReadOptions } from "../../src/services/replyBody";
 import { listOf } from "../../src/services/clientQuery";
 import { readListing } from "../../src/services/listingRead";
 import { seriesInfoJson, vodStreamsJson } from "../fixtures";
-import { IndexBuilder } from "../../src/services/catalogIndex";
+import { IndexBuilder, TitleIndex } from "../../src/services/catalogIndex";
+import { searchIndex } from "../../src/services/catalogSearch";
 import type { SortOrder } from "../../src/models/catalogOrder";
-import type { JsonObject } from "../../src/models/json";
+import { objectsOf, type JsonObject } from "../../src/models/json";
+import { Category } from "../../src/models/catalog";
 
 declare const print: (...values: unknown[]) => void;
 declare const gc: () => void;
@@ -261,6 +263,34 @@ function gridOrders(): void {
   }
 }
 
+/** What the device's catalogue store costs the JavaScript thread on this engine. */
+function storePath(label: string, text: string): void {
+  const time = <T>(run: () => T): [number, T] => {
+    gc();
+    const start = Date.now();
+    const value = run();
+    return [Date.now() - start, value];
+  };
+  const [parse, parsed] = time(() => JSON.parse(text) as unknown);
+  const titles = objectsOf(parsed);
+  const [build, index] = time(() => {
+    const builder = new IndexBuilder("movies");
+    for (const json of titles) builder.add(json);
+    return builder.finish();
+  });
+  const [pack, packed] = time(() => index.pack());
+  const [unpack] = time(() => TitleIndex.unpack("movies", packed));
+  const categories = [new Category("7", "Drama")];
+  const [search] = time(() => searchIndex(index, categories, { text: "number 12345" }));
+  const [searchGenre] = time(() =>
+    searchIndex(index, categories, { text: "movie", genre: "drama", year: 2001 }),
+  );
+  print(
+    `\n${label}, the device's store: JSON.parse ${parse} ms; index from the records ${build} ms = ${(build / parse).toFixed(2)} x JSON.parse; ` +
+      `pack ${pack} ms, read back ${unpack} ms (a warm start); search "number 12345" ${search} ms, "movie" + genre + year ${searchGenre} ms (goal <= 100 ms)`,
+  );
+}
+
 async function main(): Promise<void> {
   // The URL class Expo installs on Android: the records check picture URLs with it.
   (globalThis as { URL?: unknown }).URL ??= ExpoURL;
@@ -272,6 +302,7 @@ async function main(): Promise<void> {
     records: (parsed) => listOf(parsed, Movie.fromJson),
     progressive: true,
   });
+  storePath(`vodStreams (${BENCH.movies} movies)`, movies);
   const series = seriesInfoJson(BENCH.episodes);
   await measure({
     label: `seriesInfo (${BENCH.episodes} episodes)`,

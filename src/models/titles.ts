@@ -22,7 +22,7 @@ function yearOfDate(date: string): string {
 }
 
 /** The year of a listed title: "year", else its release date, else a trailing "(2019)". */
-function yearOf(json: JsonObject, name: string): string {
+export function yearOf(json: JsonObject, name: string): string {
   const year = toStr(json.year);
   if (year !== "") return year;
   const released = yearOfDate(toStr(json.releasedate) || toStr(json.releaseDate));

@@ -1,9 +1,10 @@
 // The compact columns of one half of the catalogue: what the grid's order, the chips, home
 // rows and search need, kept in typed arrays and two long texts, so that 250 000 titles take
 // a few megabytes instead of a record each.
-import { Movie, Series, toInt, toStr } from "../models/catalog";
+import { firstNonEmpty, toInt, toStr } from "../models/convert";
 import type { SortOrder } from "../models/catalogOrder";
 import { fold } from "../models/fold";
+import { yearOf } from "../models/titles";
 import type { JsonObject } from "../models/json";
 import type { PackedIndex, TitleKind } from "../platform/catalogStore.types";
 
@@ -42,10 +43,21 @@ function ratingOf(json: JsonObject): number {
 function namesOf(shown: string, other: string): string {
   const text =
     shown === "" || other === "" || shown === other ? shown || other : `${shown} ${other}`;
-  return fold(text).replace(/\n/g, " ");
+  return oneLine(fold(text));
 }
 
-/** A short hash of what a listed title shows, to tell a changed title from an unchanged one. */
+function oneLine(text: string): string {
+  return text.includes("\n") ? text.replace(/\n/g, " ") : text;
+}
+
+/** Characters hashed from each end of a long text. */
+const ENDS = 24;
+
+/**
+ * A short hash of what a listed title shows, to tell a changed title from an unchanged one.
+ * Long texts (plots, picture addresses) count by their length and both ends only: a loop
+ * over every character costs seconds on an engine without a JIT at 250 000 titles.
+ */
 export function signatureOf(json: JsonObject): number {
   let hash = 0x811c9dc5;
   for (const key in json) {
@@ -56,8 +68,13 @@ export function signatureOf(json: JsonObject): number {
         : value === null || typeof value !== "object"
           ? String(value)
           : JSON.stringify(value);
-    for (let i = 0; i < text.length; i++) {
-      hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    const n = text.length;
+    if (n <= 2 * ENDS) {
+      for (let i = 0; i < n; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    } else {
+      for (let i = 0; i < ENDS; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+      for (let i = n - ENDS; i < n; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+      hash = Math.imul(hash ^ n, 0x01000193);
     }
     hash = Math.imul(hash ^ 0x1f, 0x01000193);
   }
@@ -330,7 +347,11 @@ export class IndexBuilder {
     if (this.seen.has(id)) return undefined;
     this.seen.add(id);
     const movies = this.kind === "movies";
-    const record = movies ? Movie.fromJson(json) : Series.fromJson(json);
+    // The year as the records work it out, without building a record per title.
+    const named = movies
+      ? toStr(json.name) || firstNonEmpty(json.title, json.name)
+      : firstNonEmpty(json.name, json.title);
+    const recordYear = yearOf(json, named);
     const shown = movies ? toStr(json.title) : toStr(json.name);
     const other = movies ? toStr(json.name) : toStr(json.title);
     const categoryId = toStr(json.category_id);
@@ -342,7 +363,7 @@ export class IndexBuilder {
         this.categoryCodes.set(categoryId, code);
       }
     }
-    const year = /^\d{4}/.exec(record.year.trim());
+    const year = /^\d{4}/.exec(recordYear.trim());
     this.ids.push(id);
     this.added.push(toInt(movies ? json.added : (json.last_modified ?? json.added)));
     this.rating.push(ratingOf(json));
@@ -351,7 +372,8 @@ export class IndexBuilder {
     this.category.push(code);
     this.year.push(year ? Number(year[0]) : 0);
     this.names.push(namesOf(shown, other));
-    this.genres.push(fold(toStr(json.genre)).replace(/\n/g, " "));
+    const genre = toStr(json.genre);
+    this.genres.push(genre === "" ? "" : oneLine(fold(genre)));
     return id;
   }
 

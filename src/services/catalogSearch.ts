@@ -11,6 +11,32 @@ export interface SearchQuery {
   year?: number | null;
 }
 
+/** A sample of the names big enough to tell a common word from a rare one. */
+const SAMPLE = 200_000;
+
+/** The word found least often in a sample of the names: the long text is scanned for it. */
+function rarest(names: string, words: readonly string[]): string {
+  if (words.length < 2) return words[0] ?? "";
+  const sample = names.slice(0, SAMPLE);
+  let best = words[0];
+  let fewest = Infinity;
+  for (const word of words) {
+    let count = 0;
+    for (
+      let at = sample.indexOf(word);
+      at >= 0 && count < fewest;
+      at = sample.indexOf(word, at + word.length)
+    ) {
+      count++;
+    }
+    if (count < fewest || (count === fewest && word.length > best.length)) {
+      best = word;
+      fewest = count;
+    }
+  }
+  return best;
+}
+
 /** The lines of `text` (one per title) that hold `word`, as title places, in order. */
 function linesHolding(
   index: TitleIndex,
@@ -58,14 +84,14 @@ export function searchIndex(
         if (!index.genreAt(position).includes(wantedGenre)) return false;
       }
     }
-    if (words.length > 1) {
+    if (words.length > (scanned === "" ? 0 : 1)) {
       const name = index.nameAt(position);
       for (const word of words) if (word !== scanned && !name.includes(word)) return false;
     }
     return true;
   };
-  // The longest word is the rarest as a rule: the long text is scanned for that one.
-  const scanned = words.reduce((a, b) => (b.length > a.length ? b : a), "");
+  // With a year, its column narrows the titles more cheaply than any word does.
+  const scanned = wantedYear !== 0 ? "" : rarest(index.names, words);
   const leading: number[] = [];
   const others: number[] = [];
   const take = (position: number): boolean => {
@@ -74,7 +100,7 @@ export function searchIndex(
     else if (others.length < SEARCH_LIMIT) others.push(position);
     return leading.length < SEARCH_LIMIT;
   };
-  if (words.length === 0) {
+  if (scanned === "") {
     for (let i = 0; i < index.count && take(i); i++);
   } else {
     linesHolding(index, index.names, scanned, take);
