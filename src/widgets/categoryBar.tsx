@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useTextSize } from "../hooks/useTvLayout";
 import { Animated, Easing, ScrollView, StyleSheet } from "react-native";
-import { FocusRow } from "../platform/focusTrap";
 import type { Category } from "../models/catalog";
 import { inter, palette, withAlpha, TOUCH_TARGET } from "../theme";
 import { FocusPressable } from "./focusPressable";
@@ -76,30 +75,28 @@ export type CategoryBarProps = {
 /** A horizontal strip of category chips, "All" first. */
 export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarProps) {
   return (
-    <FocusRow>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.bar}
-        contentContainerStyle={styles.strip}
-      >
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.strip}
+    >
+      <Chip
+        label="All"
+        selected={selectedId === undefined}
+        onTap={() => onSelected(undefined)}
+        testID="category-all"
+      />
+      {categories.map((category) => (
         <Chip
-          label="All"
-          selected={selectedId === undefined}
-          onTap={() => onSelected(undefined)}
-          testID="category-all"
+          key={category.id}
+          label={category.name}
+          selected={category.id === selectedId}
+          onTap={() => onSelected(category.id)}
+          testID={`category-${category.id}`}
         />
-        {categories.map((category) => (
-          <Chip
-            key={category.id}
-            label={category.name}
-            selected={category.id === selectedId}
-            onTap={() => onSelected(category.id)}
-            testID={`category-${category.id}`}
-          />
-        ))}
-      </ScrollView>
-    </FocusRow>
+      ))}
+    </ScrollView>
   );
 }
 
