@@ -22,7 +22,11 @@ const SERIES_CATEGORIES = [{ category_id: "101", category_name: "Crime" }];
 const device = memoryTextStore();
 beforeEach(() => device.entries.clear());
 
-async function open(kind?: "movies" | "series", replies: Record<string, FakeReply> = {}) {
+async function open(
+  kind?: "movies" | "series",
+  replies: Record<string, FakeReply> = {},
+  stored = false,
+) {
   mockRoute.params = kind ? { kind } : undefined;
   const state = fakeSession(
     (url) => {
@@ -30,12 +34,20 @@ async function open(kind?: "movies" | "series", replies: Record<string, FakeRepl
       if (replies[action]) return replies[action];
       if (action === "get_vod_categories") return { body: MOVIE_CATEGORIES };
       if (action === "get_series_categories") return { body: SERIES_CATEGORIES };
+      if (action === "get_vod_streams" || action === "get_series") return { body: [] };
       return { status: 404 };
     },
     true,
     { deviceStore: device },
   );
   await state.session.restore();
+  if (stored) {
+    await state.session.client!.catalog.refresh();
+    Object.assign(replies, {
+      get_vod_categories: { status: 500 },
+      get_series_categories: { status: 500 },
+    });
+  }
   renderWithApp(<ManageCategoriesScreen />, state);
   await act(async () => {});
   return { ...state, choices: state.session.client!.catalogChoices, replies };
@@ -103,5 +115,10 @@ test("a failed list says so with Retry, which recovers", async () => {
   expect(screen.getByText("Could not load categories")).toBeTruthy();
   delete replies.get_series_categories;
   await press("Retry");
+  expect(rows()).toEqual(["Drama", "Comedy", "Adult"]);
+});
+
+test("with a catalogue kept on the device, its categories show without asking the service", async () => {
+  await open("movies", {}, true);
   expect(rows()).toEqual(["Drama", "Comedy", "Adult"]);
 });

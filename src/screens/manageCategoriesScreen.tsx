@@ -28,8 +28,15 @@ import { LoadingView, MessageView } from "../widgets/stateViews";
 
 type Lists = Record<CatalogKind, readonly Category[]>;
 
-// Both lists at once: they are small, and switching between them then needs no request.
-const loadLists: Load<Lists> = async (client) => {
+// The lists the tabs' chips come from, kept on the device; asked of the service (both at once:
+// they are small) only while nothing is kept yet.
+const loadLists: Load<Lists> = async (client, { stillShown }) => {
+  await client.catalog.open().catch(() => undefined);
+  stillShown();
+  const { movies: storedMovies, series: storedSeries } = client.catalog.state;
+  if (storedMovies && storedSeries) {
+    return { movies: storedMovies.categories, series: storedSeries.categories };
+  }
   const [movies, series] = await Promise.all([client.vodCategories(), client.seriesCategories()]);
   return { movies, series };
 };
