@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from "node:http";
 import { createServer } from "node:net";
 
 import type { Page } from "playwright-core";
@@ -54,13 +55,22 @@ describe("way in", () => {
     const reply = await page.goto(url);
     expect(reply?.headers()["content-security-policy"]).toBe("frame-ancestors 'none'");
     expect(reply?.headers()["x-frame-options"]).toBe("DENY");
-    // A page elsewhere that tries gets no app in its frame.
-    await page.goto("about:blank");
-    await page.setContent(`<iframe id="app" src="${url}" width="800" height="600"></iframe>`);
-    await page.waitForTimeout(2_000);
-    const framed = page.frames().find((frame) => frame.url().startsWith(url));
-    const shown = framed ? await framed.locator("text=Sign in to start watching").count() : 0;
-    expect(shown).toBe(0);
+    // A page of another origin (another port) that tries gets an error page in its frame.
+    const framing = createHttpServer((_request, response) => {
+      response.writeHead(200, { "Content-Type": "text/html" });
+      response.end(`<iframe id="app" src="${url}" width="800" height="600"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framing.listen(0, "127.0.0.1", resolve));
+    try {
+      const address = framing.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      await page.goto(`http://127.0.0.1:${port}/`);
+      const frame = await (await page.locator("#app").elementHandle())?.contentFrame();
+      await frame?.waitForLoadState("load");
+      expect(frame?.url().startsWith(url)).toBe(false);
+    } finally {
+      framing.close();
+    }
   });
 
   demo.test(
