@@ -3,8 +3,9 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Profile } from "../src/models/profile";
+import { ListingSplitter } from "../src/services/listingSplitter";
 import { XtreamClient } from "../src/services/xtreamClient";
-import { seriesInfoReply, vodStreamsReply } from "./fixtures";
+import { seriesInfoReply, vodStreamsJson, vodStreamsReply } from "./fixtures";
 
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
 const EPISODES = Number(process.env.BENCH_EPISODES ?? 5_000);
@@ -69,6 +70,43 @@ async function heapGrowth(run: () => Promise<unknown>): Promise<number> {
 
 const mb = (bytes: number) => (bytes / 1e6).toFixed(1) + " MB";
 
+/** The listing's text split while it arrives (64 KB pieces) against one JSON.parse of it. */
+function splitAgainstParse(): void {
+  const text = vodStreamsJson(MOVIES);
+  const PIECE = 64 * 1024;
+  const split = () => {
+    const splitter = new ListingSplitter({ minRun: PIECE });
+    let first = -1;
+    const start = performance.now();
+    for (let at = 0; at < text.length; at += PIECE) {
+      if (splitter.push(text.slice(at, at + PIECE)).length > 0 && first < 0) {
+        first = performance.now() - start;
+      }
+    }
+    splitter.finish();
+    return first;
+  };
+  const splitTimes: number[] = [];
+  const parseTimes: number[] = [];
+  let first = 0;
+  for (let round = 0; round < 5; round++) {
+    gc();
+    let start = performance.now();
+    JSON.parse(text);
+    parseTimes.push(performance.now() - start);
+    gc();
+    start = performance.now();
+    first = split();
+    splitTimes.push(performance.now() - start);
+  }
+  const s = median(splitTimes);
+  const p = median(parseTimes);
+  console.log(
+    `  the text split as it arrives (64 KB pieces): ${s.toFixed(0)} ms, JSON.parse of the whole ${p.toFixed(0)} ms, ` +
+      `ratio ${(s / p).toFixed(2)}; first titles out after ${first.toFixed(1)} ms of it`,
+  );
+}
+
 async function main(): Promise<void> {
   const server = createServer((req, res) => {
     const action = new URL(req.url ?? "/", "http://x").searchParams.get("action") ?? "";
@@ -112,6 +150,7 @@ async function main(): Promise<void> {
         baseline: baselineFor(async () => inMemoryResponse(action)),
       };
       console.log(`\n${label}: body ${mb(body.length)}`);
+      if (action === "get_vod_streams") splitAgainstParse();
       for (const [where, pair] of [
         ["in memory (bytes to records)", inMemory],
         ["over loopback HTTP", overNetwork],

@@ -12,6 +12,7 @@ import { decodeUtf8Strict } from "../../src/services/charset";
 import { readReplyText, type ReadOptions } from "../../src/services/replyBody";
 import { listOf } from "../../src/services/clientQuery";
 import { readListing } from "../../src/services/listingRead";
+import { ListingSplitter } from "../../src/services/listingSplitter";
 import { seriesInfoJson, vodStreamsJson } from "../fixtures";
 import { IndexBuilder, TitleIndex } from "../../src/services/catalogIndex";
 import { searchIndex } from "../../src/services/catalogSearch";
@@ -167,6 +168,19 @@ const roads: [string, number, Road][] = [
       });
       meter.mark("read + decode + parse + records");
       meter.note(`first run after ${first} ms`);
+    },
+  ],
+  [
+    "the text alone split as it arrives (64 KB pieces), no decode, no records",
+    BENCH.rounds,
+    async (reply, meter) => {
+      if (!reply.progressive) return;
+      const splitter = new ListingSplitter({ minRun: 65536 });
+      for (let at = 0; at < reply.text.length; at += 65536) {
+        splitter.push(reply.text.slice(at, at + 65536));
+      }
+      splitter.finish();
+      meter.mark("split + parse");
     },
   ],
   [
