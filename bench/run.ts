@@ -79,13 +79,16 @@ function splitAgainstParse(): void {
     let first = -1;
     const start = performance.now();
     for (let at = 0; at < text.length; at += PIECE) {
+      const before = performance.now();
       if (splitter.push(text.slice(at, at + PIECE)).length > 0 && first < 0) {
         first = performance.now() - start;
       }
+      longest = Math.max(longest, performance.now() - before);
     }
     splitter.finish();
     return first;
   };
+  let longest = 0;
   const splitTimes: number[] = [];
   const parseTimes: number[] = [];
   let first = 0;
@@ -103,7 +106,8 @@ function splitAgainstParse(): void {
   const p = median(parseTimes);
   console.log(
     `  the text split as it arrives (64 KB pieces): ${s.toFixed(0)} ms, JSON.parse of the whole ${p.toFixed(0)} ms, ` +
-      `ratio ${(s / p).toFixed(2)}; first titles out after ${first.toFixed(1)} ms of it`,
+      `ratio ${(s / p).toFixed(2)}; first titles out after ${first.toFixed(1)} ms of it; ` +
+      `longest piece ${longest.toFixed(1)} ms (one JSON.parse of the whole is one task of ${p.toFixed(0)} ms)`,
   );
 }
 

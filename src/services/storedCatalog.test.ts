@@ -243,3 +243,57 @@ describe("TitleIndex packing", () => {
     expect(() => TitleIndex.unpack("movies", { ...packed, text: '["x"]' })).toThrow();
   });
 });
+
+describe("a first fill shows its titles while the listing arrives", () => {
+  /** A source whose movie listing comes in two batches, the second when the test says. */
+  function inTwo(second: "arrives" | "fails") {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const src: ListingSource = {
+      categories: async () => [new Category("1", "Action")],
+      listing: async (kind, batch) => {
+        if (kind === "series") return;
+        await batch([movie(1, "Alpha"), movie(2, "Beta")]);
+        await released;
+        if (second === "fails") throw new XtreamException("Unexpected response from server.");
+        await batch([movie(3, "Gamma")]);
+      },
+    };
+    return { src, release };
+  }
+
+  it.each(["arrives", "fails"] as const)("and the rest %s", async (second) => {
+    let now = 0;
+    const { src, release } = inTwo(second);
+    const catalog = new StoredCatalog(memoryCatalogStorage(), "a", src, () => now);
+    const arrived: number[] = [];
+    catalog.subscribe(() => {
+      const half = catalog.state.arriving?.movies;
+      if (half && arrived[arrived.length - 1] !== half.index.count) {
+        arrived.push(half.index.count);
+        // The chips come with the first titles; the stored half is not there yet.
+        expect(half.categories.map((c) => c.name)).toEqual(["Action"]);
+        expect(catalog.state.movies).toBeUndefined();
+        now += 2000;
+        release();
+      }
+    });
+    await catalog.open();
+    await catalog.refresh();
+    expect(arrived).toEqual(second === "arrives" ? [2, 3] : [2]);
+    expect(catalog.state.arriving?.movies).toBeUndefined();
+    if (second === "arrives") expect(catalog.state.movies?.index.count).toBe(3);
+    else expect(catalog.state.failure).toBe("Unexpected response from server.");
+  });
+
+  it("not while a stored copy is there: that stays on show", async () => {
+    const src = source({ movies: [movie(1, "Alpha")], series: [] });
+    const catalog = new StoredCatalog(memoryCatalogStorage(), "a", src);
+    await settled(catalog);
+    let seen = false;
+    catalog.subscribe(() => (seen ||= catalog.state.arriving?.movies !== undefined));
+    src.listings.movies = [movie(1, "Alpha"), movie(2, "Beta")];
+    await catalog.refresh();
+    expect(seen).toBe(false);
+  });
+});

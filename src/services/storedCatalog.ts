@@ -25,6 +25,9 @@ export const FULL_NOTICE =
 
 export const REFRESH_FAILED = "The catalogue could not be updated.";
 
+/** How often a first fill shows its titles so far (each showing copies the index so far). */
+export const ARRIVING_EVERY_MS = 1500;
+
 export const KINDS: readonly TitleKind[] = ["movies", "series"];
 
 /** Where a refresh takes the catalogue from: the service's standard listings. */
@@ -51,6 +54,11 @@ export interface CatalogState {
   failure: string | undefined;
   /** A sentence about the store itself (damaged, full). */
   notice: string | undefined;
+  /**
+   * During a first fill (nothing stored yet), the titles in so far, for a page to show while
+   * the rest arrives. Never a half to search or to build rows from: it is not complete.
+   */
+  arriving?: Partial<Record<TitleKind, CatalogHalf>>;
 }
 
 /** What a refresh changed in one half, by id. */
@@ -116,6 +124,13 @@ export class StoredCatalog extends Observable {
   };
   /** What the last refresh changed in each half. */
   readonly lastReport: Partial<Record<TitleKind, MergeReport>> = {};
+  /** A first fill under way, per half: its index so far, its chips once known, when last shown. */
+  private readonly filling: Partial<
+    Record<
+      TitleKind,
+      { generation: number; builder?: IndexBuilder; categories?: readonly Category[]; at?: number }
+    >
+  > = {};
 
   constructor(
     private storage: CatalogStorage,
@@ -230,6 +245,28 @@ export class StoredCatalog extends Observable {
     return this.file;
   }
 
+  /**
+   * A first fill's titles so far, put on show once its chips are known (so they do not push the
+   * grid down later), then now and then.
+   */
+  private showArriving(
+    kind: TitleKind,
+    generation: number,
+    news: { builder?: IndexBuilder; categories?: readonly Category[] },
+  ): void {
+    if (generation !== this.generation) return;
+    let fill = this.filling[kind];
+    if (fill?.generation !== generation) fill = this.filling[kind] = { generation };
+    Object.assign(fill, news);
+    const { builder, categories, at } = fill;
+    if (builder === undefined || categories === undefined || this.state[kind] !== undefined) return;
+    const now = this.now();
+    if (at !== undefined && news.builder !== undefined && now - at < ARRIVING_EVERY_MS) return;
+    fill.at = now;
+    const half = { index: builder.finish(), categories };
+    this.set({ arriving: { ...this.state.arriving, [kind]: half } });
+  }
+
   private set(change: Partial<CatalogState>): void {
     this.state = { ...this.state, ...change };
     this.notify();
@@ -298,7 +335,8 @@ export class StoredCatalog extends Observable {
       this.set({ refreshing: false, failure: undefined, updatedAt: this.bothUpdated() });
     } catch (error) {
       const message = error instanceof XtreamException ? error.message : REFRESH_FAILED;
-      this.set({ refreshing: false, failure: message });
+      for (const kind of KINDS) this.filling[kind] = undefined;
+      this.set({ refreshing: false, failure: message, arriving: undefined });
     }
   }
 
@@ -311,10 +349,12 @@ export class StoredCatalog extends Observable {
     // The listing goes out first: it is the long one.
     const merged = this.merge(kind, this.state[kind]?.index, generation);
     const categories = this.source.categories(kind).catch(() => this.state[kind]?.categories ?? []);
+    void categories.then((list) => this.showArriving(kind, generation, { categories: list }));
     const { report, index, written } = await merged;
     const half: CatalogHalf = { index, categories: await categories };
     // The pages may show the new copy now: titles not yet written are read from memory.
-    this.set({ [kind]: half });
+    this.filling[kind] = undefined;
+    this.set({ [kind]: half, arriving: { ...this.state.arriving, [kind]: undefined } });
     await written;
     // Both halves may be written at once: each writes the whole meta as it then stands.
     this.meta = {
@@ -384,6 +424,7 @@ export class StoredCatalog extends Observable {
           });
         }
         this.set({ received: this.state.received + Math.min(BATCH, titles.length - start) });
+        if (old === undefined) this.showArriving(kind, generation, { builder });
         await pause();
       }
     });
