@@ -7,6 +7,8 @@ export interface FakeReply {
   headers?: Record<string, string>;
   /** Fail as an unreachable server does. */
   unreachable?: boolean;
+  /** A body that streams in as the test writes it (in place of `body`). */
+  stream?: ReadableStream<Uint8Array>;
 }
 
 export type FakeHandler = (url: URL) => FakeReply;
@@ -34,6 +36,7 @@ export function fakeFetch(handler: FakeHandler): { fetch: typeof fetch; urls: UR
           return found?.[1] ?? null;
         },
       },
+      body: reply.stream ?? null,
       arrayBuffer: async () => bytes.buffer,
       text: async () => text,
     } as unknown as Response);

@@ -25,6 +25,10 @@ export function countText(n: number): string {
 
 /** The quiet line a page shows about its stored copy, or nothing worth a line. */
 export function catalogStatusText(state: CatalogState, shown: boolean): string | undefined {
+  if (state.refreshing && state.arriving !== undefined && state.received > 0) {
+    // A first fill: the titles so far are on show, the rest on the way.
+    return `Loading the catalogue · ${countText(state.received)} titles so far`;
+  }
   if (state.refreshing) {
     return state.received > 0
       ? `Updating the catalogue · ${countText(state.received)} titles`

@@ -35,18 +35,22 @@ export function useCatalog(): { catalog: StoredCatalog | undefined; state: Catal
 
 /**
  * One half as a page shows it. A refresh's new copy is taken at once while nothing is on
- * show; otherwise it waits, offered, so the grid never moves under the viewer's focus.
+ * show; otherwise it waits, offered, so the grid never moves under the viewer's focus. A first
+ * fill shows its titles so far; while they only grow at the end (`appendOnly`: the service's
+ * order), each later part is taken at once, as it moves nothing already on show.
  */
-export function useShownHalf(kind: TitleKind) {
+export function useShownHalf(kind: TitleKind, appendOnly = false) {
   const { catalog, state } = useCatalog();
-  const latest = state[kind];
+  const latest = state[kind] ?? state.arriving?.[kind];
   const [shown, setShown] = useState<CatalogHalf | undefined>(latest);
-  const current = shown ?? latest;
+  const growing = appendOnly && shown?.partial === true && latest !== undefined;
+  const current = growing ? latest : (shown ?? latest);
   useEffect(() => {
     if (shown === undefined && latest !== undefined) setShown(latest);
     // A cleared store takes the page back to loading.
     if (latest === undefined && shown !== undefined && !state.refreshing) setShown(undefined);
-  }, [latest, shown, state.refreshing]);
+    if (growing && latest !== shown) setShown(latest);
+  }, [latest, shown, state.refreshing, growing]);
   // After a refresh the viewer asked for, its copy is taken as soon as it lands.
   const [asked, setAsked] = useState(false);
   useEffect(() => {
@@ -76,6 +80,8 @@ export function useTitlePages<T>(
     ((index: TitleIndex, positions: readonly number[]) => Promise<(T | undefined)[]>) | undefined,
   index: TitleIndex | undefined,
   positions: Int32Array,
+  /** The same id for a view that only grew at the end: its pages stay. */
+  viewId?: number,
 ): (cell: number) => T | undefined {
   const pages = useRef(new Map<number, (T | undefined)[]>());
   const asked = useRef(new Set<number>());
@@ -88,13 +94,24 @@ export function useTitlePages<T>(
     };
   }, []);
 
-  // A new view starts with no pages.
-  const view = useMemo(() => ({ index, positions }), [index, positions]);
+  // A new view starts with no pages; one that only grew keeps those it had whole.
+  const view = useMemo(() => ({ index, positions, viewId }), [index, positions, viewId]);
   const lastView = useRef(view);
   if (lastView.current !== view) {
+    const old = lastView.current;
     lastView.current = view;
-    pages.current = new Map();
-    asked.current = new Set();
+    if (viewId !== undefined && old.viewId === viewId) {
+      const whole = Math.floor(old.positions.length / PAGE);
+      for (const page of [...pages.current.keys()]) {
+        if (page >= whole) {
+          pages.current.delete(page);
+          asked.current.delete(page);
+        }
+      }
+    } else {
+      pages.current = new Map();
+      asked.current = new Set();
+    }
   }
 
   return useCallback(
@@ -109,6 +126,13 @@ export function useTitlePages<T>(
       const slice = Array.from(view.positions.subarray(page * PAGE, (page + 1) * PAGE));
       void read(view.index, slice).then((records) => {
         if (!mounted.current || pages.current !== target) return;
+        // A page read short before the view grew is read again whole.
+        const now = lastView.current.positions;
+        if (records.length < Math.min(PAGE, now.length - page * PAGE)) {
+          asked.current.delete(page);
+          setVersion((v) => v + 1);
+          return;
+        }
         target.set(page, records);
         // Pages far from this one go; they are read again if the viewer comes back.
         if (target.size > KEPT_PAGES) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
@@ -43,10 +43,22 @@ const NONE: readonly never[] = [];
 const NO_TITLES = new Int32Array(0);
 const CONTINUE_TITLE_SIZE = 15;
 const NEWER_TEXT = "The catalogue has changed.";
+const MORE_TEXT = "More titles have arrived.";
 
 // Each view of the grid gets its own cards, so a new one puts the focus on its first title.
 const viewIds = new WeakMap<Int32Array, number>();
 let lastViewId = 0;
+/**
+ * Whether `next`, of a grown copy, is `last` with titles added at its end: in the service's
+ * order a first fill's later parts only append, so the first and last places tell.
+ */
+function grewFrom(last: Int32Array, next: Int32Array): boolean {
+  if (next.length < last.length) return false;
+  return (
+    last.length === 0 || (next[0] === last[0] && next[last.length - 1] === last[last.length - 1])
+  );
+}
+
 function viewIdOf(positions: Int32Array): number {
   let id = viewIds.get(positions);
   if (id === undefined) {
@@ -60,9 +72,12 @@ function viewIdOf(positions: Int32Array): number {
 export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   const navigation = useAppNavigation();
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(undefined);
-  const { catalog, state, half, newer, takeNewer, refresh } = useShownHalf(kind.half);
   const arrangement = useTabChoice(kind.half);
   const { choice } = arrangement;
+  const { catalog, state, half, newer, takeNewer, refresh } = useShownHalf(
+    kind.half,
+    choice.sort === "service",
+  );
 
   // The continue row still comes from the service (or the device's own list on a plain one).
   const loadContinue = useCallback<Load<readonly ContinueItem[]>>(
@@ -112,8 +127,18 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
       }) ?? NO_TITLES,
     [half, selectedCategory, choice.sort, choice.hidden],
   );
+  // A first fill's next part keeps the cards (and the focus) of the titles already on show.
+  const lastShown = useRef<{ positions: Int32Array; partial: boolean } | undefined>(undefined);
+  const last = lastShown.current;
+  if (last?.positions !== positions) {
+    if (last?.partial && choice.sort === "service" && grewFrom(last.positions, positions)) {
+      viewIds.set(positions, viewIdOf(last.positions));
+    }
+    lastShown.current = { positions, partial: half?.partial === true };
+  }
+  const viewId = viewIdOf(positions);
   const read = useMemo(() => (catalog ? kind.read(catalog) : undefined), [catalog, kind]);
-  const recordAt = useTitlePages(read, half?.index, positions);
+  const recordAt = useTitlePages(read, half?.index, positions, viewId);
 
   // Cards are built only for the cells in view; their records are read a page at a time.
   const itemBuilder = useCallback(
@@ -121,7 +146,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
       const item = recordAt(index);
       return (
         <PosterCard
-          key={`${viewIdOf(positions)}:${index}`}
+          key={`${viewId}:${index}`}
           imageUrl={item ? kind.picture(item) : ""}
           title={item ? kind.title(item) : ""}
           onTap={() => {
@@ -132,7 +157,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
         />
       );
     },
-    [recordAt, kind, navigation, positions],
+    [recordAt, kind, navigation, viewId],
   );
 
   // The stored arrangement is read before the first cards show, so they never jump.
@@ -160,7 +185,11 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
       ? () => navigation.push("ManageCategories", { kind: kind.half })
       : undefined;
   const continueItems = continueActions.shown(continuePage.data ?? NONE);
-  const status = newer ? NEWER_TEXT : catalogStatusText(state, half !== undefined);
+  const status = newer
+    ? half?.partial
+      ? MORE_TEXT
+      : NEWER_TEXT
+    : catalogStatusText(state, half !== undefined);
   const header = (
     <>
       {status !== undefined ? (

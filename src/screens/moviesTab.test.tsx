@@ -211,6 +211,50 @@ test("a background refresh never moves the grid: the new copy waits behind Show"
   }
 });
 
+test("a first load shows the first titles while the listing arrives; the rest come below them", async () => {
+  let write = (_text: string) => undefined as void;
+  let end = () => undefined as void;
+  let fail = () => undefined as void;
+  const stream = () =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        write = (text) => controller.enqueue(new TextEncoder().encode(text));
+        end = () => controller.close();
+        fail = () => controller.error(new Error("connection reset"));
+      },
+    });
+  const text = JSON.stringify(MOVIES);
+  const cut = text.indexOf("},{", text.indexOf("Paper Boats")) + 1;
+  const replies: Replies = { get_vod_streams: { stream: stream() } };
+  await open(replies);
+  expect(screen.getByText("Loading movies")).toBeTruthy();
+  write(text.slice(0, cut));
+  await settle();
+  expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats"]);
+  expect(screen.getByText("Loading the catalogue · 2 titles so far")).toBeTruthy();
+  const first = screen.getAllByTestId("movie-card")[0];
+  write(text.slice(cut));
+  end();
+  await settle();
+  expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats", "Winter Letters (2011)"]);
+  // The card under the focus is still the same element: nothing moved under it.
+  expect(screen.getAllByTestId("movie-card")[0]).toBe(first);
+  expect(screen.queryByText(/so far/)).toBeNull();
+  expect(screen.queryByText("The catalogue has changed.")).toBeNull();
+
+  // A first load that breaks after its first titles fails as a whole, as before.
+  screen.unmount();
+  replies.get_vod_streams = { stream: stream() };
+  await open(replies);
+  write(text.slice(0, cut));
+  await settle();
+  expect(titles()).toHaveLength(2);
+  fail();
+  await settle();
+  expect(screen.getByText("Could not load movies")).toBeTruthy();
+  expect(titles()).toEqual([]);
+});
+
 describe("the viewer's arrangement", () => {
   async function sortBy(current: string, choice: string) {
     fireEvent.press(screen.getByLabelText(`Sort: ${current}`));

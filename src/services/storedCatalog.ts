@@ -40,6 +40,8 @@ export interface ListingSource {
 export interface CatalogHalf {
   index: TitleIndex;
   categories: readonly Category[];
+  /** A first fill's titles so far: the rest of the listing is still arriving. */
+  partial?: true;
 }
 
 export interface CatalogState {
@@ -263,7 +265,7 @@ export class StoredCatalog extends Observable {
     const now = this.now();
     if (at !== undefined && news.builder !== undefined && now - at < ARRIVING_EVERY_MS) return;
     fill.at = now;
-    const half = { index: builder.finish(), categories };
+    const half: CatalogHalf = { index: builder.finish(), categories, partial: true };
     this.set({ arriving: { ...this.state.arriving, [kind]: half } });
   }
 
