@@ -26,6 +26,7 @@ const GRAIN = 16 * 1024;
 declare global {
   interface Window {
     benchFirstCell?: number;
+    benchFirstPoster?: number;
     benchListingAsked?: number;
   }
 }
@@ -96,7 +97,7 @@ async function pacedProxy(target: string) {
   };
 }
 
-/** Stamps the first grid cell and the listing's request (handed to the worker) in wall-clock time. */
+/** Stamps the listing's request (handed to the worker), the first titled cell and its poster, in wall-clock time. */
 function watchPage(card: string): void {
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (
@@ -114,13 +115,28 @@ function watchPage(card: string): void {
     }
     return post.apply(this, args);
   } as Worker["postMessage"];
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector(card)) return;
+  // A cell with its title; then the first poster of a cell that has loaded.
+  const observer = new MutationObserver(() => {
+    const titled = Array.from(document.querySelectorAll(card)).find(
+      (el) => (el.getAttribute("aria-label") ?? "") !== "",
+    );
+    if (!titled) return;
     observer.disconnect();
     requestAnimationFrame(
       () => (window.benchFirstCell = performance.timeOrigin + performance.now()),
     );
-  }).observe(document, { childList: true, subtree: true });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener(
+    "load",
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLImageElement && target.closest(card)) {
+        window.benchFirstPoster ??= performance.timeOrigin + performance.now();
+      }
+    },
+    true,
+  );
 }
 
 const isListing = (url: string) =>
@@ -149,6 +165,8 @@ async function main(): Promise<void> {
     for (const { label, bytesPerSecond } of PACES) {
       const page: Page = await context.newPage();
       page.setDefaultTimeout(300_000);
+      page.on("crash", () => console.error("page crashed"));
+      page.on("pageerror", (e) => console.error("page error", e.message));
       await page.addInitScript(watchPage, CARD);
       if (!signedIn) {
         await signInAs(page, proxy.url, ACCOUNT.username);
@@ -165,6 +183,12 @@ async function main(): Promise<void> {
       await openTab(page, "Movies");
       await page.waitForFunction(() => window.benchFirstCell !== undefined);
       const firstCell = (await page.evaluate(() => window.benchFirstCell))!;
+      await page
+        .waitForFunction(() => window.benchFirstPoster !== undefined, undefined, {
+          timeout: 60_000,
+        })
+        .catch(() => undefined);
+      const firstPoster = await page.evaluate(() => window.benchFirstPoster);
       const asked = (await page.evaluate(() => window.benchListingAsked))!;
       const crossing = proxy.crossings.slice(from).find((c) => isListing(c.url));
       if (!crossing) throw new Error("the movies tab sent no listing request");
@@ -174,9 +198,12 @@ async function main(): Promise<void> {
       }
       const transfer = (crossing.end ?? NaN) - crossing.start;
       const toFirst = firstCell - asked;
+      const toPoster = firstPoster === undefined ? NaN : firstPoster - asked;
+      const share = (ms: number) => `${((100 * ms) / transfer).toFixed(1)} %`;
       console.log(
         `  ${label}: listing ${(crossing.bytes / 1e6).toFixed(1)} MB crossed in ${(transfer / 1000).toFixed(1)} s; ` +
-          `request to first grid cell ${toFirst.toFixed(0)} ms; first cell / body transfer ${(100 * (toFirst / transfer)).toFixed(1)} % (goal <= 10 %)`,
+          `request to the first titled cell ${toFirst.toFixed(0)} ms (${share(toFirst)} of the body's transfer), ` +
+          `to its first poster drawn ${toPoster.toFixed(0)} ms (${share(toPoster)}; goal <= 10 %)`,
       );
       proxy.setPace(Infinity);
       await page.close();
