@@ -16,6 +16,7 @@ import {
   see,
   signIn,
   signInAs,
+  text,
   waitForShell,
 } from "./screens";
 
@@ -81,6 +82,34 @@ describe("choosing who is watching", () => {
       await button(page, "Retry").click();
       await pickProfile(page, "Alex");
       await waitForShell(page);
+    },
+  );
+});
+
+describe("a service that answered favourites earlier", () => {
+  demo.test(
+    "a 404 later is a failure, not an empty list kept on the device",
+    async ({ page, url, control }) => {
+      await signInAs(page, url, "demo");
+      await pickProfile(page, "Alex");
+      await waitForShell(page);
+      await openTab(page, "Favorites");
+      await see(page, /^Night Harbor/);
+      await control.fault({ action: "get_favorites", mode: "status", status: 404, times: 1 });
+      await openTab(page, "Settings");
+      await see(page, "Switch profile or manage");
+      await text(page, "Alex").click();
+      await see(page, PROFILES_TITLE);
+      await pickProfile(page, "Alex");
+      await waitForShell(page);
+      await openTab(page, "Favorites");
+      await see(page, /^Night Harbor/);
+      expect(await countVisible(page, "No favorites yet")).toBe(0);
+      // Nothing moved to the device in the service's place.
+      const kept = await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith("tavio.viewer.v1|")),
+      );
+      expect(kept).toEqual([]);
     },
   );
 });
