@@ -44,6 +44,14 @@ export const palette = {
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
 
+/** The subtitle colours a viewer can choose, each readable on black. */
+export const subtitleColours = {
+  white: "#FFFFFF",
+  yellow: "#FFE14D",
+  cyan: "#5CE1FF",
+  green: "#7CFF8A",
+} as const;
+
 /** "#RRGGBB" (or "#RGB") at the given opacity, as an rgba() colour. */
 export function withAlpha(hex: string, alpha: number): string {
   const digits = hex.replace(/^#/, "");

@@ -22,7 +22,13 @@ function asNative(player: VideoPlayer): NativeVideoPlayer {
   throw new Error("VideoView needs a player made by createVideoPlayer.");
 }
 
-function NativeVideoView({ player, fit, nativeControls = true, style }: VideoViewProps) {
+function NativeVideoView({
+  player,
+  fit,
+  nativeControls = true,
+  subtitleLift = 0,
+  style,
+}: VideoViewProps) {
   const controller = asNative(player);
   const state = useSyncExternalStore(controller.subscribeView, controller.getViewState);
   usePauseInBackground(player);
@@ -40,9 +46,17 @@ function NativeVideoView({ player, fit, nativeControls = true, style }: VideoVie
           rate={state.rate}
           selectedTextTrack={state.textTrack}
           selectedAudioTrack={state.audioTrack}
-          subtitleStyle={SUBTITLE_STYLE}
+          subtitleStyle={
+            subtitleLift > 0
+              ? {
+                  ...SUBTITLE_STYLE,
+                  paddingBottom: (SUBTITLE_STYLE.paddingBottom ?? 0) + subtitleLift,
+                }
+              : SUBTITLE_STYLE
+          }
           shutterColor="black"
-          progressUpdateInterval={500}
+          // Often enough for the app's own subtitle lines to change on time.
+          progressUpdateInterval={250}
           preventsDisplaySleepDuringVideoPlayback
           playInBackground={false}
           playWhenInactive={false}

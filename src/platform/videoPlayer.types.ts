@@ -81,6 +81,8 @@ export interface VideoViewProps {
   fit: "contain" | "cover";
   /** The player's own on-screen controls; on unless turned off. */
   nativeControls?: boolean;
+  /** Extra room under the media's own subtitles, e.g. while the app's controls show. */
+  subtitleLift?: number;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -14,7 +14,13 @@ function asWeb(player: VideoPlayer): WebVideoPlayer {
   throw new Error("VideoView needs a player made by createVideoPlayer.");
 }
 
-function WebVideoView({ player, fit, nativeControls = true, style }: VideoViewProps) {
+function WebVideoView({
+  player,
+  fit,
+  nativeControls = true,
+  subtitleLift = 0,
+  style,
+}: VideoViewProps) {
   const controller = asWeb(player);
   usePauseInBackground(player);
   const cues = useSyncExternalStore(controller.subscribeCues, controller.getCueText);
@@ -42,7 +48,7 @@ function WebVideoView({ player, fit, nativeControls = true, style }: VideoViewPr
         }}
       />
       {cues !== "" ? (
-        <View pointerEvents="none" style={styles.cues}>
+        <View pointerEvents="none" style={[styles.cues, { bottom: 24 + subtitleLift }]}>
           <Text style={styles.cue} testID="video-cue">
             {cues}
           </Text>

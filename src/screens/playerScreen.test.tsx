@@ -389,12 +389,8 @@ describe("track sheet", () => {
       fireEvent.press(screen.getByText(row));
       await settle();
     }
-    expect(mockPlayer.subtitles).toEqual([
-      { url: "https://tv.example/subs/7/en.vtt", title: "English", language: "en" },
-      { url: "http://cdn.example/de.srt", title: "Deutsch", language: "" },
-      "3",
-      "no",
-    ]);
+    // The service's files are drawn by the app: the media's own subtitles go off for them.
+    expect(mockPlayer.subtitles).toEqual(["no", "no", "3", "no"]);
     expect(mockPlayer.audio).toEqual(["1"]);
   });
 

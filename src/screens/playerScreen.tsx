@@ -12,6 +12,11 @@ import { ControlButton } from "../widgets/player/controlButton";
 import { PlaybackError } from "../widgets/player/playbackError";
 import { TrackSheet } from "../widgets/player/trackSheet";
 import { episodeHeading, UpNextCard } from "../widgets/player/upNextCard";
+import {
+  LIFT_OVER_CARD,
+  LIFT_OVER_CONTROLS,
+  SubtitleOverlay,
+} from "../widgets/player/subtitleOverlay";
 import { AppDialog } from "../widgets/dialog";
 import { Button } from "react-native-paper";
 import { VideoControls } from "../widgets/player/videoPlayerControls";
@@ -27,6 +32,7 @@ export function PlayerScreen() {
   );
   const view = useSyncExternalStore(playback.subscribe, playback.getView, playback.getView);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [controlsShown, setControlsShown] = useState(false);
   const player = playback.player;
 
   useEffect(() => {
@@ -74,6 +80,7 @@ export function PlayerScreen() {
             player={player}
             fit="contain"
             nativeControls={false}
+            subtitleLift={controlsShown ? LIFT_OVER_CONTROLS : 0}
             style={StyleSheet.absoluteFill}
           />
           <VideoControls
@@ -82,6 +89,7 @@ export function PlayerScreen() {
             keysEnabled={!sheetOpen && !view.stillWatching}
             onSkip={(step) => playback.skip(step)}
             onInput={() => playback.noteInput()}
+            onShownChange={setControlsShown}
             overlay={
               view.upNext ? (
                 <UpNextCard
@@ -93,6 +101,17 @@ export function PlayerScreen() {
               ) : null
             }
           />
+          {/* Over the controls' shade, so the lines stay bright; touches pass through. */}
+          {view.cues ? (
+            <SubtitleOverlay
+              player={player}
+              cues={view.cues}
+              delay={view.subtitleDelay}
+              speed={view.speed}
+              style={view.subtitleStyle}
+              lift={(controlsShown ? LIFT_OVER_CONTROLS : 0) + (view.upNext ? LIFT_OVER_CARD : 0)}
+            />
+          ) : null}
         </>
       ) : (
         <PlaybackError message={view.error} onBack={back} onRetry={() => playback.retry()} />
@@ -123,6 +142,8 @@ export function PlayerScreen() {
         onAudio={(track) => playback.chooseAudio(track)}
         speed={view.speed}
         onSpeed={(speed) => playback.setSpeed(speed)}
+        subtitleDelay={view.cues ? view.subtitleDelay : undefined}
+        onSubtitleDelay={(seconds) => playback.setSubtitleDelay(seconds)}
       />
     </View>
   );

@@ -105,3 +105,29 @@ test("the remote's next and previous move along the list and stop at its ends", 
   expect(new Map(queryPairs(sent("set_progress")[0])).get("media_id")).toBe("1");
   run.close();
 });
+
+test("a chosen file of the service's is fetched, decoded by its language and drawn by the app", async () => {
+  // "čaj" as Windows-1250 writes it, in a SubRip file the server sends without a charset.
+  const srt = Buffer.concat([
+    Buffer.from("1\n00:00:01,000 --> 00:00:03,000\n"),
+    Buffer.from([0xe8, 0x61, 0x6a]),
+    Buffer.from("\n"),
+  ]);
+  server.reply((req) =>
+    req.url?.endsWith("/cs.srt")
+      ? { body: new Uint8Array(srt), contentType: "application/x-subrip" }
+      : { body: '{"ok":true}' },
+  );
+  const { player, client, run } = playback();
+  const czech: ExtSub = { caption: "Čeština", language: "cs", url: `${server.url}/cs.srt` };
+  client!.subtitles = async () => [czech];
+  run.start();
+  await until(() => run.getView().extSubs.length > 0);
+  run.chooseSubtitle({ kind: "external", url: czech.url });
+  await until(() => run.getView().cues !== null);
+  expect(run.getView().cues).toEqual([{ start: 1, end: 3, text: "čaj" }]);
+  expect(player.subtitles.at(-1)).toBe("no");
+  run.setSubtitleDelay(0.25);
+  expect(run.getView().subtitleDelay).toBe(0.3);
+  run.close();
+});

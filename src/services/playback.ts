@@ -16,6 +16,7 @@ import {
 } from "./playbackTypes";
 import { TrackChoice, type SubtitleChoice } from "./trackChoice";
 import { UpNext } from "./upNext";
+import type { Cue } from "../models/subtitleCues";
 import type { XtreamClient } from "./xtreamClient";
 
 export * from "./playbackTypes";
@@ -54,12 +55,20 @@ export class Playback {
   private prefs: PlayerPrefs;
   private readonly choice: TrackChoice;
   private readonly upNext = new UpNext();
+  /** The cues of the service's subtitle file on show; null for none. */
+  private cues: readonly Cue[] | null = null;
+  private subtitleDelay = 0;
+  private fileChoice = 0;
 
   constructor(deps: PlaybackDeps, params: PlaybackRequest) {
     this.player = deps.player;
     this.client = deps.client;
     this.prefs = deps.client?.playerPreferences.peek() ?? DEFAULT_PREFS;
-    this.choice = new TrackChoice(deps.player, (change) => this.remember(change));
+    this.choice = new TrackChoice(
+      deps.player,
+      (change) => this.remember(change),
+      (sub) => this.showFile(sub),
+    );
     const playlist = params.playlist ?? [];
     this.items =
       playlist.length > 0
@@ -136,6 +145,24 @@ export class Playback {
     this.player.setRate(rate);
     this.remember({ speed: rate });
     this.changed();
+  }
+
+  /** Shifts the drawn subtitles: positive shows them later. */
+  setSubtitleDelay(seconds: number): void {
+    if (this.closed) return;
+    this.subtitleDelay = Math.round(Math.min(10, Math.max(-10, seconds)) * 10) / 10;
+    this.changed();
+  }
+
+  private showFile(sub: ExtSub | null): void {
+    const choice = ++this.fileChoice;
+    this.cues = null;
+    if (!sub || !this.client) return;
+    void this.client.subtitleCues(sub).then((cues) => {
+      if (this.closed || choice !== this.fileChoice) return;
+      this.cues = cues;
+      this.changed();
+    });
   }
 
   private remember(change: Partial<PlayerPrefs>): void {
@@ -313,6 +340,7 @@ export class Playback {
     this.extSubs = [];
     this.error = null;
     this.choice.reset();
+    this.showFile(null);
     this.upNext.reset();
     this.changed();
     this.open();
@@ -344,6 +372,9 @@ export class Playback {
           ? { item: this.items[this.idx + 1], secondsLeft: this.upNext.secondsLeft }
           : null,
       stillWatching: this.upNext.asking,
+      cues: this.cues,
+      subtitleDelay: this.subtitleDelay,
+      subtitleStyle: this.prefs.subtitleStyle,
     };
   }
 

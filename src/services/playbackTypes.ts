@@ -1,5 +1,7 @@
 import type { ExtSub } from "../models/subtitles";
 import type { TrackLists, VideoPlayer } from "../platform/videoPlayer.types";
+import type { Cue } from "../models/subtitleCues";
+import type { SubtitleStyle } from "./playerPreferences";
 import type { SubtitleChoice } from "./trackChoice";
 import type { XtreamClient } from "./xtreamClient";
 
@@ -49,4 +51,8 @@ export interface PlaybackView {
   upNext: { item: PlaybackItem; secondsLeft: number } | null;
   /** "Still watching?" waits for an answer, the video stopped. */
   stillWatching: boolean;
+  /** The service's subtitle file on show, drawn by the app, and its shift in seconds. */
+  cues: readonly Cue[] | null;
+  subtitleDelay: number;
+  subtitleStyle: SubtitleStyle;
 }

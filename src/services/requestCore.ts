@@ -75,6 +75,11 @@ export class RequestCore {
     this.now = options.now ?? Date.now;
   }
 
+  /** The transport itself, for files fetched as they are (subtitle files). */
+  get plainFetch(): typeof fetch {
+    return this.fetchImpl;
+  }
+
   /** What is in flight and everything later fails as a network error. */
   close(): void {
     this.closed = true;

@@ -60,6 +60,8 @@ export class TrackChoice {
   constructor(
     private readonly player: VideoPlayer,
     private readonly remember: (change: Partial<PlayerPrefs>) => void,
+    /** The app draws the service's files itself: called with the file, or null for none. */
+    private readonly showFile: (sub: ExtSub | null) => void,
   ) {}
 
   /** A new item: its own tracks, the same languages. */
@@ -131,13 +133,10 @@ export class TrackChoice {
 
   private showSubtitle(choice: SubtitleChoice, extSubs: readonly ExtSub[]): void {
     this.subtitle = choice;
-    if (choice.kind === "off") this.player.selectSubtitle(NO_TRACK_ID);
-    else if (choice.kind === "track") this.player.selectSubtitle(choice.id);
-    else {
-      const sub = extSubs.find((entry) => entry.url === choice.url);
-      if (sub) {
-        this.player.selectSubtitle({ url: sub.url, title: sub.caption, language: sub.language });
-      }
-    }
+    const sub =
+      choice.kind === "external" ? extSubs.find((entry) => entry.url === choice.url) : undefined;
+    this.showFile(sub ?? null);
+    // The media's own subtitles go off while a file of the service's shows.
+    this.player.selectSubtitle(choice.kind === "track" ? choice.id : NO_TRACK_ID);
   }
 }

@@ -11,6 +11,8 @@ import {
 } from "../models/catalog";
 import { isJsonObject } from "../models/json";
 import { subtitleList, type ExtSub } from "../models/subtitles";
+import type { Cue } from "../models/subtitleCues";
+import { loadExternalCues } from "./externalSubtitles";
 import { checkNotRefused, int, isOk, listOf, memberList, nonEmpty, params } from "./clientQuery";
 import { XtreamException } from "./failures";
 import { signInRefusal, WRONG_CREDENTIALS } from "./signIn";
@@ -182,6 +184,11 @@ export class XtreamClient extends ViewerOperations {
   }
 
   /** The subtitle files offered beside a title's stream; every failure gives none. */
+  /** The cues of one of the service's subtitle files; empty when it cannot be had. */
+  subtitleCues(sub: ExtSub): Promise<Cue[]> {
+    return loadExternalCues(sub, this.core.plainFetch);
+  }
+
   async subtitles(mediaId: number): Promise<ExtSub[]> {
     const serverUrl = this.profile.serverUrl;
     try {

@@ -43,7 +43,18 @@ export type TrackSheetProps = {
   onAudio: (track: MediaTrack) => void;
   speed: number;
   onSpeed: (speed: number) => void;
+  /** The shift of the service's subtitle file on show; absent while none shows. */
+  subtitleDelay?: number;
+  onSubtitleDelay?: (seconds: number) => void;
 };
+
+const DELAY_STEP = 0.1;
+const DELAY_LIMIT = 10;
+
+export function delayText(seconds: number): string {
+  const rounded = Math.round(seconds * 10) / 10;
+  return `${rounded > 0 ? "+" : ""}${rounded.toFixed(1)} s`;
+}
 
 /** The subtitle and audio choice, with the one in use marked, and the playback speed. */
 export function TrackSheet(props: TrackSheetProps) {
@@ -107,6 +118,18 @@ export function TrackSheet(props: TrackSheetProps) {
                   onPress={choose(() => props.onSubtitle(track))}
                 />
               ))}
+              {props.subtitleDelay !== undefined && props.onSubtitleDelay ? (
+                <SheetStepper
+                  icon="timer-sand"
+                  label="Subtitle delay"
+                  value={delayText(props.subtitleDelay)}
+                  canDown={props.subtitleDelay > -DELAY_LIMIT}
+                  canUp={props.subtitleDelay < DELAY_LIMIT}
+                  onDown={() => props.onSubtitleDelay?.((props.subtitleDelay ?? 0) - DELAY_STEP)}
+                  onUp={() => props.onSubtitleDelay?.((props.subtitleDelay ?? 0) + DELAY_STEP)}
+                  testID="subtitle-delay"
+                />
+              ) : null}
               {props.extSubs.length === 0 && embedded.length === 0 ? (
                 <Text style={styles.sheetNote}>No subtitles available for this title.</Text>
               ) : null}

@@ -77,6 +77,8 @@ export type VideoControlsProps = {
   onInput?: () => void;
   /** Shown over the picture whether the controls show or not (the next-episode card). */
   overlay?: ReactNode;
+  /** Told when the controls come up or go, so subtitles can move over them. */
+  onShownChange?: (shown: boolean) => void;
 };
 
 export function VideoControls({
@@ -86,12 +88,14 @@ export function VideoControls({
   onSkip,
   onInput,
   overlay: extra,
+  onShownChange,
 }: VideoControlsProps) {
   const { playing, completed, position, duration, setPosition } = usePlayerState(player);
   useKeepAwakeWhile(playing);
   const [fullScreen, toggleFullScreen] = useFullScreen();
   const overlay = useControlsOverlay({ completed, keysEnabled, onInput });
   const { shown, shownRef, opacity, poke, quietly } = overlay;
+  useEffect(() => onShownChange?.(shown), [shown, onShownChange]);
   const lastTap = useRef<{ at: number; side: number } | null>(null);
   const width = useRef(0);
   const root = useRef<View>(null);
