@@ -27,6 +27,10 @@ const POSTER_LIFT = 54;
 const META_SEPARATOR = "  •  ";
 /** The page's own side room, which the TV's safe margin includes. */
 const SIDE = 20;
+/** Below this width the icon buttons go under Resume and Play. */
+const TWO_ROW_WIDTH = 560;
+/** The icon buttons bring their own gap before them. */
+const ACTION_GAP = 12;
 
 export type DetailScaffoldProps = {
   backdrop: string;
@@ -57,7 +61,9 @@ export function DetailScaffold({
 }: DetailScaffoldProps) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const { tv, safe } = useTvLayout();
+  const { tv, safe, width } = useTvLayout();
+  // A phone has no room for both labelled buttons and the icon buttons in one row.
+  const actionsBelow = resume !== undefined && !tv && width < TWO_ROW_WIDTH;
   const [scrollY] = useState(() => new Animated.Value(0));
   const facts = meta.filter((entry) => entry !== "").join(META_SEPARATOR);
   // The bar is solid by the time the poster and title reach it, so the Back control
@@ -135,8 +141,9 @@ export function DetailScaffold({
           first={!resume}
           testID="detail-play"
         />
-        {actions}
+        {actionsBelow ? null : actions}
       </View>
+      {actionsBelow ? <View style={[styles.buttonRow, styles.actionRow]}>{actions}</View> : null}
       {resume ? <ResumeProgress offer={resume} /> : null}
     </>
   );
@@ -273,6 +280,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     maxWidth: CONTENT_MAX_WIDTH,
   },
+  actionRow: { marginTop: 12, marginLeft: -ACTION_GAP },
   play: { flex: 1 },
   resume: { flex: 1, marginLeft: 12 },
   body: { marginTop: 18, paddingHorizontal: 20, maxWidth: CONTENT_MAX_WIDTH },

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useTextSize } from "../hooks/useTvLayout";
 import {
   KeyboardAvoidingView,
   Platform,
@@ -29,6 +30,7 @@ export const BAD_SERVER_MESSAGE = "Check the server address.";
 export const NOT_REMEMBERED_MESSAGE = "Your sign-in will not be remembered here.";
 
 export function LoginScreen() {
+  const size = useTextSize();
   const navigation = useAppNavigation();
   const session = useSession();
   const mounted = useMounted();
@@ -166,8 +168,12 @@ export function LoginScreen() {
                 testID="sign-in"
               />
             </View>
-            <Text style={styles.footer}>Use the username and password from your subscription.</Text>
-            {remembers ? null : <Text style={styles.footer}>{NOT_REMEMBERED_MESSAGE}</Text>}
+            <Text style={[styles.footer, size(12)]}>
+              Use the username and password from your subscription.
+            </Text>
+            {remembers ? null : (
+              <Text style={[styles.footer, size(12)]}>{NOT_REMEMBERED_MESSAGE}</Text>
+            )}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -176,6 +182,7 @@ export function LoginScreen() {
 }
 
 function ErrorBanner({ message }: { message: string }) {
+  const size = useTextSize();
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <MaterialCommunityIcons
@@ -184,7 +191,7 @@ function ErrorBanner({ message }: { message: string }) {
         size={20}
         color={palette.alert}
       />
-      <Text style={styles.bannerText}>{message}</Text>
+      <Text style={[styles.bannerText, size(13)]}>{message}</Text>
     </View>
   );
 }
