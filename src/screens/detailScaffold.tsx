@@ -27,10 +27,8 @@ const POSTER_LIFT = 54;
 const META_SEPARATOR = "  •  ";
 /** The page's own side room, which the TV's safe margin includes. */
 const SIDE = 20;
-/** Below this width the icon buttons go under Resume and Play. */
+/** Below this width Resume takes a row of its own. */
 const TWO_ROW_WIDTH = 560;
-/** The icon buttons bring their own gap before them. */
-const ACTION_GAP = 12;
 
 export type DetailScaffoldProps = {
   backdrop: string;
@@ -62,8 +60,9 @@ export function DetailScaffold({
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { tv, safe, width } = useTvLayout();
-  // A phone has no room for both labelled buttons and the icon buttons in one row.
-  const actionsBelow = resume !== undefined && !tv && width < TWO_ROW_WIDTH;
+  // A phone has no room for both labelled buttons and the icon buttons in one row:
+  // Resume takes the first row whole, Play and the icon buttons the next.
+  const stacked = resume !== undefined && !tv && width < TWO_ROW_WIDTH;
   const [scrollY] = useState(() => new Animated.Value(0));
   const facts = meta.filter((entry) => entry !== "").join(META_SEPARATOR);
   // The bar is solid by the time the poster and title reach it, so the Back control
@@ -110,40 +109,49 @@ export function DetailScaffold({
   });
 
   // With a position to go back to, Resume comes first and Play starts over.
+  const resumeButton = resume ? (
+    <PrimaryButton
+      label={resume.label}
+      onPress={resume.onResume}
+      icon={({ color }) => (
+        <MaterialCommunityIcons aria-hidden name="play" size={26} color={color} />
+      )}
+      style={styles.play}
+      first
+      testID="detail-resume"
+    />
+  ) : null;
+  const playButton = (
+    <PrimaryButton
+      label={playLabel}
+      onPress={onPlay}
+      buttonColor={resume ? palette.cardSurface : undefined}
+      icon={({ color }) => (
+        <MaterialCommunityIcons
+          aria-hidden
+          name={resume ? "restart" : "play"}
+          size={resume ? 24 : 26}
+          color={color}
+        />
+      )}
+      style={resume && !stacked ? styles.resume : styles.play}
+      first={!resume}
+      testID="detail-play"
+    />
+  );
   const buttons = (
     <>
       <View style={styles.buttonRow}>
-        {resume ? (
-          <PrimaryButton
-            label={resume.label}
-            onPress={resume.onResume}
-            icon={({ color }) => (
-              <MaterialCommunityIcons aria-hidden name="play" size={26} color={color} />
-            )}
-            style={styles.play}
-            first
-            testID="detail-resume"
-          />
-        ) : null}
-        <PrimaryButton
-          label={playLabel}
-          onPress={onPlay}
-          buttonColor={resume ? palette.cardSurface : undefined}
-          icon={({ color }) => (
-            <MaterialCommunityIcons
-              aria-hidden
-              name={resume ? "restart" : "play"}
-              size={resume ? 24 : 26}
-              color={color}
-            />
-          )}
-          style={resume ? styles.resume : styles.play}
-          first={!resume}
-          testID="detail-play"
-        />
-        {actionsBelow ? null : actions}
+        {resumeButton}
+        {stacked ? null : playButton}
+        {stacked ? null : actions}
       </View>
-      {actionsBelow ? <View style={[styles.buttonRow, styles.actionRow]}>{actions}</View> : null}
+      {stacked ? (
+        <View style={[styles.buttonRow, styles.secondRow]}>
+          {playButton}
+          {actions}
+        </View>
+      ) : null}
       {resume ? <ResumeProgress offer={resume} /> : null}
     </>
   );
@@ -280,7 +288,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     maxWidth: CONTENT_MAX_WIDTH,
   },
-  actionRow: { marginTop: 12, marginLeft: -ACTION_GAP },
+  secondRow: { marginTop: 12 },
   play: { flex: 1 },
   resume: { flex: 1, marginLeft: 12 },
   body: { marginTop: 18, paddingHorizontal: 20, maxWidth: CONTENT_MAX_WIDTH },
