@@ -117,6 +117,18 @@ describe("StoredCatalog start and refresh", () => {
     expect(listing).toHaveBeenCalled();
   });
 
+  it("keeps the half on show when a refresh changed nothing, and gives a new one when it did", async () => {
+    const src = source({ movies: [movie(1, "Alpha")], series: [] });
+    const catalog = new StoredCatalog(memoryCatalogStorage(), "a", src);
+    await settled(catalog);
+    const shown = catalog.state.movies;
+    await catalog.refresh();
+    expect(catalog.state.movies).toBe(shown);
+    src.listings.movies = [movie(1, "Alpha"), movie(2, "Beta")];
+    await catalog.refresh();
+    expect(catalog.state.movies).not.toBe(shown);
+  });
+
   it("keeps the stored copy when a refresh fails, with the reason", async () => {
     const src = source({ movies: [movie(1, "Alpha")], series: [] });
     const catalog = new StoredCatalog(memoryCatalogStorage(), "a", src, () => 5);

@@ -353,7 +353,11 @@ export class StoredCatalog extends Observable {
     const categories = this.source.categories(kind).catch(() => this.state[kind]?.categories ?? []);
     void categories.then((list) => this.showArriving(kind, generation, { categories: list }));
     const { report, index, written } = await merged;
-    const half: CatalogHalf = { index, categories: await categories };
+    const listed = await categories;
+    const before = this.state[kind];
+    // A refresh that changed nothing keeps the half on show, so no page offers a new copy.
+    const half: CatalogHalf =
+      before && unchanged(report, before, index, listed) ? before : { index, categories: listed };
     // The pages may show the new copy now: titles not yet written are read from memory.
     this.filling[kind] = undefined;
     this.set({ [kind]: half, arriving: { ...this.state.arriving, [kind]: undefined } });
@@ -453,6 +457,21 @@ export class StoredCatalog extends Observable {
     written.catch(() => undefined);
     return { report, index: builder.finish(), written };
   }
+}
+
+function unchanged(
+  report: MergeReport,
+  before: CatalogHalf,
+  index: TitleIndex,
+  categories: readonly Category[],
+): boolean {
+  if (report.added.length + report.changed.length + report.removed.length > 0) return false;
+  if (before.index.count !== index.count) return false;
+  for (let i = 0; i < index.count; i++) if (before.index.ids[i] !== index.ids[i]) return false;
+  return (
+    before.categories.length === categories.length &&
+    before.categories.every((c, i) => c.id === categories[i].id && c.name === categories[i].name)
+  );
 }
 
 class StoreGaveWay extends Error {
