@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 import type { RefObject } from "react";
 import type { View } from "react-native";
-import { LONG_SELECT_MS, useLongSelect } from "./remoteKeys.web";
+import { LONG_SELECT_MS, useLongSelect, useRemoteKeys } from "./remoteKeys.web";
 
 // Just enough of the DOM: an element is an event target, and key events carry their key.
 class FakeElement extends EventTarget {}
@@ -58,4 +58,44 @@ test("leaving the card while Enter is held starts nothing; without a second acti
 
   const onPress = jest.fn();
   expect(card(onPress).result.current).toEqual({ onPress, onLongPress: undefined });
+});
+
+test("a desktop's media keys come through the media session while the keys are taken", () => {
+  const handlers = new Map<string, (() => void) | null>();
+  const setActionHandler = (action: string, handler: (() => void) | null) => {
+    if (action === "seekforward") throw new TypeError("not supported here");
+    handlers.set(action, handler);
+  };
+  const listeners = new Map<string, EventListener>();
+  const fakeDocument = {
+    addEventListener: (type: string, listener: EventListener) => listeners.set(type, listener),
+    removeEventListener: (type: string) => listeners.delete(type),
+  };
+  // Put in place for this test alone, over whatever the test environment has.
+  const before = Object.getOwnPropertyDescriptors(globalThis);
+  Object.defineProperty(globalThis, "navigator", {
+    value: { mediaSession: { setActionHandler } },
+    configurable: true,
+  });
+  Object.defineProperty(globalThis, "document", { value: fakeDocument, configurable: true });
+  try {
+    const keys: string[] = [];
+    const { rerender, unmount } = renderHook<void, { enabled: boolean }>(
+      ({ enabled }) => useRemoteKeys((key) => keys.push(key), enabled),
+      { initialProps: { enabled: true } },
+    );
+    handlers.get("pause")?.();
+    handlers.get("nexttrack")?.();
+    expect(keys).toEqual(["pause", "next"]);
+    expect(handlers.has("seekforward")).toBe(false);
+    rerender({ enabled: false });
+    expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
+    expect(listeners.size).toBe(0);
+    unmount();
+  } finally {
+    for (const name of ["navigator", "document"] as const) {
+      if (before[name]) Object.defineProperty(globalThis, name, before[name]);
+      else Reflect.deleteProperty(globalThis, name);
+    }
+  }
 });

@@ -14,6 +14,32 @@ const KEYS: Record<string, RemoteKey> = {
   MediaTrackPrevious: "previous",
 };
 
+const SESSION_ACTIONS: readonly [MediaSessionAction, RemoteKey][] = [
+  ["play", "play"],
+  ["pause", "pause"],
+  ["seekforward", "fastForward"],
+  ["seekbackward", "rewind"],
+  ["nexttrack", "next"],
+  ["previoustrack", "previous"],
+];
+
+function mediaSession(): MediaSession | null {
+  const session = typeof navigator === "undefined" ? undefined : navigator.mediaSession;
+  return session && typeof session.setActionHandler === "function" ? session : null;
+}
+
+function setSessionAction(
+  session: MediaSession | null,
+  action: MediaSessionAction,
+  handler: MediaSessionActionHandler | null,
+): void {
+  try {
+    session?.setActionHandler(action, handler);
+  } catch {
+    // A browser that does not know the action throws; it then has no key for it either.
+  }
+}
+
 /** How long OK (Enter) is held before it counts as a long press, as on Android. */
 export const LONG_SELECT_MS = 500;
 
@@ -37,7 +63,15 @@ export function useRemoteKeys(onKey: (key: RemoteKey) => void, enabled = true): 
       latest.current(key);
     };
     document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
+    const session = mediaSession();
+    // A desktop's media keys reach the page's media session, not its keydown events.
+    for (const [action, key] of SESSION_ACTIONS) {
+      setSessionAction(session, action, () => latest.current(key));
+    }
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      for (const [action] of SESSION_ACTIONS) setSessionAction(session, action, null);
+    };
   }, [enabled]);
 }
 
