@@ -1,5 +1,5 @@
 import { cueTextAt, parseCues } from "../models/subtitleCues";
-import { decodeSubtitle } from "./subtitleDecoding";
+import { decodeSubtitle, platformLegacyDecoder } from "./subtitleDecoding";
 
 // Small fixtures: one line of a cue as each encoding writes it.
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -48,3 +48,11 @@ describe("cues", () => {
     expect(cueTextAt(parseCues(text), time)).toBe(shown);
   });
 });
+
+test.each(["windows-1250", "windows-1251", "windows-1252", "windows-1256"])(
+  "the %s table gives what a standard decoder gives, byte for byte",
+  (encoding) => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(platformLegacyDecoder(all, encoding)).toBe(new TextDecoder(encoding).decode(all));
+  },
+);

@@ -1,5 +1,6 @@
 import { languageKey } from "../models/languages";
 import { charsetFor, decodeBody, decodeLatin1 } from "./charset";
+import { CODE_PAGE_HIGH_HALVES } from "./codePages.generated";
 
 // Subtitle files come in whatever encoding their maker's editor used. The text is decoded
 // by what the file and the service say, not by a blind guess: a byte-order mark, else the
@@ -15,9 +16,29 @@ const CENTRAL_EUROPEAN = new Set(["cs", "sk", "pl", "hu", "sl", "hr", "ro", "bs"
 const CYRILLIC = new Set(["ru", "uk", "bg", "be", "mk", "sr"]);
 const ARABIC = new Set(["ar", "fa", "ur"]);
 
+/** One byte at a time through a table: subtitle files are small, and Hermes has no such decoder. */
+function decodeCodePage(bytes: Uint8Array, high: string): string {
+  const parts: string[] = [];
+  let run: number[] = [];
+  for (const byte of bytes) {
+    run.push(byte < 0x80 ? byte : high.charCodeAt(byte - 0x80));
+    if (run.length >= 4096) {
+      parts.push(String.fromCharCode(...run));
+      run = [];
+    }
+  }
+  parts.push(String.fromCharCode(...run));
+  return parts.join("");
+}
+
+/** The four code pages from tables everywhere; any other the platform's decoder knows. */
 export const platformLegacyDecoder: LegacyDecoder = (bytes, encoding) => {
+  const label = encoding.toLowerCase().replace(/^cp-?(125[0-6])$/, "windows-$1");
+  if (label in CODE_PAGE_HIGH_HALVES) {
+    return decodeCodePage(bytes, CODE_PAGE_HIGH_HALVES[label as LegacyEncoding]);
+  }
   try {
-    return new TextDecoder(encoding).decode(bytes);
+    return new TextDecoder(label).decode(bytes);
   } catch {
     return undefined;
   }
