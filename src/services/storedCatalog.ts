@@ -386,7 +386,6 @@ export class StoredCatalog extends Observable {
   private async merge(kind: TitleKind, old: TitleIndex | undefined, generation: number) {
     const opening = this.currentFile();
     const previous = new Map<number, number>();
-    if (old) for (let i = 0; i < old.count; i++) previous.set(old.ids[i], old.signatures[i]);
     const builder = new IndexBuilder(kind);
     const report: MergeReport = { added: [], changed: [], removed: [] };
     const pending = this.pending[kind];
@@ -405,7 +404,17 @@ export class StoredCatalog extends Observable {
           failure ??= error instanceof StoreGaveWay ? error : new StoreGaveWay(error);
         });
     };
+    // What the copy held, a share per turn so the screen keeps its frames, while the
+    // listing is on its way.
+    const mapped = (async () => {
+      for (let start = 0; old && start < old.count; start += 10 * BATCH) {
+        const end = Math.min(old.count, start + 10 * BATCH);
+        for (let i = start; i < end; i++) previous.set(old.ids[i], old.signatures[i]);
+        await pause();
+      }
+    })();
     const taking = this.source.listing(kind, async (titles) => {
+      await mapped;
       for (let start = 0; start < titles.length; start += BATCH) {
         const writes: StoredTitle[] = [];
         for (const json of titles.slice(start, start + BATCH)) {
