@@ -16,7 +16,7 @@ import {
 } from "./playbackTypes";
 import { TrackChoice, type SubtitleChoice } from "./trackChoice";
 import { UpNext } from "./upNext";
-import type { Cue } from "../models/subtitleCues";
+import { DrawnSubtitles } from "./drawnSubtitles";
 import type { XtreamClient } from "./xtreamClient";
 
 export * from "./playbackTypes";
@@ -55,19 +55,21 @@ export class Playback {
   private prefs: PlayerPrefs;
   private readonly choice: TrackChoice;
   private readonly upNext = new UpNext();
-  /** The cues of the service's subtitle file on show; null for none. */
-  private cues: readonly Cue[] | null = null;
-  private subtitleDelay = 0;
-  private fileChoice = 0;
+  private readonly drawn: DrawnSubtitles;
 
   constructor(deps: PlaybackDeps, params: PlaybackRequest) {
     this.player = deps.player;
     this.client = deps.client;
     this.prefs = deps.client?.playerPreferences.peek() ?? DEFAULT_PREFS;
+    this.drawn = new DrawnSubtitles(
+      deps.client,
+      () => this.changed(),
+      () => this.closed,
+    );
     this.choice = new TrackChoice(
       deps.player,
       (change) => this.remember(change),
-      (sub) => this.showFile(sub),
+      (sub) => this.drawn.show(sub),
     );
     const playlist = params.playlist ?? [];
     this.items =
@@ -150,19 +152,8 @@ export class Playback {
   /** Shifts the drawn subtitles: positive shows them later. */
   setSubtitleDelay(seconds: number): void {
     if (this.closed) return;
-    this.subtitleDelay = Math.round(Math.min(10, Math.max(-10, seconds)) * 10) / 10;
+    this.drawn.setDelay(seconds);
     this.changed();
-  }
-
-  private showFile(sub: ExtSub | null): void {
-    const choice = ++this.fileChoice;
-    this.cues = null;
-    if (!sub || !this.client) return;
-    void this.client.subtitleCues(sub).then((cues) => {
-      if (this.closed || choice !== this.fileChoice) return;
-      this.cues = cues;
-      this.changed();
-    });
   }
 
   private remember(change: Partial<PlayerPrefs>): void {
@@ -340,7 +331,7 @@ export class Playback {
     this.extSubs = [];
     this.error = null;
     this.choice.reset();
-    this.showFile(null);
+    this.drawn.show(null);
     this.upNext.reset();
     this.changed();
     this.open();
@@ -372,8 +363,8 @@ export class Playback {
           ? { item: this.items[this.idx + 1], secondsLeft: this.upNext.secondsLeft }
           : null,
       stillWatching: this.upNext.asking,
-      cues: this.cues,
-      subtitleDelay: this.subtitleDelay,
+      cues: this.drawn.cues,
+      subtitleDelay: this.drawn.delay,
       subtitleStyle: this.prefs.subtitleStyle,
     };
   }
