@@ -96,4 +96,34 @@ describe("watching", () => {
     },
     60_000,
   );
+
+  demo.test(
+    "a continue tile held on Enter, as a keyboard repeats it, gives its details alone",
+    async ({ page, url }) => {
+      await enterShell(page, url, ALEX);
+      const tile = page.getByRole("button", { name: "Tidewater · S1E2" });
+      await tile.focus();
+      // A held key sends its down again and again (marked as a repeat) until it is let go.
+      await page.keyboard.down("Enter");
+      for (let held = 0; held < 900; held += 50) {
+        await page.waitForTimeout(50);
+        await page.keyboard.down("Enter");
+      }
+      await page.keyboard.up("Enter");
+      await page.getByTestId("continue-details").waitFor();
+      // Neither the tile's press nor the rest of the hold on the dialog it opened counts.
+      await page.waitForTimeout(500);
+      expect(await player(page).count()).toBe(0);
+      await page.getByTestId("continue-details").waitFor();
+      expect(await tile.count()).toBe(1);
+
+      // A short Enter still resumes.
+      await page.keyboard.press("Escape");
+      await page.getByTestId("continue-details").waitFor({ state: "detached" });
+      await tile.focus();
+      await page.keyboard.press("Enter");
+      await player(page).getByText("Tidewater · S1 E2").waitFor();
+    },
+    60_000,
+  );
 });

@@ -77,7 +77,9 @@ export function useRemoteKeys(onKey: (key: RemoteKey) => void, enabled = true): 
 
 /**
  * React Native Web gives `onLongPress` to pointers only, so a held Enter on the focused
- * element is timed here, and the press its release then makes is left out.
+ * element is timed here. Its role makes it a native button, which the browser clicks on
+ * Enter's down (and on every repeat), so that click waits here for a short press's release.
+ * A press that a release makes otherwise is left out after a long one.
  */
 export function useLongSelect<Press extends (...args: never[]) => void>(
   target: RefObject<View | null>,
@@ -95,28 +97,51 @@ export function useLongSelect<Press extends (...args: never[]) => void>(
     if (!wanted || typeof HTMLElement === "undefined" || !(element instanceof HTMLElement)) {
       return;
     }
+    const doc = element.ownerDocument as Document | undefined;
+    const clicksOnKeyDown = element.tagName === "BUTTON";
     let timer: ReturnType<typeof setTimeout> | null = null;
     const stop = () => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
     };
+    // Once the second action has run, the rest of the hold reaches nothing (not the dialog
+    // it opened, which takes the focus), until Enter comes up.
+    const holdBack = (event: KeyboardEvent) => {
+      if (event.key !== "Enter") return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const endHold = (event: KeyboardEvent) => {
+      if (event.key !== "Enter") return;
+      doc?.removeEventListener("keydown", holdBack, true);
+      doc?.removeEventListener("keyup", endHold, true);
+    };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Enter" || event.repeat || timer !== null) return;
+      if (event.key !== "Enter") return;
+      if (clicksOnKeyDown) event.preventDefault();
+      if (event.repeat || timer !== null) return;
       swallowPress.current = false;
       timer = setTimeout(() => {
         timer = null;
         swallowPress.current = true;
+        doc?.addEventListener("keydown", holdBack, true);
+        doc?.addEventListener("keyup", endHold, true);
         latest.current?.();
       }, LONG_SELECT_MS);
     };
     const onKeyUp = (event: KeyboardEvent) => {
-      if (event.key === "Enter") stop();
+      if (event.key !== "Enter") return;
+      const short = timer !== null;
+      stop();
+      if (short && clicksOnKeyDown) element.click();
     };
     element.addEventListener("keydown", onKeyDown);
     element.addEventListener("keyup", onKeyUp);
     element.addEventListener("blur", stop);
     return () => {
       stop();
+      doc?.removeEventListener("keydown", holdBack, true);
+      doc?.removeEventListener("keyup", endHold, true);
       element.removeEventListener("keydown", onKeyDown);
       element.removeEventListener("keyup", onKeyUp);
       element.removeEventListener("blur", stop);
