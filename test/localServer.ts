@@ -15,24 +15,27 @@ export interface LocalServer {
   url: string;
   /** Path and query of every request, in arrival order. */
   requests: string[];
-  reply(next: Reply | ((req: IncomingMessage) => Reply)): void;
+  /** What to answer; a promised reply holds the answer back until it settles. */
+  reply(next: Reply | ((req: IncomingMessage) => Reply | Promise<Reply>)): void;
   close(): Promise<void>;
 }
 
 /** A real HTTP server on 127.0.0.1 and a free port, answering what the test sets. */
 export async function startLocalServer(): Promise<LocalServer> {
-  let handler: (req: IncomingMessage) => Reply = () => ({ body: "{}" });
+  let handler: (req: IncomingMessage) => Reply | Promise<Reply> = () => ({ body: "{}" });
   const requests: string[] = [];
   const hanging = new Set<ServerResponse>();
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     requests.push(req.url ?? "");
-    const reply = handler(req);
+    const reply = await handler(req);
     if (reply.hang) {
       hanging.add(res);
       return;
     }
     const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
-    const headers: Record<string, string> = { ...reply.headers };
+    // Every reply closes its connection: a client reusing an idle one races the server
+    // closing it, and the next test sees a reset.
+    const headers: Record<string, string> = { Connection: "close", ...reply.headers };
     if (contentType !== null) headers["Content-Type"] = contentType;
     res.writeHead(reply.status ?? 200, headers);
     res.end(reply.body ?? "");

@@ -145,6 +145,8 @@ describe("wrong PINs", () => {
   });
 
   test("wrong PINs sent side by side are held back as when sent one by one", async () => {
+    // Side by side means at one instant: a slow machine must not open the door meanwhile.
+    jest.spyOn(Date, "now").mockReturnValue(Date.now());
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) => verify(2, String(5000 + i))),
     );

@@ -21,7 +21,8 @@ export class TryBook {
 
   constructor(
     private readonly free = FREE_TRIES,
-    private readonly now: () => number = Date.now,
+    // Looked up at each call, so the clock of the whole process can be held still.
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Milliseconds until `key` may try again; 0 when it may now. */

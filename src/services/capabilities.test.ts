@@ -170,23 +170,36 @@ describe("a service without the viewer-state actions", () => {
 });
 
 describe("a service without home and search", () => {
+  /** The movies listing's reply waits for `release`; `asked` settles once it is asked for. */
   function plainServer() {
-    server.reply((req) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let listingAsked = () => {};
+    const asked = new Promise<void>((resolve) => (listingAsked = resolve));
+    server.reply(async (req) => {
       const action = new URL(req.url ?? "", "http://x").searchParams.get("action") ?? "";
       if (action === "get_vod_streams") {
+        listingAsked();
+        await held;
         return { body: JSON.stringify([{ stream_id: 1, name: "Heat", added: "5" }]) };
       }
       if (action === "get_series" || action.endsWith("_categories")) return { body: "[]" };
       return { body: SIGN_IN_ECHO };
     });
+    return { asked, release };
   }
   const actions = () =>
     server.requests.map((r) => new URL(r, "http://x").searchParams.get("action"));
 
   test("builds home and search from listings fetched once, shared with the movies tab", async () => {
-    plainServer();
+    const listing = plainServer();
     const client = clientFor();
-    const [page, movies] = await Promise.all([client.home(), client.vodStreams()]);
+    const home = client.home();
+    // The movies tab asks while the listing home fell back on is still on its way.
+    await listing.asked;
+    const tab = client.vodStreams();
+    listing.release();
+    const [page, movies] = await Promise.all([home, tab]);
     expect(page.rows[0].items.map((m) => m.id)).toEqual([1]);
     expect(movies.map((m) => m.id)).toEqual([1]);
     await expect(client.search("HEAT")).resolves.toMatchObject({ movies: [{ id: 1 }] });
