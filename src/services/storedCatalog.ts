@@ -354,6 +354,9 @@ export class StoredCatalog extends Observable {
     void categories.then((list) => this.showArriving(kind, generation, { categories: list }));
     const { report, index, written } = await merged;
     const listed = await categories;
+    // Each step below takes tens of milliseconds at 250 000 titles: one per turn, so no
+    // single turn keeps the screen from its frames.
+    await pause();
     const before = this.state[kind];
     // A refresh that changed nothing keeps the half on show, so no page offers a new copy.
     const half: CatalogHalf =
@@ -372,8 +375,11 @@ export class StoredCatalog extends Observable {
       },
     };
     const file = await this.currentFile();
+    await pause();
+    const packed = index.pack();
+    await pause();
     if (generation !== this.generation) throw new StoreGaveWay("superseded");
-    await file.writeIndex(kind, index.pack(), JSON.stringify(this.meta)).catch(asStoreFailure);
+    await file.writeIndex(kind, packed, JSON.stringify(this.meta)).catch(asStoreFailure);
     this.lastReport[kind] = report;
     return report;
   }
@@ -464,6 +470,7 @@ export class StoredCatalog extends Observable {
     });
     // Seen by the caller when it awaits; never left unhandled meanwhile.
     written.catch(() => undefined);
+    await pause();
     return { report, index: builder.finish(), written };
   }
 }
