@@ -30,15 +30,20 @@ export function yearOf(json: JsonObject, name: string): string {
   return /^\(([12]\d{3})\)$/.exec(name.trimEnd().slice(-6))?.[1] ?? "";
 }
 
+// Most services send numbers; read them without a round trip through text (big listings).
+function numeric(value: unknown): number {
+  return typeof value === "number" ? value : Number.parseFloat(toStr(value));
+}
+
 function positive(value: number | undefined): number | undefined {
   return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
 /** On a scale of 10; a zero is a title nobody rated. */
 export function ratingOf(json: JsonObject): number | undefined {
-  const rating = positive(Number.parseFloat(toStr(json.rating)));
+  const rating = positive(numeric(json.rating));
   if (rating !== undefined) return rating;
-  const fiveBased = positive(Number.parseFloat(toStr(json.rating_5based)));
+  const fiveBased = positive(numeric(json.rating_5based));
   return fiveBased === undefined ? undefined : fiveBased * 2;
 }
 

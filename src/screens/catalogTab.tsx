@@ -162,7 +162,6 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
 
   // The stored arrangement is read before the first cards show, so they never jump.
   const loading = (half === undefined && state.failure === undefined) || !arrangement.ready;
-  const items = positions;
   if (half === undefined && state.failure !== undefined && !state.refreshing) {
     return (
       <MessageView
@@ -227,7 +226,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   );
   return (
     <PosterGrid
-      itemCount={loading ? 0 : items.length}
+      itemCount={loading ? 0 : positions.length}
       itemBuilder={itemBuilder}
       header={header}
       empty={

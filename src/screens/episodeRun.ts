@@ -6,7 +6,7 @@ import type { XtreamClient } from "../services/xtreamClient";
 // A run of episodes for the player: from the chosen one through its season and the later ones.
 
 /** The title an episode plays under; untitled ones are named after the series. */
-export function epLabel(series: Series, episode: Episode): string {
+function epLabel(series: Series, episode: Episode): string {
   return episode.title !== ""
     ? episode.title
     : `${series.name} S${episode.season}E${episode.episodeNum}`;
@@ -26,10 +26,10 @@ function seasonPlaylist(
     episodeOf: { series: series.name, season: episode.season, episode: episode.episodeNum },
   });
   if (episodes.length === 0) return { items: [item(chosen)], startIndex: 0 };
-  let startIndex = 0;
-  episodes.forEach((episode, index) => {
-    if (episode.id === chosen.id) startIndex = index;
-  });
+  const startIndex = Math.max(
+    0,
+    episodes.findIndex((e) => e.id === chosen.id),
+  );
   return { items: episodes.map(item), startIndex };
 }
 

@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { useCallback, useState } from "react";
-import { FlatList, Platform, StyleSheet, Text, View } from "react-native";
-import { IconButton } from "react-native-paper";
+import { FlatList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
 import { useServerData, type Load } from "../data/useServerData";
@@ -15,11 +14,12 @@ import {
   type CatalogKind,
   type TabChoice,
 } from "../models/catalogOrder";
-import { useAppNavigation, type RootStackParamList } from "../navigation";
+import type { RootStackParamList } from "../navigation";
 import { FOCUS_FIRST } from "../platform/arrowNavigation";
 import { CHOICE_NOT_KEPT } from "../services/catalogChoices";
-import { palette, textPresets, titleBarStyle, touchTargetIcon } from "../theme";
+import { palette, textPresets, titleBarStyle } from "../theme";
 import { Chip } from "../widgets/categoryBar";
+import { BrowserBackButton } from "../widgets/browserBackButton";
 import { CategoryRow, type FocusAfterMove } from "../widgets/categoryRow";
 import { headingLevel } from "../widgets/heading";
 import { PrimaryButton } from "../widgets/primaryButton";
@@ -48,7 +48,6 @@ const KINDS: readonly { kind: CatalogKind; label: string }[] = [
 
 /** Hides categories and puts them in the viewer's order, for the movies or series tab. */
 export function ManageCategoriesScreen() {
-  const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const params = useRoute<RouteProp<RootStackParamList, "ManageCategories">>().params;
   const [kind, setKind] = useState<CatalogKind>(params?.kind ?? "movies");
@@ -125,16 +124,7 @@ export function ManageCategoriesScreen() {
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.column}>
         <View style={styles.titleRow}>
-          {/* Android has the system back; a browser tab needs its own way out. */}
-          {Platform.OS === "web" && navigation.canGoBack() ? (
-            <IconButton
-              icon="arrow-left"
-              iconColor={palette.text}
-              accessibilityLabel="Back"
-              onPress={() => navigation.goBack()}
-              style={styles.back}
-            />
-          ) : null}
+          <BrowserBackButton style={styles.back} />
           <Text style={styles.title} {...headingLevel(1)}>
             Manage categories
           </Text>
@@ -167,7 +157,7 @@ const styles = StyleSheet.create({
   // One readable column on a wide screen, as in Settings.
   column: { flex: 1, width: "100%", maxWidth: 720, alignSelf: "center" },
   titleRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, minHeight: 56 },
-  back: { margin: 0, marginRight: 4, ...touchTargetIcon },
+  back: { marginRight: 4 },
   title: titleBarStyle,
   kinds: { flexDirection: "row", gap: 8, paddingHorizontal: 16 },
   hint: { ...textPresets.rowSubtitle, paddingHorizontal: 16, paddingVertical: 8 },

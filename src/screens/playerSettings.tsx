@@ -34,7 +34,7 @@ const STYLE_ROWS: { key: keyof SubtitleStyle; title: string; icon: IconName }[] 
   { key: "edge", title: "Subtitle edge", icon: "format-text-variant-outline" },
 ];
 
-export function countdownText(seconds: number): string {
+function countdownText(seconds: number): string {
   return seconds === 0 ? "Off" : `${seconds} seconds`;
 }
 

@@ -1,15 +1,16 @@
 import { useActionWord, useTextSize } from "../hooks/useTvLayout";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useRef, useState } from "react";
-import { FlatList, Platform, StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator, IconButton } from "react-native-paper";
+import { FlatList, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
 import { useServerData, type Load } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import type { MediaRequest } from "../models/catalog";
 import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
-import { palette, textStyle, touchTargetIcon } from "../theme";
+import { palette, textStyle } from "../theme";
+import { BrowserBackButton } from "../widgets/browserBackButton";
 import { PrimaryButton } from "../widgets/primaryButton";
 import { useSnackbar } from "../widgets/snackbar";
 import { FocusPressable } from "../widgets/focusPressable";
@@ -163,16 +164,7 @@ export function RequestsScreen() {
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.fill}>
         <View style={styles.requestRow}>
-          {/* Android has the system back; a browser tab needs its own way out. */}
-          {Platform.OS === "web" && navigation.canGoBack() ? (
-            <IconButton
-              icon="arrow-left"
-              iconColor={palette.text}
-              accessibilityLabel="Back"
-              onPress={() => navigation.goBack()}
-              style={styles.back}
-            />
-          ) : null}
+          <BrowserBackButton />
           <AppTextField
             label="Request a movie or series…"
             icon="plus"
@@ -253,7 +245,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
   },
-  back: { margin: 0, ...touchTargetIcon },
   field: { flex: 1 },
   button: { alignSelf: "center" },
   list: { padding: 16, paddingBottom: 24 },

@@ -9,7 +9,7 @@ import { AppDialog } from "../widgets/dialog";
 import { useSnackbar } from "../widgets/snackbar";
 import { findEpisode, playEpisodeRun } from "./episodeRun";
 
-export const REMOVE_FAILED = "Could not remove it from Continue watching. Try again.";
+const REMOVE_FAILED = "Could not remove it from Continue watching. Try again.";
 
 /** A tile's identity: one per movie, one per series. */
 function tileKey(item: ContinueItem): string {

@@ -4,7 +4,7 @@
 import { firstNonEmpty, toInt, toStr } from "../models/convert";
 import type { SortOrder } from "../models/catalogOrder";
 import { fold } from "../models/fold";
-import { yearOf } from "../models/titles";
+import { ratingOf, yearOf } from "../models/titles";
 import type { JsonObject } from "../models/json";
 import type { PackedIndex, TitleKind } from "../platform/catalogStore.types";
 
@@ -26,17 +26,6 @@ export interface ViewQuery {
 
 export function idOf(kind: TitleKind, json: JsonObject): number {
   return toInt(kind === "movies" ? json.stream_id : json.series_id);
-}
-
-function numberOf(value: unknown): number {
-  const n = typeof value === "number" ? value : Number.parseFloat(toStr(value));
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Out of 10; services that rate out of 5 only send "rating_5based". 0 is unrated. */
-function ratingOf(json: JsonObject): number {
-  const rating = numberOf(json.rating);
-  return rating > 0 ? rating : Math.max(0, numberOf(json.rating_5based) * 2);
 }
 
 /** Both names a title goes by, folded; the one shown first, so "starts with" reads it. */
@@ -366,7 +355,7 @@ export class IndexBuilder {
     const year = /^\d{4}/.exec(recordYear.trim());
     this.ids.push(id);
     this.added.push(toInt(movies ? json.added : (json.last_modified ?? json.added)));
-    this.rating.push(ratingOf(json));
+    this.rating.push(ratingOf(json) ?? 0);
     this.lastSignature = signatureOf(json);
     this.signatures.push(this.lastSignature);
     this.category.push(code);

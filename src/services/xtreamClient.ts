@@ -183,12 +183,12 @@ export class XtreamClient extends ViewerOperations {
     }
   }
 
-  /** The subtitle files offered beside a title's stream; every failure gives none. */
   /** The cues of one of the service's subtitle files; empty when it cannot be had. */
   subtitleCues(sub: ExtSub): Promise<Cue[]> {
     return loadExternalCues(sub, this.core.plainFetch);
   }
 
+  /** The subtitle files offered beside a title's stream; every failure gives none. */
   async subtitles(mediaId: number): Promise<ExtSub[]> {
     const serverUrl = this.profile.serverUrl;
     try {

@@ -68,7 +68,7 @@ export function openContinue(navigation: AppNavigation, item: ContinueItem): voi
 }
 
 /** One tile per series, its latest episode (the list comes last watched first). */
-export function onePerSeries(items: readonly ContinueItem[]): ContinueItem[] {
+function onePerSeries(items: readonly ContinueItem[]): ContinueItem[] {
   const seen = new Set<number>();
   return items.filter((item) => {
     if (!item.isEpisode || item.seriesId === undefined) return true;
@@ -90,7 +90,7 @@ export type ContinueRowProps = {
 };
 
 /** The strip's height under its title: the still, its caption, and room for the ring. */
-export function continueStripHeight(tv: boolean): number {
+function continueStripHeight(tv: boolean): number {
   const width = tv ? TV_CARD_WIDTH : CARD_WIDTH;
   const caption = Math.round(readableSize(CAPTION_SIZE, tv) * 1.3) + CAPTION_GAP;
   return Math.round(width / STILL_RATIO) + caption + 2 * FOCUS_ROOM;

@@ -10,7 +10,7 @@ const SLOT_WIDTH = 118;
 const TV_SLOT_WIDTH = 104;
 
 /** A row's height: the 2:3 poster, its caption, and room for the focus ring all round. */
-export function posterRowHeight(tv: boolean): number {
+function posterRowHeight(tv: boolean): number {
   const slot = tv ? TV_SLOT_WIDTH : SLOT_WIDTH;
   return slot / POSTER_RATIO + captionHeight(tv) + 2 * FOCUS_ROOM;
 }

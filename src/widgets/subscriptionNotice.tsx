@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { accountInfo } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
 import type { UserInfo } from "../models/catalog";
-import { inter, palette, withAlpha } from "../theme";
+import { palette, textStyle, withAlpha } from "../theme";
 
 /** How near an end date must be for the home page to mention it. */
 const SOON_DAYS = 7;
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  text: { flex: 1, color: palette.text, fontFamily: inter(500), fontSize: 14 },
+  text: { ...textStyle(14, 500, palette.text), flex: 1 },
 });

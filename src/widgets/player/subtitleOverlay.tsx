@@ -14,7 +14,7 @@ export const LIFT_OVER_CONTROLS = 96;
 export const LIFT_OVER_CARD = 150;
 const BOTTOM = 24;
 
-export function cueStyle(style: SubtitleStyle): TextStyle {
+function cueStyle(style: SubtitleStyle): TextStyle {
   const size = SIZES[style.size];
   const edge: TextStyle =
     style.edge === "outline"

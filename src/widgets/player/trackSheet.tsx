@@ -17,7 +17,7 @@ function label(title: string, language: string, id: string, word: string): strin
 }
 
 /** An audio track by its name and language, then its codec and channels where known. */
-export function audioLabel(track: MediaTrack): string {
+function audioLabel(track: MediaTrack): string {
   const base = label(track.title, track.language, track.id, "Audio");
   const extra = [track.codec ?? "", channelsName(track.channels)].filter(
     (part) => part !== "" && !base.includes(part),
@@ -25,7 +25,7 @@ export function audioLabel(track: MediaTrack): string {
   return [base, ...extra].join(" · ");
 }
 
-export function speedText(speed: number): string {
+function speedText(speed: number): string {
   return `${speed.toFixed(speed * 10 === Math.round(speed * 10) ? 1 : 2)}×`;
 }
 
@@ -51,7 +51,7 @@ export type TrackSheetProps = {
 const DELAY_STEP = 0.1;
 const DELAY_LIMIT = 10;
 
-export function delayText(seconds: number): string {
+function delayText(seconds: number): string {
   const rounded = Math.round(seconds * 10) / 10;
   return `${rounded > 0 ? "+" : ""}${rounded.toFixed(1)} s`;
 }
