@@ -216,9 +216,8 @@ test("a service without a home page gets one built from its listings, with no Re
     get_vod_categories: { body: [] },
     get_series_categories: { body: [] },
   });
-  // The device's copy takes the listings in a batch per turn.
-  for (let i = 0; i < 3; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
-  expect(screen.getByText("Recently added movies")).toBeTruthy();
+  // The device's copy takes the listings in a batch per turn, however many that takes.
+  expect(await screen.findByText("Recently added movies", {}, { timeout: 10000 })).toBeTruthy();
   expect(screen.getByText("Top rated")).toBeTruthy();
   expect(screen.queryByText("Could not load home")).toBeNull();
   expect(screen.queryByText("Retry")).toBeNull();
