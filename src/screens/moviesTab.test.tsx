@@ -68,6 +68,14 @@ async function settle() {
     }
   }
   await finishListBatches();
+  // On a busy machine the grid may only have come during that wait.
+  const grid = screen.queryByTestId("movie-grid");
+  if (grid) {
+    fireEvent(grid, "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+    await finishListBatches();
+  }
 }
 
 const tap = async (label: string) => {

@@ -29,6 +29,14 @@ async function settle() {
     }
   }
   await finishListBatches();
+  // On a busy machine the grid may only have come during that wait.
+  const grid = screen.queryByTestId("series-grid");
+  if (grid) {
+    fireEvent(grid, "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+    await finishListBatches();
+  }
 }
 
 async function open(replies: Record<string, FakeReply>) {
