@@ -14,6 +14,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useSession } from "../appState";
 import { DEFAULT_SERVER_URL } from "../config";
+import { useFailureLine } from "../hooks/useFailureLine";
 import { useMounted } from "../hooks/useMounted";
 import { Profile } from "../models/profile";
 import { isHttpUrl } from "../models/httpUrl";
@@ -40,7 +41,7 @@ export function LoginScreen() {
   const [serverShown, setServerShown] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useFailureLine();
   // The flag in state lags a render behind; the ref stops a second submit at once.
   const inFlight = useRef(false);
   const passwordField = useRef<NativeTextInput>(null);
@@ -79,7 +80,10 @@ export function LoginScreen() {
       if (mounted.current) navigation.replace("Profiles", { initial: true });
     } catch (failure) {
       if (mounted.current) {
-        setError(failure instanceof XtreamException ? failure.message : LOGIN_FAILED_MESSAGE);
+        setError(
+          failure instanceof XtreamException ? failure.message : LOGIN_FAILED_MESSAGE,
+          failure,
+        );
       }
     } finally {
       inFlight.current = false;

@@ -271,3 +271,29 @@ describe("a change the service does not take says so and loses nothing", () => {
     expect(session.activeProfile).toBeUndefined();
   });
 });
+
+test("a back-off counts its wait down and goes when the wait is over, the PIN kept", async () => {
+  jest.useFakeTimers();
+  try {
+    await open([profile(3, "Dad", { has_pin: true })], "1234", {
+      verify_pin: {
+        status: 429,
+        headers: { "Retry-After": "3" },
+        body: { ok: false, error: "Too many wrong PINs. Try again in 3 seconds." },
+      },
+    });
+    fireEvent.press(await screen.findByLabelText("Dad"));
+    fireEvent.changeText(screen.getByLabelText("Enter PIN"), "1234");
+    fireEvent.press(screen.getByText("OK"));
+    expect(await screen.findByText("Too many wrong PINs. Try again in 3 seconds.")).toBeTruthy();
+    for (const left of ["2 seconds", "1 second"]) {
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText(`Too many wrong PINs. Try again in ${left}.`)).toBeTruthy();
+    }
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(/Try again/)).toBeNull();
+    expect(screen.getByLabelText("Enter PIN").props.value).toBe("1234");
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,6 +1,7 @@
 // The client's one failure type and its kinds. Plain TypeScript: the sentence is the
 // user's, the kind is for code that must tell failures apart.
 import { javaExceptionName } from "../platform/nativeFetchAdapter";
+import type { BackOff } from "./backOff";
 
 export const TIMEOUT_MESSAGE =
   "The server took too long to respond. Big catalogs can take a while - tap Retry.";
@@ -23,6 +24,8 @@ export class XtreamException extends Error {
     readonly kind: FailureKind = "refused",
     /** The HTTP status, for kind "status". */
     readonly status?: number,
+    /** For a 429: what its sentence is made of, so a wait can be counted down. */
+    readonly backOff?: BackOff,
   ) {
     super(message);
     this.name = "XtreamException";
@@ -101,4 +104,9 @@ export function failureKind(error: unknown): string {
 /** The service asked us to wait (429): its sentence already says how long. */
 export function isBackOff(error: unknown): boolean {
   return error instanceof XtreamException && error.kind === "status" && error.status === 429;
+}
+
+/** A 429's parts, where the failure is one. */
+export function backOffOf(error: unknown): BackOff | undefined {
+  return isBackOff(error) ? (error as XtreamException).backOff : undefined;
 }

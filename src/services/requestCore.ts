@@ -1,6 +1,6 @@
 // One GET with a time limit, a size limit and a failure of a known kind: what every
 // operation of the client is built on. Plain TypeScript, run in the Node tests.
-import { backOffMessage } from "./backOff";
+import { backOffSentence, readBackOff, type BackOff } from "./backOff";
 import { charsetFor } from "./charset";
 import {
   failureKind,
@@ -57,7 +57,7 @@ const BACK_OFF_BODY_BYTES = 16_384;
 interface Exchanged<T> {
   status: number;
   value?: T;
-  backOff?: string;
+  backOff?: BackOff;
 }
 
 export class RequestCore {
@@ -171,7 +171,7 @@ export class RequestCore {
       throw failure(error);
     }
     if (response.status === 429) {
-      return { status: 429, backOff: await this.backOffSentence(response, controller) };
+      return { status: 429, backOff: await this.readBackOff(response, controller) };
     }
     if (response.status !== 200) {
       discardBody(response);
@@ -191,8 +191,8 @@ export class RequestCore {
     return { status: 200, value };
   }
 
-  /** A "wait" reply's sentence: from its body when small and readable, and Retry-After. */
-  private async backOffSentence(response: Response, controller: AbortController): Promise<string> {
+  /** A "wait" reply's parts: its body's sentence when small and readable, and Retry-After. */
+  private async readBackOff(response: Response, controller: AbortController): Promise<BackOff> {
     const fail = () => new Error("unread");
     const text = await readReplyText(response, charsetFor(response.headers.get("content-type")), {
       maxBytes: BACK_OFF_BODY_BYTES,
@@ -201,11 +201,14 @@ export class RequestCore {
       transportFailure: fail,
       tooLarge: fail,
     }).catch(() => "");
-    return backOffMessage(text, response.headers.get("retry-after"), this.now());
+    return readBackOff(text, response.headers.get("retry-after"), this.now());
   }
 }
 
 function checkStatus({ status, backOff }: Exchanged<unknown>): void {
-  if (status === 429) throw new XtreamException(backOff ?? "", "status", 429);
+  if (status === 429) {
+    const parts = backOff ?? {};
+    throw new XtreamException(backOffSentence(parts), "status", 429, parts);
+  }
   if (status !== 200) throw new XtreamException(`Server error (${status}).`, "status", status);
 }

@@ -307,6 +307,15 @@ describe("statuses and bodies", () => {
       "Slow down. Try again in 1 second.",
     ],
     [
+      "a reason whose wait is a moment",
+      {
+        status: 429,
+        headers: { "Retry-After": "3" },
+        body: '{"error":"The service is busy. Try again in a moment."}',
+      },
+      "The service is busy. Try again in 3 seconds.",
+    ],
+    [
       "a wait as a date",
       {
         status: 429,

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { useTextSize } from "../hooks/useTvLayout";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, HelperText, Switch } from "react-native-paper";
+import { useFailureLine } from "../hooks/useFailureLine";
 import { useMounted } from "../hooks/useMounted";
 import type { ViewerProfile } from "../models/catalog";
 import { isBackOff } from "../services/failures";
@@ -39,7 +40,7 @@ export function PinDialog(props: {
   const mounted = useMounted();
   const open = useRef(true);
   const [pin, setPin] = useState("");
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useFailureLine();
   const close = (accepted: boolean) => {
     if (!open.current) return;
     open.current = false;
@@ -53,9 +54,12 @@ export function PinDialog(props: {
       else setError("Wrong PIN");
     } catch (failure) {
       // Not a wrong PIN: the check itself did not get through. The typed PIN stays, and a
-      // service that asks us to wait says for how long.
+      // service that asks us to wait counts its wait down.
       if (!mounted.current || !open.current) return;
-      setError(isBackOff(failure) ? (failure as Error).message : "Could not check the PIN.");
+      setError(
+        isBackOff(failure) ? (failure as Error).message : "Could not check the PIN.",
+        failure,
+      );
     }
   };
   return (
