@@ -1,9 +1,8 @@
-import { RESUME_FLOOR_S, resumes, resumeTarget } from "../models/resume";
 import type { ExtSub } from "../models/subtitles";
 import { trackLists } from "../platform/mediaTracks";
 import type { MediaTrack, TrackLists, VideoPlayer } from "../platform/videoPlayer.types";
 import { clampSpeed, DEFAULT_PREFS, type PlayerPrefs } from "./playerPreferences";
-import { sendLastProgress, sendProgress } from "./progressReports";
+import { ItemProgress } from "./itemProgress";
 import {
   ERROR_GRACE_MS,
   OPEN_FAILED,
@@ -40,12 +39,7 @@ export class Playback {
   private started = false;
   private errorArmed = false;
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
-  private resumeAt = 0;
-  private resumed = false;
-  /** The current item's position was chosen on the detail page, not stored. */
-  private chosenResume = false;
-  private position = 0;
-  private duration = 0;
+  private progress: ItemProgress;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private readonly client: XtreamClient | undefined;
   private subscriptions: (() => void)[] = [];
@@ -78,9 +72,7 @@ export class Playback {
         : [{ url: params.url, title: params.title, mediaId: params.mediaId }];
     const start = Math.trunc(params.startIndex ?? 0) || 0;
     this.idx = Math.min(Math.max(start, 0), this.items.length - 1);
-    // The viewer chose on the page (Resume, or from the beginning): no stored position rules.
-    this.chosenResume = params.resumeAt !== undefined;
-    this.resumeAt = Math.max(0, params.resumeAt ?? 0);
+    this.progress = new ItemProgress(deps.player, deps.client, this.item.mediaId, params.resumeAt);
     this.view = this.snapshot();
   }
 
@@ -172,7 +164,7 @@ export class Playback {
     this.subscriptions = [];
     if (this.progressTimer) clearInterval(this.progressTimer);
     if (this.errorTimer) clearTimeout(this.errorTimer);
-    this.reportProgress(true);
+    this.progress.report(true);
     this.closed = true;
     this.player.dispose();
   }
@@ -184,7 +176,7 @@ export class Playback {
   skip(step: 1 | -1): void {
     const index = this.idx + step;
     if (this.closed || index < 0 || index >= this.items.length) return;
-    this.reportProgress(true);
+    this.progress.report(true);
     this.playIndex(index);
   }
 
@@ -225,56 +217,21 @@ export class Playback {
     this.subscriptions.push(
       this.player.on("position", (seconds) => {
         if (this.closed) return;
-        this.position = seconds;
-        this.maybeResume();
-        if (this.upNext.follow(seconds, this.duration, this.prefs.upNextSeconds, this.hasNext)) {
+        const progress = this.progress;
+        progress.position = seconds;
+        if (this.started) progress.maybeResume();
+        if (
+          this.upNext.follow(seconds, progress.duration, this.prefs.upNextSeconds, this.hasNext)
+        ) {
           this.changed();
         }
       }),
       this.player.on("duration", (seconds) => {
-        if (!this.closed && seconds > 0) this.duration = seconds;
+        if (!this.closed && seconds > 0) this.progress.duration = seconds;
       }),
     );
-    this.progressTimer = setInterval(() => this.reportProgress(), PROGRESS_INTERVAL_MS);
-    this.fetchResume();
-  }
-
-  private fetchResume(): void {
-    const client = this.client;
-    if (!client || this.chosenResume) return;
-    const generation = this.generation;
-    client.getProgress(this.item.mediaId).then(
-      (stored) => {
-        if (this.closed || generation !== this.generation) return;
-        this.resumeAt = stored.position;
-      },
-      () => {
-        // Plays from the start then.
-      },
-    );
-  }
-
-  private maybeResume(): void {
-    if (this.resumed || !this.started) return;
-    // Not decided yet: a stored position that arrives later can still resume.
-    if (this.chosenResume) {
-      this.resumed = true;
-      if (this.resumeAt > 0) this.player.seek(resumeTarget(this.resumeAt));
-      return;
-    }
-    if (this.resumeAt <= RESUME_FLOOR_S) return;
-    this.resumed = true;
-    if (resumes(this.resumeAt, this.duration)) this.player.seek(resumeTarget(this.resumeAt));
-  }
-
-  /** `last`: nothing follows for this item (it ended, or the screen closes). */
-  private reportProgress(last = false): void {
-    const client = this.client;
-    if (!client) return;
-    const position = Math.trunc(this.position);
-    if (position < 1) return;
-    const send = last ? sendLastProgress : sendProgress;
-    void send(client, this.item.mediaId, Math.trunc(this.duration), position);
+    this.progressTimer = setInterval(() => this.progress.report(), PROGRESS_INTERVAL_MS);
+    this.progress.fetchStored();
   }
 
   private get hasNext(): boolean {
@@ -282,7 +239,7 @@ export class Playback {
   }
 
   private onCompleted(): void {
-    this.reportProgress(true);
+    this.progress.report(true);
     const after = this.upNext.ended(this.hasNext);
     if (after === "next") this.playIndex(this.idx + 1);
     else this.changed();
@@ -291,7 +248,7 @@ export class Playback {
   /** "Play now" on the card: the next episode at once. */
   playNext(): void {
     if (this.closed || !this.hasNext) return;
-    this.reportProgress(true);
+    this.progress.report(true);
     this.upNext.answered();
     this.playIndex(this.idx + 1);
   }
@@ -321,13 +278,9 @@ export class Playback {
     this.errorTimer = null;
     this.generation++;
     this.idx = index;
-    this.resumeAt = 0;
-    this.chosenResume = false;
-    this.resumed = false;
+    this.progress = new ItemProgress(this.player, this.client, this.item.mediaId);
     this.started = false;
     this.errorArmed = false;
-    this.position = 0;
-    this.duration = 0;
     this.extSubs = [];
     this.error = null;
     this.choice.reset();
@@ -336,7 +289,7 @@ export class Playback {
     this.changed();
     this.open();
     void this.loadExternalSubs();
-    this.fetchResume();
+    this.progress.fetchStored();
   }
 
   private async loadExternalSubs(): Promise<void> {
