@@ -1,8 +1,6 @@
 import { Image } from "react-native";
 import {
   SelectedTrackType,
-  TextTrackType,
-  type ISO639_1,
   type OnAudioTracksData,
   type OnLoadData,
   type OnPlaybackStateChangedData,
@@ -13,16 +11,20 @@ import {
   type ReactVideoProps,
   type ReactVideoSource,
   type SelectedTrack,
-  type TextTracks,
   type VideoRef,
 } from "react-native-video";
 
-import { codecName } from "./audioCodec";
 import { isHttpUrl } from "./httpUrl";
-import { knownSeconds, PendingOpen, PlayerEvents, trackLists } from "./playerCore";
 import {
-  AUTO_TRACK_ID,
-  NO_TRACK_ID,
+  audioTrack,
+  mediaTrack,
+  selectedTrack,
+  sideLoaded,
+  subtitleTrack,
+  videoTrack,
+} from "./nativeTracks";
+import { knownSeconds, PendingOpen, PlayerEvents, PlayState, trackLists } from "./playerCore";
+import {
   type ExternalSubtitle,
   type MediaSource,
   type MediaTrack,
@@ -57,21 +59,6 @@ export type Handlers = Pick<
   | "onVideoTracks"
 >;
 
-function selectedTrack(id: string): SelectedTrack {
-  if (id === NO_TRACK_ID) return { type: SelectedTrackType.DISABLED };
-  if (id === AUTO_TRACK_ID) return { type: SelectedTrackType.SYSTEM };
-  return { type: SelectedTrackType.INDEX, value: Number(id) };
-}
-
-function subtitleType(url: string): TextTrackType {
-  const path = url.split(/[?#]/)[0].toLowerCase();
-  if (path.endsWith(".srt")) return TextTrackType.SUBRIP;
-  if (path.endsWith(".ttml") || path.endsWith(".dfxp") || path.endsWith(".xml")) {
-    return TextTrackType.TTML;
-  }
-  return TextTrackType.VTT;
-}
-
 function errorText(event: OnVideoErrorData): string {
   const { error } = event;
   return (
@@ -91,6 +78,7 @@ function assetUri(source: MediaSource): string | undefined {
 export class NativeVideoPlayer implements VideoPlayer {
   private readonly events = new PlayerEvents();
   private readonly pending = new PendingOpen();
+  private readonly playState = new PlayState(this.events);
   private readonly viewListeners = new Set<() => void>();
   private state: ViewState = {
     generation: 0,
@@ -106,8 +94,6 @@ export class NativeVideoPlayer implements VideoPlayer {
   private loaded = false;
   private pendingSeek: number | null = null;
   private position = 0;
-  private isPlaying = false;
-  private ended = false;
   private sideLoaded: ExternalSubtitle | null = null;
   private video: MediaTrack[] = [];
   private audio: MediaTrack[] = [];
@@ -131,8 +117,8 @@ export class NativeVideoPlayer implements VideoPlayer {
     this.audio = [];
     this.subtitle = [];
     // The new item reports its own start, so the old one's playing state ends here.
-    this.setPlaying(false);
-    this.markNotEnded();
+    this.playState.setPlaying(false);
+    this.playState.markNotEnded();
     this.setState({
       generation: this.state.generation + 1,
       source: { uri },
@@ -170,21 +156,13 @@ export class NativeVideoPlayer implements VideoPlayer {
   selectSubtitle(selection: SubtitleSelection): void {
     if (this.disposed || this.state.source === null) return;
     if (typeof selection === "string") {
-      this.setState({ ...this.state, textTrack: this.textTrackFor(selection) });
+      this.setState({ ...this.state, textTrack: subtitleTrack(this.subtitle, selection) });
       return;
     }
     // Files from outside are fetched only from the web.
     if (!isHttpUrl(selection.url)) return;
     // A side-loaded file means preparing the media again; it carries on where it was.
-    const title = selection.title || selection.language || "Subtitles";
-    const textTracks: TextTracks = [
-      {
-        title,
-        language: selection.language as ISO639_1,
-        type: subtitleType(selection.url),
-        uri: selection.url,
-      },
-    ];
+    const { title, textTracks } = sideLoaded(selection);
     this.sideLoaded = { ...selection, title };
     this.loaded = false;
     this.setState({
@@ -192,27 +170,6 @@ export class NativeVideoPlayer implements VideoPlayer {
       source: { uri: this.uri, textTracks, startPosition: Math.round(this.position * 1000) },
       textTrack: { type: SelectedTrackType.TITLE, value: title },
     });
-  }
-
-  /**
-   * The media's own subtitle track by what react-native-video 6.19 can find: it reports
-   * each text track's index across all groups but looks an index up within one group, so
-   * an index past the first names no track. A language or a label that only this track
-   * has finds it; the index serves where nothing else does.
-   */
-  private textTrackFor(id: string): SelectedTrack {
-    const chosen = this.subtitle.find((track) => track.id === id);
-    if (!chosen || id === NO_TRACK_ID || id === AUTO_TRACK_ID) return selectedTrack(id);
-    const only = (same: (track: MediaTrack) => boolean) => this.subtitle.filter(same).length === 1;
-    if (chosen.language !== "" && only((t) => t.language === chosen.language)) {
-      return { type: SelectedTrackType.LANGUAGE, value: chosen.language as ISO639_1 };
-    }
-    if (chosen.title !== "" && !FALLBACK_TITLE.test(chosen.title)) {
-      if (only((t) => t.title === chosen.title)) {
-        return { type: SelectedTrackType.TITLE, value: chosen.title };
-      }
-    }
-    return selectedTrack(id);
   }
 
   selectAudio(trackId: string): void {
@@ -276,10 +233,9 @@ export class NativeVideoPlayer implements VideoPlayer {
         this.events.emit("error", text);
       },
       onEnd: () => {
-        if (!current() || this.ended) return;
-        this.ended = true;
-        this.setPlaying(false);
-        this.events.emit("completed", true);
+        if (!current() || this.playState.ended) return;
+        this.playState.setPlaying(false);
+        this.playState.markEnded();
       },
       onProgress: (data: OnProgressData) => {
         if (!current()) return;
@@ -288,8 +244,8 @@ export class NativeVideoPlayer implements VideoPlayer {
       },
       onPlaybackStateChanged: (data: OnPlaybackStateChangedData) => {
         if (!current()) return;
-        if (data.isPlaying) this.markNotEnded();
-        this.setPlaying(data.isPlaying);
+        if (data.isPlaying) this.playState.markNotEnded();
+        this.playState.setPlaying(data.isPlaying);
       },
       onAudioTracks: (data: OnAudioTracksData) => {
         if (!current()) return;
@@ -330,18 +286,6 @@ export class NativeVideoPlayer implements VideoPlayer {
     for (const listener of [...this.viewListeners]) listener();
   }
 
-  private setPlaying(playing: boolean): void {
-    if (this.isPlaying === playing) return;
-    this.isPlaying = playing;
-    this.events.emit("playing", playing);
-  }
-
-  private markNotEnded(): void {
-    if (!this.ended) return;
-    this.ended = false;
-    this.events.emit("completed", false);
-  }
-
   private emitTracks(): void {
     // The side-loaded file is offered by the caller already; it is not listed twice.
     const side = this.sideLoaded;
@@ -350,37 +294,4 @@ export class NativeVideoPlayer implements VideoPlayer {
       : this.subtitle;
     this.events.emit("tracks", trackLists(this.video, this.audio, subtitle));
   }
-}
-
-/** Titles the library makes up for tracks without a label; they match no track. */
-const FALLBACK_TITLE = /^(Track|External) \d+$/;
-
-function mediaTrack(track: {
-  index: number;
-  title?: string;
-  language?: string;
-  selected?: boolean;
-}): MediaTrack {
-  return {
-    id: String(track.index),
-    title: track.title ?? "",
-    // The library says "unknown" for audio without a language.
-    language: track.language === "unknown" ? "" : (track.language ?? ""),
-    selected: track.selected,
-  };
-}
-
-function audioTrack(track: {
-  index: number;
-  title?: string;
-  language?: string;
-  selected?: boolean;
-  type?: string;
-}): MediaTrack {
-  const codec = codecName(track.type);
-  return { ...mediaTrack(track), ...(codec !== "" ? { codec } : null) };
-}
-
-function videoTrack(track: { index: number; height?: number }): MediaTrack {
-  return { id: String(track.index), title: track.height ? `${track.height}p` : "", language: "" };
 }

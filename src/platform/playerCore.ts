@@ -7,7 +7,8 @@ import {
   type VideoPlayerEvents,
 } from "./videoPlayer.types";
 
-// What both video player adapters share: listener lists, pseudo-tracks, pending opens.
+// What both video player adapters share: listener lists, pseudo-tracks, pending opens, the
+// playing and ended state.
 
 export { trackLists, withPseudoTracks } from "./mediaTracks";
 
@@ -86,4 +87,34 @@ export function usePauseInBackground(player: VideoPlayer): void {
     });
     return () => subscription.remove();
   }, [player]);
+}
+
+/** Whether the media plays and whether it has played to its end, told as either changes. */
+export class PlayState {
+  private playing = false;
+  private endReached = false;
+
+  constructor(private readonly events: PlayerEvents) {}
+
+  get ended(): boolean {
+    return this.endReached;
+  }
+
+  setPlaying(playing: boolean): void {
+    if (this.playing === playing) return;
+    this.playing = playing;
+    this.events.emit("playing", playing);
+  }
+
+  markEnded(): void {
+    if (this.endReached) return;
+    this.endReached = true;
+    this.events.emit("completed", true);
+  }
+
+  markNotEnded(): void {
+    if (!this.endReached) return;
+    this.endReached = false;
+    this.events.emit("completed", false);
+  }
 }

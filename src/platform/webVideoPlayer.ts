@@ -1,11 +1,9 @@
 import { Asset } from "expo-asset";
 
-import { isHttpUrl } from "./httpUrl";
-import { knownSeconds, PendingOpen, PlayerEvents, trackLists } from "./playerCore";
+import { knownSeconds, PendingOpen, PlayerEvents, PlayState, trackLists } from "./playerCore";
 import {
   AUTO_TRACK_ID,
   NO_TRACK_ID,
-  type ExternalSubtitle,
   type MediaSource,
   type MediaTrack,
   type SubtitleSelection,
@@ -13,7 +11,7 @@ import {
   type VideoPlayerEvent,
   type VideoPlayerEvents,
 } from "./videoPlayer.types";
-import { toWebVtt } from "./webVtt";
+import { WebSubtitles } from "./webSubtitles";
 
 // The browser player's controller: it drives the media element that the view renders
 // and hands over, and turns the element's events into the player's.
@@ -68,16 +66,11 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly pending = new PendingOpen();
   private element: MediaElementLike | null = null;
   private bindings: { target: EventTarget; type: string; handler: () => void }[] = [];
+  private readonly state = new PlayState(this.events);
+  private readonly subtitles = new WebSubtitles(
+    (element) => !this.disposed && element === this.element,
+  );
   private src: string | null = null;
-  private isPlaying = false;
-  private ended = false;
-  private external: { track: HTMLTrackElement; objectUrl: string } | null = null;
-  /** The text track whose cues the view draws; the browser's own drawing stays off. */
-  private shown: TextTrack | null = null;
-  private cueText = "";
-  private readonly cueListeners = new Set<() => void>();
-  /** Bumped by every subtitle choice and open, so a slow download cannot win over a later one. */
-  private subtitleChoice = 0;
   private disposed = false;
   private rate = 1;
 
@@ -94,11 +87,9 @@ export class WebVideoPlayer implements VideoPlayer {
       return opened;
     }
     this.src = src;
-    this.subtitleChoice++;
-    this.removeExternal();
-    this.showCues(null);
-    this.setPlaying(false);
-    this.markNotEnded();
+    this.subtitles.reset();
+    this.state.setPlaying(false);
+    this.state.markNotEnded();
     if (this.element) this.load(this.element);
     return opened;
   }
@@ -129,24 +120,7 @@ export class WebVideoPlayer implements VideoPlayer {
 
   selectSubtitle(selection: SubtitleSelection): void {
     const element = this.element;
-    if (!element || this.disposed) return;
-    this.subtitleChoice++;
-    if (typeof selection !== "string") {
-      void this.showExternal(element, selection, this.subtitleChoice);
-      return;
-    }
-    // Browsers choose no subtitles by themselves, so "auto" also means none here.
-    this.removeExternal();
-    const tracks = element.textTracks;
-    if (!tracks) return;
-    let chosen: TextTrack | null = null;
-    for (let i = 0; i < tracks.length; i++) {
-      tracks[i].mode = "disabled";
-      if (selection !== NO_TRACK_ID && selection !== AUTO_TRACK_ID && String(i) === selection) {
-        chosen = tracks[i];
-      }
-    }
-    this.showCues(chosen);
+    if (element && !this.disposed) this.subtitles.select(element, selection);
   }
 
   selectAudio(trackId: string): void {
@@ -171,20 +145,15 @@ export class WebVideoPlayer implements VideoPlayer {
     this.disposed = true;
     this.pending.resolve();
     this.events.clear();
-    this.removeExternal();
-    this.showCues(null);
-    this.cueListeners.clear();
+    this.subtitles.dispose();
     this.release();
   }
 
   // The view's side: the lines of the cues on show, empty when there are none.
 
-  readonly subscribeCues = (listener: () => void): (() => void) => {
-    this.cueListeners.add(listener);
-    return () => this.cueListeners.delete(listener);
-  };
+  readonly subscribeCues = this.subtitles.subscribe;
 
-  readonly getCueText = (): string => this.cueText;
+  readonly getCueText = this.subtitles.getText;
 
   /** The view hands over its element when mounted and null when it goes. */
   attach(element: MediaElementLike | null): void {
@@ -202,7 +171,7 @@ export class WebVideoPlayer implements VideoPlayer {
       this.bindings.push({ target, type, handler });
     };
     for (const type of PLAYING_EVENTS) listen(element, type, () => this.onPlaying());
-    for (const type of STOPPED_EVENTS) listen(element, type, () => this.setPlaying(false));
+    for (const type of STOPPED_EVENTS) listen(element, type, () => this.state.setPlaying(false));
     listen(element, "loadedmetadata", () => {
       this.emitDuration(element);
       this.emitTracks(element);
@@ -210,7 +179,7 @@ export class WebVideoPlayer implements VideoPlayer {
     });
     listen(element, "durationchange", () => this.emitDuration(element));
     listen(element, "timeupdate", () => this.events.emit("position", element.currentTime));
-    listen(element, "ended", () => this.onEnded());
+    listen(element, "ended", () => this.state.markEnded());
     listen(element, "error", () => this.onError(element));
     if (element.textTracks) {
       const tracks = element.textTracks;
@@ -255,14 +224,8 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   private onPlaying(): void {
-    this.markNotEnded();
-    this.setPlaying(true);
-  }
-
-  private onEnded(): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.events.emit("completed", true);
+    this.state.markNotEnded();
+    this.state.setPlaying(true);
   }
 
   private onError(element: MediaElementLike): void {
@@ -272,18 +235,6 @@ export class WebVideoPlayer implements VideoPlayer {
     const text = error.message || ERROR_TEXTS[error.code] || "The media cannot be played.";
     this.pending.reject(text);
     this.events.emit("error", text);
-  }
-
-  private setPlaying(playing: boolean): void {
-    if (this.isPlaying === playing) return;
-    this.isPlaying = playing;
-    this.events.emit("playing", playing);
-  }
-
-  private markNotEnded(): void {
-    if (!this.ended) return;
-    this.ended = false;
-    this.events.emit("completed", false);
   }
 
   private emitDuration(element: MediaElementLike): void {
@@ -297,13 +248,13 @@ export class WebVideoPlayer implements VideoPlayer {
       for (let i = 0; i < texts.length; i++) {
         const track = texts[i];
         // The external file is offered by the caller already; it is not listed twice.
-        if (track === this.external?.track.track) continue;
+        if (this.subtitles.isExternal(track)) continue;
         if (track.kind !== "subtitles" && track.kind !== "captions") continue;
         subtitle.push({
           id: String(i),
           title: track.label,
           language: track.language,
-          selected: track === this.shown,
+          selected: this.subtitles.isShown(track),
         });
       }
     }
@@ -322,79 +273,4 @@ export class WebVideoPlayer implements VideoPlayer {
     // Browsers do not let a page choose among video renditions.
     this.events.emit("tracks", trackLists([], audio, subtitle));
   }
-
-  private async showExternal(
-    element: MediaElementLike,
-    subtitle: ExternalSubtitle,
-    choice: number,
-  ): Promise<void> {
-    this.removeExternal();
-    if (!isHttpUrl(subtitle.url) || !element.ownerDocument || !element.appendChild) return;
-    try {
-      const response = await fetch(subtitle.url);
-      if (!response.ok) return;
-      const vtt = toWebVtt(await response.text());
-      if (choice !== this.subtitleChoice || this.disposed || element !== this.element) return;
-      const objectUrl = URL.createObjectURL(new Blob([vtt], { type: "text/vtt" }));
-      const track = element.ownerDocument.createElement("track");
-      track.kind = "subtitles";
-      track.label = subtitle.title;
-      track.srclang = subtitle.language;
-      track.src = objectUrl;
-      this.external = { track, objectUrl };
-      element.appendChild(track);
-      const tracks = element.textTracks;
-      if (tracks) {
-        for (let i = 0; i < tracks.length; i++) tracks[i].mode = "disabled";
-      }
-      this.showCues(track.track);
-    } catch {
-      // An unreachable or unreadable file leaves the media without subtitles.
-    }
-  }
-
-  /**
-   * Cues are drawn by the view, in the app's subtitle look: the chosen track is "hidden",
-   * which loads its cues and reports their changes without the browser drawing them.
-   */
-  private showCues(track: TextTrack | null): void {
-    if (this.shown !== track) {
-      this.shown?.removeEventListener("cuechange", this.onCueChange);
-      this.shown = track;
-      if (track) {
-        track.mode = "hidden";
-        track.addEventListener("cuechange", this.onCueChange);
-      }
-    }
-    this.onCueChange();
-  }
-
-  private readonly onCueChange = (): void => {
-    const lines: string[] = [];
-    const cues = this.shown?.activeCues;
-    if (cues) {
-      for (let i = 0; i < cues.length; i++) lines.push(cueText(cues[i]));
-    }
-    const text = lines.filter((line) => line !== "").join("\n");
-    if (text === this.cueText) return;
-    this.cueText = text;
-    for (const listener of [...this.cueListeners]) listener();
-  };
-
-  private removeExternal(): void {
-    const external = this.external;
-    if (!external) return;
-    this.external = null;
-    if (this.shown === external.track.track) this.showCues(null);
-    external.track.track.mode = "disabled";
-    external.track.remove();
-    URL.revokeObjectURL(external.objectUrl);
-  }
-}
-
-/** A cue's words without its markup (voices, italics, timestamps). */
-function cueText(cue: TextTrackCue): string {
-  const vtt = cue as Partial<VTTCue>;
-  if (typeof vtt.getCueAsHTML === "function") return vtt.getCueAsHTML().textContent ?? "";
-  return (vtt.text ?? "").replace(/<[^>]*>/g, "");
 }
