@@ -1,7 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { FocusKeeper, goBack, handleArrowKey } from "./arrowNavigation.web";
+import { goBack } from "./arrowNavigation.web";
+import { handleArrowKey } from "./arrowKeys";
+import { FocusKeeper } from "./focusKeeper";
 import { currentStops, revealFully } from "./spatialFocus";
 
 type Rect = [left: number, top: number, width: number, height: number];

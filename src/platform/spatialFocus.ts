@@ -21,6 +21,11 @@ export const FOCUS_FIRST_ATTRIBUTE = "data-focus-first";
 /** Marks a region whose controls the arrows search before the rest of the page. */
 export const FOCUS_SECTION_ATTRIBUTE = "data-focus-section";
 
+/** Fields that take typed text, whose own keys (arrows, Backspace) come first. */
+const TEXT_ENTRY = new Set(["INPUT", "TEXTAREA", "SELECT"]);
+export const isTextEntry = (target: EventTarget | null) =>
+  target instanceof HTMLElement && TEXT_ENTRY.has(target.tagName);
+
 type Box = { left: number; top: number; right: number; bottom: number };
 
 function intersect(a: Box, b: Box): Box {
@@ -197,6 +202,18 @@ export function scrollUnit(scroller: HTMLElement): number {
   const height = scroller.clientHeight;
   const box = scroller.getBoundingClientRect().height;
   return height > 0 && box > 0 ? box / height : 1;
+}
+
+/** The nearest ancestor that scrolls along the direction's axis. */
+export function scrollerOf(element: HTMLElement, [dx]: Direction): HTMLElement | undefined {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    const overflow = dx !== 0 ? style.overflowX : style.overflowY;
+    const room =
+      dx !== 0 ? node.scrollWidth > node.clientWidth : node.scrollHeight > node.clientHeight;
+    if (room && (overflow === "auto" || overflow === "scroll")) return node;
+  }
+  return undefined;
 }
 
 /** Room kept around a revealed control, for a focused card's zoom and glow. */
