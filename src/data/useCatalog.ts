@@ -60,12 +60,22 @@ export function useShownHalf(kind: TitleKind, appendOnly = false) {
     } else if (asked && !state.refreshing && state.failure !== undefined) setAsked(false);
   }, [asked, latest, shown, state.refreshing, state.failure]);
   const newer = latest !== undefined && current !== undefined && latest !== current;
-  const takeNewer = useCallback(() => setShown(latest), [latest]);
-  const refresh = useCallback(() => {
+  // Made outside this render's scope: a kept callback would hold every half this render saw
+  // (a first fill's copies among them) for as long as it is kept.
+  const takeNewer = useMemo(() => taker(setShown, latest), [latest]);
+  const refresh = useMemo(() => refresher(setAsked, catalog), [catalog]);
+  return { catalog, state, half: current, newer, takeNewer, refresh };
+}
+
+function taker(setShown: (half: CatalogHalf | undefined) => void, latest: CatalogHalf | undefined) {
+  return () => setShown(latest);
+}
+
+function refresher(setAsked: (asked: boolean) => void, catalog: StoredCatalog | undefined) {
+  return () => {
     setAsked(true);
     void catalog?.refresh();
-  }, [catalog]);
-  return { catalog, state, half: current, newer, takeNewer, refresh };
+  };
 }
 
 const PAGE = 48;

@@ -124,7 +124,7 @@ export class StoredCatalog extends Observable {
     movies: new Map(),
     series: new Map(),
   };
-  /** What the last refresh changed in each half. */
+  /** What the last refresh over a kept copy changed in each half (a first fill adds all). */
   readonly lastReport: Partial<Record<TitleKind, MergeReport>> = {};
   /** A first fill under way, per half: its index so far, its chips once known, when last shown. */
   private readonly filling: Partial<
@@ -380,7 +380,7 @@ export class StoredCatalog extends Observable {
     await pause();
     if (generation !== this.generation) throw new StoreGaveWay("superseded");
     await file.writeIndex(kind, packed, JSON.stringify(this.meta)).catch(asStoreFailure);
-    this.lastReport[kind] = report;
+    if (before !== undefined) this.lastReport[kind] = report;
     return report;
   }
 
@@ -427,8 +427,10 @@ export class StoredCatalog extends Observable {
           const id = builder.add(json);
           if (id === undefined) continue;
           const before = previous.get(id);
-          if (before === undefined) report.added.push(id);
-          else {
+          // A first fill adds every title: not worth a list of them all.
+          if (before === undefined) {
+            if (old !== undefined) report.added.push(id);
+          } else {
             previous.delete(id);
             if (before === builder.lastSignature) continue;
             report.changed.push(id);
