@@ -66,15 +66,24 @@ describe("at 1920 × 1080", () => {
       await heading(page, "Continue watching").waitFor();
 
       const frames = await boxes(page, "poster-frame");
-      const firstRow = frames.filter((box) => Math.abs(box.top - frames[0].top) < 1);
-      expect(firstRow.length).toBeGreaterThanOrEqual(6);
-      expect(firstRow.every((box) => inWindow(box, 1080))).toBe(true);
       for (const box of frames) {
         expect((box.right - box.left) / (box.bottom - box.top)).toBeCloseTo(2 / 3, 2);
       }
+      // The continue row whole above the chips, and two full rows of posters under them.
       const stills = await boxes(page, "continue-still");
+      expect(stills.length).toBeGreaterThan(0);
+      const [chips] = await boxes(page, "category-all");
       for (const box of stills) {
         expect((box.right - box.left) / (box.bottom - box.top)).toBeCloseTo(16 / 9, 1);
+        expect(inWindow(box, 1080) && box.bottom <= chips.top).toBe(true);
+      }
+      const cards = await boxes(page, "movie-card");
+      const rowTops = [...new Set(cards.map((box) => Math.round(box.top)))].sort((a, b) => a - b);
+      const rows = rowTops.map((top) => cards.filter((box) => Math.round(box.top) === top));
+      expect(rowTops[0]).toBeGreaterThanOrEqual(chips.bottom);
+      for (const row of rows.slice(0, 2)) {
+        expect(row.length).toBeGreaterThanOrEqual(6);
+        expect(row.every((box) => inWindow(box, 1080))).toBe(true);
       }
 
       // Back from the page: the rail, on the page's own tab, opened with its labels.

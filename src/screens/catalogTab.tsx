@@ -10,11 +10,12 @@ import { shownCategories, type SortOrder } from "../models/catalogOrder";
 import type { TitleKind } from "../platform/catalogStore.types";
 import type { TitleIndex } from "../services/catalogIndex";
 import type { StoredCatalog } from "../services/storedCatalog";
+import { useTvLayout } from "../hooks/useTvLayout";
 import { useAppNavigation, type AppNavigation } from "../navigation";
 import { CatalogStatus } from "../widgets/catalogStatus";
 import { CatalogToolbar } from "../widgets/catalogToolbar";
-import { CategoryBar } from "../widgets/categoryBar";
-import { ContinueRow } from "../widgets/continueRow";
+import { CategoryBar, chipStripHeight } from "../widgets/categoryBar";
+import { ContinueRow, continueRowHeight } from "../widgets/continueRow";
 import { useContinueActions } from "./useContinueActions";
 import { PosterCard } from "../widgets/posterCard";
 import { PosterGrid } from "../widgets/posterGrid";
@@ -42,6 +43,18 @@ export interface CatalogTabKind<T> {
 const NONE: readonly never[] = [];
 const NO_TITLES = new Int32Array(0);
 const CONTINUE_TITLE_SIZE = 15;
+/** Room between the grid's top and the continue row; a TV's short screen keeps none. */
+const CONTINUE_GAP = 8;
+
+/** The height of a tab's header on its first screen: the continue row when shown, the chips. */
+export function catalogHeaderHeight(tv: boolean, withContinue: boolean): number {
+  const row = withContinue ? continueGap(tv) + continueRowHeight(CONTINUE_TITLE_SIZE, tv) : 0;
+  return row + chipStripHeight(tv);
+}
+
+function continueGap(tv: boolean): number {
+  return tv ? 0 : CONTINUE_GAP;
+}
 const NEWER_TEXT = "The catalogue has changed.";
 const MORE_TEXT = "More titles have arrived.";
 
@@ -71,6 +84,7 @@ function viewIdOf(positions: Int32Array): number {
 /** A chip strip over a poster grid of one half of the catalogue, read from the device's copy. */
 export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   const navigation = useAppNavigation();
+  const { tv } = useTvLayout();
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(undefined);
   const arrangement = useTabChoice(kind.half);
   const { choice } = arrangement;
@@ -200,7 +214,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
       ) : null}
       {continueActions.view}
       {continueItems.length > 0 ? (
-        <View style={styles.continue}>
+        <View style={{ paddingTop: continueGap(tv) }}>
           <ContinueRow
             items={continueItems}
             onOpen={continueActions.resume}
@@ -210,7 +224,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
           />
         </View>
       ) : null}
-      <View style={styles.controls}>
+      <View style={[styles.controls, { minHeight: chipStripHeight(tv) }]}>
         <View style={styles.chips}>
           {categories.length > 0 ? (
             <CategoryBar
@@ -244,7 +258,6 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
 }
 
 const styles = StyleSheet.create({
-  continue: { paddingTop: 8 },
-  controls: { flexDirection: "row", alignItems: "center", minHeight: 56 },
+  controls: { flexDirection: "row", alignItems: "center" },
   chips: { flex: 1, minWidth: 0 },
 });

@@ -7,6 +7,8 @@ import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { memoryCatalogStorage, type CatalogStorage } from "../platform/catalogStore.types";
 import { PosterCard } from "../widgets/posterCard";
+import { geometryFor, gridTopPadding } from "../widgets/posterGrid";
+import { catalogHeaderHeight } from "./catalogTab";
 import { MoviesTab } from "./moviesTab";
 
 jest.mock(
@@ -312,5 +314,19 @@ describe("the viewer's arrangement", () => {
     expect(titles()).toEqual(["Paper Boats"]);
     expect(screen.queryByLabelText("Drama")).toBeNull();
     expect(choices.choice("movies").hidden).toEqual(["1"]);
+  });
+});
+
+describe("a TV's first screen of 960 × 540", () => {
+  // The shell's title bar takes 63 of it; the rail leaves the grid 826 wide.
+  const TITLE_BAR = 63;
+  it.each([
+    ["the chips alone", false],
+    ["the continue row and the chips", true],
+  ])("holds at least six columns and two full rows under %s", (_, withContinue) => {
+    const { columns, rowHeight, cellHeight } = geometryFor(826, true, 1);
+    const header = TITLE_BAR + gridTopPadding(true) + catalogHeaderHeight(true, withContinue);
+    expect(columns).toBeGreaterThanOrEqual(6);
+    expect(header + rowHeight + cellHeight).toBeLessThanOrEqual(540);
   });
 });

@@ -1,11 +1,19 @@
 import { useEffect, useRef, useState } from "react";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useTextSize, useTvLayout } from "../hooks/useTvLayout";
 import { Animated, Easing, ScrollView, StyleSheet } from "react-native";
 import type { Category } from "../models/catalog";
 import { inter, palette, withAlpha, TOUCH_TARGET } from "../theme";
 import { FocusPressable } from "./focusPressable";
 
 const COLOUR_MS = 140;
+const STRIP_HEIGHT = 56;
+/** A TV's screen is short: its strip keeps the chips and just the room a focused poster under them needs. */
+const TV_STRIP_HEIGHT = 52;
+
+/** The height of the strip of chips, and of the controls beside it. */
+export function chipStripHeight(tv: boolean): number {
+  return tv ? TV_STRIP_HEIGHT : STRIP_HEIGHT;
+}
 
 export type ChipProps = {
   label: string;
@@ -74,11 +82,12 @@ export type CategoryBarProps = {
 
 /** A horizontal strip of category chips, "All" first. */
 export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarProps) {
+  const { tv } = useTvLayout();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={styles.bar}
+      style={[styles.bar, { height: chipStripHeight(tv) }]}
       contentContainerStyle={styles.strip}
     >
       <Chip
@@ -101,7 +110,7 @@ export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarP
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexGrow: 0 },
+  bar: { flexGrow: 0 },
   strip: { alignItems: "center", gap: 8, paddingHorizontal: 16 },
   // The pill clips its ripple to the rounded outline.
   // The pill is 36 high; the finger's target around it is 44.

@@ -1,3 +1,4 @@
+import { LinearGradient } from "expo-linear-gradient";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { FocusRow } from "../platform/focusTrap";
 import { FocusPressable } from "./focusPressable";
@@ -8,31 +9,41 @@ import { FOCUS_ROOM, focusLook, palette, readableSize, textStyle, withAlpha } fr
 import { headingLevel } from "./heading";
 import { StillPicture } from "./stillPicture";
 
-/** Stills are 16:9, as wide as two posters on a phone and a little more on a TV. */
+/**
+ * Stills are 16:9, as wide as two posters on a phone. A TV's are smaller, their caption laid
+ * over the still's foot, so a tab keeps room for its grid under the row.
+ */
 const CARD_WIDTH = 160;
-const TV_CARD_WIDTH = 168;
+const TV_CARD_WIDTH = 136;
 const STILL_RATIO = 16 / 9;
 const CAPTION_SIZE = 11;
 const CARD_GAP = 10;
 const SIDE_PADDING = 16;
 const TITLE_GAP = 10;
+/** On a TV the strip's own room for the focus ring already parts the title from the stills. */
+const TV_TITLE_GAP = 4;
 const CAPTION_GAP = 4;
+const TRACK_HEIGHT = 4;
 const RING_OUTSET = focusLook.ringWidth + focusLook.ringOffset;
 
 function titleLineHeight(size: number): number {
   return Math.round(size * 1.3);
 }
 
-/** The room a section title takes above its row, gap included. */
-export function sectionTitleHeight(size: number): number {
-  return titleLineHeight(size) + TITLE_GAP;
+function titleGap(tv: boolean): number {
+  return tv ? TV_TITLE_GAP : TITLE_GAP;
 }
 
 /** The heading above a horizontal row of titles. */
 export function SectionTitle({ text, size = 16 }: { text: string; size?: number }) {
+  const { tv } = useTvLayout();
   return (
     <Text
-      style={[styles.title, textStyle(size, 700), { lineHeight: titleLineHeight(size) }]}
+      style={[
+        styles.title,
+        textStyle(size, 700),
+        { lineHeight: titleLineHeight(size), marginBottom: titleGap(tv) },
+      ]}
       numberOfLines={1}
       {...headingLevel(2)}
     >
@@ -89,11 +100,25 @@ export type ContinueRowProps = {
   cached: boolean;
 };
 
-/** The strip's height under its title: the still, its caption, and room for the ring. */
+/**
+ * Room above and below a TV's stills for the grown card and its ring: the small still
+ * grows by less than the theme's room allows for, so the strip keeps only what it needs.
+ */
+function tvRingRoom(): number {
+  const stillHeight = TV_CARD_WIDTH / STILL_RATIO;
+  return Math.ceil(RING_OUTSET + ((focusLook.grow - 1) / 2) * stillHeight) + 1;
+}
+
+/** The strip's height under its title: the still, a phone's caption under it, the ring's room. */
 function continueStripHeight(tv: boolean): number {
-  const width = tv ? TV_CARD_WIDTH : CARD_WIDTH;
-  const caption = Math.round(readableSize(CAPTION_SIZE, tv) * 1.3) + CAPTION_GAP;
-  return Math.round(width / STILL_RATIO) + caption + 2 * FOCUS_ROOM;
+  if (tv) return Math.round(TV_CARD_WIDTH / STILL_RATIO) + 2 * tvRingRoom();
+  const caption = Math.round(CAPTION_SIZE * 1.3) + CAPTION_GAP;
+  return Math.round(CARD_WIDTH / STILL_RATIO) + caption + 2 * FOCUS_ROOM;
+}
+
+/** The height the whole row takes, its title included. */
+export function continueRowHeight(titleSize: number, tv: boolean): number {
+  return titleLineHeight(titleSize) + titleGap(tv) + continueStripHeight(tv);
 }
 
 /**
@@ -111,7 +136,7 @@ export function ContinueRow({ items, onOpen, onDetails, titleSize, cached }: Con
           horizontal
           showsHorizontalScrollIndicator={false}
           style={{ height: continueStripHeight(tv), flexGrow: 0 }}
-          contentContainerStyle={styles.strip}
+          contentContainerStyle={[styles.strip, tv && { paddingVertical: tvRingRoom() }]}
           testID="continue-row"
         >
           {onePerSeries(items).map((item, index) => (
@@ -146,6 +171,7 @@ function ContinueCard({
   const caption = continueCaption(item);
   const width = tv ? TV_CARD_WIDTH : CARD_WIDTH;
   const captionSize = readableSize(CAPTION_SIZE, tv);
+  const captionLine = { fontSize: captionSize, lineHeight: Math.round(captionSize * 1.3) };
   return (
     <FocusPressable
       onPress={() => onOpen(item)}
@@ -163,6 +189,23 @@ function ContinueCard({
         <>
           <View style={styles.picture} testID="continue-still">
             <StillPicture backdrop="" poster={item.poster} cached={cached} />
+            {tv ? (
+              <>
+                <LinearGradient
+                  colors={["transparent", withAlpha(palette.black, 0.85)]}
+                  locations={[0.35, 1]}
+                  style={StyleSheet.absoluteFill}
+                  pointerEvents="none"
+                />
+                <Text
+                  style={[styles.overlayCaption, captionLine]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {caption}
+                </Text>
+              </>
+            ) : null}
             <View style={styles.track}>
               <View
                 style={[styles.bar, { width: `${item.progress * 100}%` }]}
@@ -171,16 +214,11 @@ function ContinueCard({
             </View>
           </View>
           {focused ? <View style={styles.focusRing} pointerEvents="none" /> : null}
-          <Text
-            style={[
-              styles.caption,
-              { fontSize: captionSize, lineHeight: Math.round(captionSize * 1.3) },
-            ]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {caption}
-          </Text>
+          {tv ? null : (
+            <Text style={[styles.caption, captionLine]} numberOfLines={1} ellipsizeMode="tail">
+              {caption}
+            </Text>
+          )}
         </>
       )}
     </FocusPressable>
@@ -188,7 +226,7 @@ function ContinueCard({
 }
 
 const styles = StyleSheet.create({
-  title: { paddingHorizontal: SIDE_PADDING, marginBottom: TITLE_GAP },
+  title: { paddingHorizontal: SIDE_PADDING },
   strip: { gap: CARD_GAP, paddingHorizontal: SIDE_PADDING, paddingVertical: FOCUS_ROOM },
   card: { cursor: "pointer", outlineStyle: "solid", outlineWidth: 0 },
   grown: { transform: [{ scale: focusLook.grow }] },
@@ -216,9 +254,17 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 4,
+    height: TRACK_HEIGHT,
     backgroundColor: withAlpha(palette.black, 0.54),
   },
   bar: { height: "100%", backgroundColor: palette.accent },
   caption: { ...textStyle(CAPTION_SIZE, 400, palette.muted), marginTop: CAPTION_GAP },
+  // Over the still's darkened foot, just above the progress track.
+  overlayCaption: {
+    ...textStyle(CAPTION_SIZE, 600, palette.text),
+    position: "absolute",
+    left: 8,
+    right: 8,
+    bottom: TRACK_HEIGHT + 4,
+  },
 });

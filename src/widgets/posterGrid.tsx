@@ -16,12 +16,21 @@ const ROW_GAP = 18;
 const COLUMN_GAP = 14;
 const TV_ROW_GAP = 14;
 const TV_COLUMN_GAP = 12;
-/** Narrowest poster a TV grid shows: a 960 px screen beside the rail gets seven across. */
-const TV_MIN_CELL = 100;
+/**
+ * Narrowest poster a TV grid shows: a 960 px screen beside the rail gets nine across, so two
+ * full rows fit on its first screen under the continue row and the chips.
+ */
+const TV_MIN_CELL = 76;
 const SIDE_PADDING = 16;
 const TOP_PADDING = 12;
+const TV_TOP_PADDING = 4;
 const BOTTOM_PADDING = 24;
 const EMPTY_MIN_HEIGHT = 200;
+
+/** Room above the grid's header; a TV's title bar already leaves some. */
+export function gridTopPadding(tv: boolean): number {
+  return tv ? TV_TOP_PADDING : TOP_PADDING;
+}
 
 /**
  * Columns for an available width: wider screens get wider cells; always 2 to 8. A TV's
@@ -89,7 +98,7 @@ export function PosterGrid({
   const { tv } = useTvLayout();
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
-  const [headerHeight, setHeaderHeight] = useState(TOP_PADDING);
+  const [headerHeight, setHeaderHeight] = useState(gridTopPadding(tv));
   const list = useRef<FlatList<number>>(null);
   const firstVisibleCell = useRef(0);
 
@@ -168,7 +177,7 @@ export function PosterGrid({
 
   const listHeader = (
     <View
-      style={styles.header}
+      style={{ paddingTop: gridTopPadding(tv) }}
       onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
     >
       {header}
@@ -242,7 +251,6 @@ function rowKey(row: number): string {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingTop: TOP_PADDING },
   content: { paddingBottom: BOTTOM_PADDING },
   row: {
     flexDirection: "row",
