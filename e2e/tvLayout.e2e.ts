@@ -77,6 +77,10 @@ describe("at 1920 × 1080", () => {
         expect((box.right - box.left) / (box.bottom - box.top)).toBeCloseTo(16 / 9, 1);
         expect(inWindow(box, 1080) && box.bottom <= chips.top).toBe(true);
       }
+      // Its caption lies over the still's foot, so the row is only as high as its stills.
+      const caption = (await text(page, "Tidewater · S1E2").boundingBox())!;
+      expect(caption.y + caption.height).toBeLessThanOrEqual(stills[0].bottom);
+      expect(caption.y).toBeGreaterThan(stills[0].top);
       const cards = await boxes(page, "movie-card");
       const rowTops = [...new Set(cards.map((box) => Math.round(box.top)))].sort((a, b) => a - b);
       const rows = rowTops.map((top) => cards.filter((box) => Math.round(box.top) === top));
