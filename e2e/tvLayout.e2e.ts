@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
+import { showControls } from "./playerPage";
 import { button, enterShell, heading, openTab, see, text } from "./screens";
 
 // The ten-foot layout a 1080p window gets (zoomed to a TV's 960 × 540), against a phone's.
@@ -33,6 +34,24 @@ function focused(page: Page) {
       role: element.getAttribute("role"),
       selected: element.getAttribute("aria-selected"),
     };
+  });
+}
+
+/** The visible texts set under the ten-foot minimum, in the page's logical pixels. */
+function smallTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const words = node.textContent?.trim();
+      const element = node.parentElement;
+      if (!words || !element || element.getClientRects().length === 0) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility !== "visible") continue;
+      if (parseFloat(style.fontSize) < 14) found.push(`${style.fontSize} ${words}`);
+    }
+    return found;
   });
 }
 
@@ -89,6 +108,7 @@ describe("at 1920 × 1080", () => {
         expect(row.length).toBeGreaterThanOrEqual(6);
         expect(row.every((box) => inWindow(box, 1080))).toBe(true);
       }
+      expect(await smallTexts(page)).toEqual([]);
 
       // Back from the page: the rail, on the page's own tab, opened with its labels.
       await page.keyboard.press("Escape");
@@ -175,6 +195,16 @@ describe("at 1920 × 1080", () => {
         label: "rgb(255, 255, 255)",
         ratio: true,
       });
+      expect(await smallTexts(page)).toEqual([]);
+
+      // The player's bars and its track sheet keep the same minimum.
+      await button(page, "Play").click();
+      await showControls(page);
+      await page.getByTestId("player-clock").waitFor();
+      expect(await smallTexts(page)).toEqual([]);
+      await page.getByTestId("player-tracks").click();
+      await see(page, "SUBTITLES");
+      expect(await smallTexts(page)).toEqual([]);
     },
   );
 });

@@ -10,6 +10,7 @@ import {
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { AppStateProvider } from "./appState";
+import { useTvLayout } from "./hooks/useTvLayout";
 import { FADE_IN, type RootStackParamList } from "./navigation";
 import { installArrowNavigation } from "./platform/arrowNavigation";
 import { FocusPage } from "./platform/focusTrap";
@@ -85,10 +86,11 @@ export function AppRoot() {
 
 export function TavioApp() {
   const fontsReady = useAppFonts();
+  const { tv } = useTvLayout();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.dark} settings={PAPER_SETTINGS}>
+        <PaperProvider theme={tv ? AppTheme.tv : AppTheme.dark} settings={PAPER_SETTINGS}>
           {fontsReady ? (
             <NavigationContainer
               ref={navigationRef}

@@ -1,6 +1,14 @@
 import { renderHook } from "@testing-library/react-native";
 import { useFonts } from "expo-font";
-import { AppTheme, inter, navigationTheme, useAppFonts, withAlpha } from "./theme";
+import {
+  AppTheme,
+  inter,
+  navigationTheme,
+  readableText,
+  tvTheme,
+  useAppFonts,
+  withAlpha,
+} from "./theme";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: jest.fn() }));
 const mockedUseFonts = jest.mocked(useFonts);
@@ -43,5 +51,40 @@ describe("fonts", () => {
     for (const weight of [400, 500, 600, 700, 800, 900] as const) {
       expect(names).toContain(inter(weight));
     }
+  });
+});
+
+describe("text on TV-sized screens", () => {
+  it.each([
+    [
+      "a small size with its line height",
+      { fontSize: 12, lineHeight: 17 },
+      true,
+      { fontSize: 14, lineHeight: 20 },
+    ],
+    ["a small size alone", { fontSize: 13, color: "red" }, true, { fontSize: 14, color: "red" }],
+    [
+      "a size already large",
+      { fontSize: 16, lineHeight: 22 },
+      true,
+      { fontSize: 16, lineHeight: 22 },
+    ],
+    ["no size", { color: "red" }, true, { color: "red" }],
+    [
+      "a phone's small size",
+      { fontSize: 11, lineHeight: 15 },
+      false,
+      { fontSize: 11, lineHeight: 15 },
+    ],
+  ])("%s", (_, style, tv, expected) => {
+    expect(readableText(style, tv)).toEqual(expected);
+  });
+
+  it("gives Paper no variant under the minimum on TV, and phones their own sizes", () => {
+    for (const style of Object.values(AppTheme.tv.fonts)) {
+      if ("fontSize" in style) expect(style.fontSize).toBeGreaterThanOrEqual(tvTheme.minText);
+    }
+    expect(AppTheme.dark.fonts.labelSmall.fontSize).toBe(11);
+    expect(AppTheme.tv.fonts.bodyLarge).toEqual(AppTheme.dark.fonts.bodyLarge);
   });
 });

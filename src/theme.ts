@@ -191,8 +191,6 @@ const paperTheme: MD3Theme = {
   },
 };
 
-export const AppTheme = { dark: paperTheme } as const;
-
 export const navigationTheme: NavigationTheme = {
   ...DarkTheme,
   dark: true,
@@ -322,3 +320,28 @@ export function tvSafeZones(width: number, height: number): SafeZones {
 export function readableSize(size: number, tv: boolean): number {
   return tv ? Math.max(size, tvTheme.minText) : size;
 }
+
+/**
+ * A text style for the screen: on TV-sized ones its size raised to the ten-foot minimum,
+ * its line height grown in step. Phones keep the style as it is.
+ */
+export function readableText<T extends TextStyle>(style: T, tv: boolean): T {
+  const size = style.fontSize;
+  if (!tv || size === undefined || size >= tvTheme.minText) return style;
+  const fontSize = tvTheme.minText;
+  const lineHeight =
+    style.lineHeight === undefined ? undefined : Math.round((style.lineHeight * fontSize) / size);
+  return lineHeight === undefined ? { ...style, fontSize } : { ...style, fontSize, lineHeight };
+}
+
+/** Paper's type scale for TV-sized screens: no variant under the ten-foot minimum. */
+function tvPaperTheme(): MD3Theme {
+  const fonts = { ...paperTheme.fonts };
+  for (const key of Object.keys(fonts) as MD3TypescaleKey[]) {
+    fonts[key] = readableText(fonts[key], true);
+  }
+  return { ...paperTheme, fonts };
+}
+
+/** `dark` for phones and small windows, `tv` for TV-sized screens. */
+export const AppTheme = { dark: paperTheme, tv: tvPaperTheme() } as const;

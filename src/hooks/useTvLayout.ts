@@ -1,5 +1,5 @@
-import { Platform, useWindowDimensions } from "react-native";
-import { readableSize, tvSafeZones, type SafeZones } from "../theme";
+import { Platform, useWindowDimensions, type TextStyle } from "react-native";
+import { readableText, tvSafeZones, type SafeZones } from "../theme";
 
 /** The logical size an Android TV gives the app, which the browser zooms large windows to. */
 const TV_WIDTH = 960;
@@ -50,8 +50,8 @@ export function useActionWord(): { verb: "Tap" | "Select"; lower: "tap" | "selec
   return usesTouchWords() ? { verb: "Tap", lower: "tap" } : { verb: "Select", lower: "select" };
 }
 
-/** A text size for the screen: raised to the ten-foot minimum on TV-sized ones. */
-export function useTextSize(): (size: number) => { fontSize: number } {
+/** Text styles for the screen: their sizes raised to the ten-foot minimum on TV-sized ones. */
+export function useReadable(): <T extends TextStyle>(style: T) => T {
   const { tv } = useTvLayout();
-  return (size) => ({ fontSize: readableSize(size, tv) });
+  return (style) => readableText(style, tv);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useReadable } from "../hooks/useTvLayout";
 import {
   KeyboardAvoidingView,
   Platform,
@@ -31,7 +31,7 @@ export const BAD_SERVER_MESSAGE = "Check the server address.";
 export const NOT_REMEMBERED_MESSAGE = "Your sign-in will not be remembered here.";
 
 export function LoginScreen() {
-  const size = useTextSize();
+  const readable = useReadable();
   const navigation = useAppNavigation();
   const session = useSession();
   const mounted = useMounted();
@@ -172,11 +172,11 @@ export function LoginScreen() {
                 testID="sign-in"
               />
             </View>
-            <Text style={[styles.footer, size(12)]}>
+            <Text style={readable(styles.footer)}>
               Use the username and password from your subscription.
             </Text>
             {remembers ? null : (
-              <Text style={[styles.footer, size(12)]}>{NOT_REMEMBERED_MESSAGE}</Text>
+              <Text style={readable(styles.footer)}>{NOT_REMEMBERED_MESSAGE}</Text>
             )}
           </View>
         </ScrollView>
@@ -186,7 +186,7 @@ export function LoginScreen() {
 }
 
 function ErrorBanner({ message }: { message: string }) {
-  const size = useTextSize();
+  const readable = useReadable();
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <MaterialCommunityIcons
@@ -195,7 +195,7 @@ function ErrorBanner({ message }: { message: string }) {
         size={20}
         color={palette.alert}
       />
-      <Text style={[styles.bannerText, size(13)]}>{message}</Text>
+      <Text style={readable(styles.bannerText)}>{message}</Text>
     </View>
   );
 }

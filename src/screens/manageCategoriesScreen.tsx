@@ -1,3 +1,4 @@
+import { useReadable } from "../hooks/useTvLayout";
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { useCallback, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
@@ -48,6 +49,7 @@ const KINDS: readonly { kind: CatalogKind; label: string }[] = [
 
 /** Hides categories and puts them in the viewer's order, for the movies or series tab. */
 export function ManageCategoriesScreen() {
+  const readable = useReadable();
   const insets = useSafeAreaInsets();
   const params = useRoute<RouteProp<RootStackParamList, "ManageCategories">>().params;
   const [kind, setKind] = useState<CatalogKind>(params?.kind ?? "movies");
@@ -139,7 +141,7 @@ export function ManageCategoriesScreen() {
             />
           ))}
         </View>
-        <Text style={styles.hint}>
+        <Text style={readable(styles.hint)}>
           {`Hidden categories and their titles stay off the ${kind === "movies" ? "Movies" : "Series"} tab${
             homeFromListings ? " and the home page" : ""
           } on this device.`}

@@ -1,3 +1,4 @@
+import { useReadable } from "../hooks/useTvLayout";
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -24,6 +25,7 @@ import { VideoControls } from "../widgets/player/videoPlayerControls";
 export { ERROR_GRACE_MS, PROGRESS_INTERVAL_MS } from "../services/playback";
 
 export function PlayerScreen() {
+  const readable = useReadable();
   const params = useRoute<RouteProp<RootStackParamList, "Player">>().params;
   const navigation = useAppNavigation();
   const session = useSession();
@@ -57,7 +59,7 @@ export function PlayerScreen() {
           {episodeHeading(view.item)}
         </Text>
         {view.item.episodeOf ? (
-          <Text style={styles.episodeName} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={readable(styles.episodeName)} numberOfLines={1} ellipsizeMode="tail">
             {view.item.title}
           </Text>
         ) : null}

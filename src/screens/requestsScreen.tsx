@@ -1,4 +1,4 @@
-import { useActionWord, useTextSize } from "../hooks/useTvLayout";
+import { useActionWord, useReadable } from "../hooks/useTvLayout";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
@@ -196,7 +196,7 @@ function TileGap() {
 }
 
 function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () => void }) {
-  const size = useTextSize();
+  const readable = useReadable();
   const word = useActionWord();
   const ui = withWord(statusUi(request.status), word.lower);
   const showError = request.isFailed && request.error !== undefined && request.error !== "";
@@ -207,8 +207,8 @@ function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () =>
         <Text style={styles.tileTitle} numberOfLines={2}>
           {request.title}
         </Text>
-        <Text style={[styles.status, size(12), { color: ui.color }]}>{ui.label}</Text>
-        {showError ? <Text style={[styles.error, size(11)]}>{request.error}</Text> : null}
+        <Text style={[readable(styles.status), { color: ui.color }]}>{ui.label}</Text>
+        {showError ? <Text style={readable(styles.error)}>{request.error}</Text> : null}
       </View>
       {request.isReady ? (
         <MaterialCommunityIcons aria-hidden name="play-circle" size={28} color={palette.positive} />

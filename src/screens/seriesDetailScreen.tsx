@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useReadable } from "../hooks/useTvLayout";
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
@@ -160,7 +160,7 @@ function EpisodeTile({
   onPlay: () => void;
   onStartOver?: () => void;
 }) {
-  const size = useTextSize();
+  const readable = useReadable();
   const title = episode.title !== "" ? episode.title : `Episode ${episode.episodeNum}`;
   const tile = (
     <FocusPressable
@@ -182,7 +182,7 @@ function EpisodeTile({
           {title}
         </Text>
         {episode.plot !== "" ? (
-          <Text style={[styles.tilePlot, size(12)]} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={readable(styles.tilePlot)} numberOfLines={2} ellipsizeMode="tail">
             {episode.plot}
           </Text>
         ) : null}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useReadable } from "../hooks/useTvLayout";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Divider } from "react-native-paper";
 import { useWatchedSession } from "../appState";
@@ -32,7 +32,7 @@ const loadSubscription: Load<UserInfo | undefined> = (client, { first }) =>
   accountInfo(client, first);
 
 export function SettingsScreen() {
-  const size = useTextSize();
+  const readable = useReadable();
   const session = useWatchedSession();
   const navigation = useAppNavigation();
   const mounted = useMounted();
@@ -107,7 +107,7 @@ export function SettingsScreen() {
               <RowIcon name="cellphone-arrow-down" color={palette.accent} />
               <View style={styles.updateText}>
                 <Text style={styles.updateTitle}>Update available</Text>
-                <Text style={[styles.rowSubtitle, size(12)]} numberOfLines={2}>
+                <Text style={readable(styles.rowSubtitle)} numberOfLines={2}>
                   {update.version !== ""
                     ? `v${update.version} · installs over the current app`
                     : "Installs over the current app"}

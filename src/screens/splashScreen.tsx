@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useReadable } from "../hooks/useTvLayout";
 import {
   Animated,
   Easing,
@@ -146,7 +146,7 @@ const TAGLINE = "MOVIES   •   SERIES   •   ANYTIME";
 
 /** The intro drawn from the animation clock alone; it keeps no state. */
 export function AnimatedIntro({ clock }: { clock: Animated.Value }) {
-  const size = useTextSize();
+  const readable = useReadable();
   const { width, height } = useWindowDimensions();
   const radius = Math.min(width, height);
   const looks = useMemo(
@@ -184,7 +184,7 @@ export function AnimatedIntro({ clock }: { clock: Animated.Value }) {
       <Animated.View style={{ opacity: looks.wordOpacity, marginTop: 26 }}>
         <Text style={[styles.word, brandWordGradient]}>TAVIO</Text>
       </Animated.View>
-      <Animated.Text style={[styles.tagline, size(11), { opacity: looks.tailOpacity }]}>
+      <Animated.Text style={[readable(styles.tagline), { opacity: looks.tailOpacity }]}>
         {TAGLINE}
       </Animated.Text>
       <Animated.View style={{ opacity: looks.tailOpacity, marginTop: 40 }}>

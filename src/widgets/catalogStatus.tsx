@@ -1,3 +1,4 @@
+import { useReadable } from "../hooks/useTvLayout";
 import { StyleSheet, Text, View } from "react-native";
 import { palette, textStyle, withAlpha } from "../theme";
 import { FocusPressable } from "./focusPressable";
@@ -15,9 +16,10 @@ export function CatalogStatus({
   actionLabel?: string;
   onAction?: () => void;
 }) {
+  const readable = useReadable();
   return (
     <View style={styles.line} testID="catalog-status">
-      <Text style={styles.text} numberOfLines={2} accessibilityLiveRegion="polite">
+      <Text style={readable(styles.text)} numberOfLines={2} accessibilityLiveRegion="polite">
         {text}
       </Text>
       {actionLabel && onAction ? (
@@ -28,7 +30,7 @@ export function CatalogStatus({
           focusedStyle={styles.focused}
           testID="catalog-status-action"
         >
-          <Text style={styles.actionText}>{actionLabel}</Text>
+          <Text style={readable(styles.actionText)}>{actionLabel}</Text>
         </FocusPressable>
       ) : null}
     </View>

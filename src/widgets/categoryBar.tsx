@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTextSize, useTvLayout } from "../hooks/useTvLayout";
+import { useReadable, useTvLayout } from "../hooks/useTvLayout";
 import { Animated, Easing, ScrollView, StyleSheet } from "react-native";
 import type { Category } from "../models/catalog";
 import { inter, palette, withAlpha, TOUCH_TARGET } from "../theme";
@@ -24,7 +24,7 @@ export type ChipProps = {
 
 /** A pill that is filled accent blue while selected. */
 export function Chip({ label, selected, onTap, testID }: ChipProps) {
-  const size = useTextSize();
+  const readable = useReadable();
   const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shown = useRef(selected ? 1 : 0);
 
@@ -64,7 +64,7 @@ export function Chip({ label, selected, onTap, testID }: ChipProps) {
     >
       {(focused) => (
         <Animated.View style={[styles.fill, { backgroundColor }, focused && styles.focused]}>
-          <Animated.Text style={[styles.label, size(13), { color }]} numberOfLines={1}>
+          <Animated.Text style={[readable(styles.label), { color }]} numberOfLines={1}>
             {label}
           </Animated.Text>
         </Animated.View>

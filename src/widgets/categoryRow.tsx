@@ -1,3 +1,4 @@
+import { useReadable } from "../hooks/useTvLayout";
 import { useEffect, useRef, type RefObject } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 import { focusRing, palette, textPresets, TOUCH_TARGET, withAlpha } from "../theme";
@@ -21,6 +22,7 @@ export function CategoryRow(props: {
   onMove: (step: -1 | 1) => void;
   focusAfterMove?: FocusAfterMove;
 }) {
+  const readable = useReadable();
   const { name, hidden, first, last, focusAfterMove } = props;
   const up = useRef<View>(null);
   const down = useRef<View>(null);
@@ -53,7 +55,7 @@ export function CategoryRow(props: {
         <Text style={[styles.name, hidden && styles.hiddenName]} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.state}>{hidden ? "Hidden" : "Shown"}</Text>
+        <Text style={readable(styles.state)}>{hidden ? "Hidden" : "Shown"}</Text>
       </FocusPressable>
       <MoveButton
         target={up}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useReadable } from "../hooks/useTvLayout";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { List } from "react-native-paper";
@@ -9,9 +9,9 @@ import type { IconName } from "./icon";
 
 /** A list section's heading: small capitals above its card. */
 export function ListSection({ title }: { title: string }) {
-  const size = useTextSize();
+  const readable = useReadable();
   return (
-    <Text style={[styles.section, size(12)]} {...headingLevel(2)}>
+    <Text style={readable(styles.section)} {...headingLevel(2)}>
       {title.toUpperCase()}
     </Text>
   );
@@ -30,13 +30,13 @@ export function LinkRow(props: {
   end: ReactNode;
   onPress: () => void;
 }) {
-  const size = useTextSize();
+  const readable = useReadable();
   return (
     <List.Item
       title={props.title}
       titleStyle={styles.rowTitle}
       description={props.subtitle}
-      descriptionStyle={[styles.rowSubtitle, size(12)]}
+      descriptionStyle={readable(styles.rowSubtitle)}
       left={() => props.start}
       right={() => props.end}
       onPress={props.onPress}

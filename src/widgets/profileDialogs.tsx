@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useReadable } from "../hooks/useTvLayout";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, HelperText, Switch } from "react-native-paper";
 import { useFailureLine } from "../hooks/useFailureLine";
@@ -36,7 +36,7 @@ export function PinDialog(props: {
   verify: (pin: string) => Promise<boolean>;
   onClose: (accepted: boolean) => void;
 }) {
-  const size = useTextSize();
+  const readable = useReadable();
   const mounted = useMounted();
   const open = useRef(true);
   const [pin, setPin] = useState("");
@@ -102,7 +102,7 @@ export function PinDialog(props: {
           <HelperText type="error" visible={error !== null} style={styles.pinError}>
             {error ?? ""}
           </HelperText>
-          <Text style={[styles.counter, size(12)]}>{`${pin.length}/${PIN_LENGTH}`}</Text>
+          <Text style={readable(styles.counter)}>{`${pin.length}/${PIN_LENGTH}`}</Text>
         </View>
       </Dialog.Content>
     </AppDialog>
@@ -122,7 +122,7 @@ export function EditDialog(props: {
   /** Closes the dialog when it saved; otherwise the dialog stays with what was typed. */
   onSave: (values: ProfileValues) => Promise<boolean>;
 }) {
-  const size = useTextSize();
+  const readable = useReadable();
   const { profile } = props;
   const mounted = useMounted();
   const [saving, setSaving] = useState(false);
@@ -172,7 +172,7 @@ export function EditDialog(props: {
       <Dialog.ScrollArea style={styles.editArea}>
         <ScrollView contentContainerStyle={styles.editContent}>
           <AppTextField label="Name" value={name} onChangeText={setName} autoCapitalize="words" />
-          <Text style={[styles.avatarLabel, size(12)]}>Avatar</Text>
+          <Text style={readable(styles.avatarLabel)}>Avatar</Text>
           <View style={styles.avatars}>
             {AVATARS.map((choice) => (
               <Pressable
@@ -193,7 +193,7 @@ export function EditDialog(props: {
           <View style={styles.switchRow}>
             <View style={styles.switchText}>
               <Text style={styles.switchTitle}>Kids profile</Text>
-              <Text style={[styles.switchSubtitle, size(12)]}>Only kid-safe titles</Text>
+              <Text style={readable(styles.switchSubtitle)}>Only kid-safe titles</Text>
             </View>
             <Switch value={kids} onValueChange={setKids} accessibilityLabel="Kids profile" />
           </View>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useReadable } from "../hooks/useTvLayout";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { ViewerProfile } from "../models/catalog";
 import { FOCUS_FIRST } from "../platform/arrowNavigation";
@@ -22,7 +22,7 @@ export function ProfileTile(props: {
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const size = useTextSize();
+  const readable = useReadable();
   const { profile } = props;
   return (
     <View style={styles.tile}>
@@ -51,7 +51,7 @@ export function ProfileTile(props: {
         <Text style={styles.tileName} numberOfLines={1}>
           {profile.name}
         </Text>
-        {profile.isKids ? <Text style={[styles.kids, size(11)]}>Kids</Text> : null}
+        {profile.isKids ? <Text style={readable(styles.kids)}>Kids</Text> : null}
       </FocusPressable>
       {props.manage ? (
         <Pressable

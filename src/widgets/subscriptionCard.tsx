@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import { useTextSize } from "../hooks/useTvLayout";
+import { useReadable } from "../hooks/useTvLayout";
 import { ActivityIndicator } from "react-native-paper";
 import type { UserInfo } from "../models/catalog";
 import { inter, palette, withAlpha } from "../theme";
@@ -50,7 +50,7 @@ export function SubscriptionCard({
   loading: boolean;
   info: UserInfo | undefined;
 }) {
-  const size = useTextSize();
+  const readable = useReadable();
   if (loading) {
     return (
       <ListCard>
@@ -73,11 +73,11 @@ export function SubscriptionCard({
       <View style={styles.subscription}>
         <View style={styles.statusLine}>
           <View style={[styles.pill, { backgroundColor: withAlpha(look.statusColor, 0.16) }]}>
-            <Text style={[styles.pillText, size(12), { color: look.statusColor }]}>
+            <Text style={[readable(styles.pillText), { color: look.statusColor }]}>
               {look.status}
             </Text>
           </View>
-          {look.renewSoon ? <Text style={[styles.renew, size(12)]}>Renew soon</Text> : null}
+          {look.renewSoon ? <Text style={readable(styles.renew)}>Renew soon</Text> : null}
         </View>
         <InfoRow icon="calendar" label="Expires" value={look.expiry} />
         <InfoRow icon="devices" label="Connections" value={look.connections} />

@@ -1,3 +1,4 @@
+import { useReadable } from "../../hooks/useTvLayout";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, Text, View } from "react-native";
 import { palette, textStyle, withAlpha } from "../../theme";
@@ -8,8 +9,9 @@ import type { IconName } from "../icon";
 // The rows of the player's sheet: headers, choices that mark the one in use, steppers.
 
 export function SheetHeader({ text }: { text: string }) {
+  const readable = useReadable();
   return (
-    <Text style={styles.header} {...headingLevel(2)}>
+    <Text style={readable(styles.header)} {...headingLevel(2)}>
       {text.toUpperCase()}
     </Text>
   );

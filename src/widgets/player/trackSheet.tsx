@@ -1,3 +1,4 @@
+import { useReadable } from "../../hooks/useTvLayout";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { channelsName } from "../../platform/audioCodec";
@@ -58,6 +59,7 @@ function delayText(seconds: number): string {
 
 /** The subtitle and audio choice, with the one in use marked, and the playback speed. */
 export function TrackSheet(props: TrackSheetProps) {
+  const readable = useReadable();
   const insets = useSafeAreaInsets();
   const embedded = props.tracks.subtitle.filter(isRealTrack);
   const audio = props.tracks.audio.filter(isRealTrack);
@@ -131,7 +133,9 @@ export function TrackSheet(props: TrackSheetProps) {
                 />
               ) : null}
               {props.extSubs.length === 0 && embedded.length === 0 ? (
-                <Text style={styles.sheetNote}>No subtitles available for this title.</Text>
+                <Text style={readable(styles.sheetNote)}>
+                  No subtitles available for this title.
+                </Text>
               ) : null}
               {audio.length > 0 ? (
                 <>

@@ -1,3 +1,4 @@
+import { useReadable } from "../../hooks/useTvLayout";
 import { Image } from "expo-image";
 import { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -18,6 +19,7 @@ export function UpNextCard(props: {
   onPlayNow: () => void;
   onCancel: () => void;
 }) {
+  const readable = useReadable();
   const playNow = useRef<View>(null);
   useEffect(() => {
     // Keys and the remote land on Play now when the card comes up.
@@ -30,14 +32,14 @@ export function UpNextCard(props: {
         <Image source={{ uri: still }} style={styles.still} contentFit="cover" accessible={false} />
       ) : null}
       <View style={styles.text}>
-        <Text style={styles.label} testID="up-next-countdown">
+        <Text style={readable(styles.label)} testID="up-next-countdown">
           {`Up next in ${props.secondsLeft}`}
         </Text>
         <Text style={styles.heading} numberOfLines={1}>
           {episodeHeading(props.item)}
         </Text>
         {props.item.episodeOf ? (
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={readable(styles.name)} numberOfLines={1}>
             {props.item.title}
           </Text>
         ) : null}

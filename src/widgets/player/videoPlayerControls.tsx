@@ -1,3 +1,4 @@
+import { useReadable } from "../../hooks/useTvLayout";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import {
   Animated,
@@ -21,7 +22,7 @@ import {
   setPlayerFullScreen,
 } from "../../platform/systemUi";
 import type { VideoPlayer } from "../../platform/videoPlayer.types";
-import { palette, withAlpha } from "../../theme";
+import { palette, textStyle, withAlpha } from "../../theme";
 import { clockText } from "./clockText";
 import { ControlButton, PokeContext } from "./controlButton";
 import { SeekBar } from "./seekBar";
@@ -90,6 +91,7 @@ export function VideoControls({
   overlay: extra,
   onShownChange,
 }: VideoControlsProps) {
+  const readable = useReadable();
   const { playing, completed, position, duration, setPosition } = usePlayerState(player);
   useKeepAwakeWhile(playing);
   const [fullScreen, toggleFullScreen] = useFullScreen();
@@ -251,7 +253,7 @@ export function VideoControls({
               ) : null}
             </View>
             <View style={styles.bottomRow} pointerEvents={passThrough}>
-              <Text style={styles.clock} testID="player-clock">
+              <Text style={readable(styles.clock)} testID="player-clock">
                 {`${clockText(position)} / ${clockText(duration)}`}
               </Text>
               <ControlButton
@@ -278,9 +280,5 @@ const styles = StyleSheet.create({
   bottom: { paddingHorizontal: 16, paddingBottom: 8 },
   seekRow: { flexDirection: "row", alignItems: "center" },
   bottomRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  clock: {
-    color: palette.white,
-    fontSize: 13,
-    fontVariant: ["tabular-nums"],
-  },
+  clock: { ...textStyle(13, 400, palette.white), fontVariant: ["tabular-nums"] },
 });
