@@ -209,6 +209,30 @@ describe("at 1920 × 1080", () => {
   );
 });
 
+describe("at 1920 × 1080, on Home", () => {
+  demo.test("back up to the hero, the notice above it shows whole again", async ({ page, url }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await enterShell(page, url, { username: "soon", profile: "Pat" });
+    const notice = page.getByTestId("subscription-notice");
+    await notice.waitFor();
+    await heading(page, "Top 10 this week").waitFor();
+    const onPlay = () =>
+      page.waitForFunction(() =>
+        document.activeElement?.getAttribute("aria-label")?.startsWith("Play "),
+      );
+    await onPlay();
+    const list = page.getByTestId("home-list");
+    for (let row = 0; row < 3; row++) await page.keyboard.press("ArrowDown");
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-list"]')!.scrollTop > 0,
+    );
+    for (let row = 0; row < 3; row++) await page.keyboard.press("ArrowUp");
+    await onPlay();
+    const [frame, band] = [(await list.boundingBox())!, (await notice.boundingBox())!];
+    expect(band.y).toBeGreaterThanOrEqual(frame.y);
+  });
+});
+
 describe("at 390 × 844", () => {
   demo.test("a phone keeps its bottom bar and gets exact posters", async ({ page, url }) => {
     await page.setViewportSize({ width: 390, height: 844 });

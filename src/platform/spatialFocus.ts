@@ -219,6 +219,15 @@ export function scrollerOf(element: HTMLElement, [dx]: Direction): HTMLElement |
 /** Room kept around a revealed control, for a focused card's zoom and glow. */
 const REVEAL_MARGIN = 16;
 
+/** Whether a shown control of the scroller sits wholly above `top` (window pixels). */
+function controlAbove(scroller: HTMLElement, element: HTMLElement, top: number): boolean {
+  for (const other of scroller.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (other === element || other.contains(element) || !reachable(other)) continue;
+    if (other.getBoundingClientRect().bottom <= top) return true;
+  }
+  return false;
+}
+
 /**
  * Scrolls every scrolling ancestor just enough to show the whole element, so a row under
  * the navigation bar or half past a list's edge comes fully into view.
@@ -240,9 +249,15 @@ export function revealFully(element: HTMLElement): void {
       if (end + margin > frameEnd) return end + margin - frameEnd;
       return 0;
     };
-    const top = scrollsY ? shift(rect.top, rect.bottom, frame.top, frame.bottom) : 0;
-    const left = scrollsX ? shift(rect.left, rect.right, frame.left, frame.right) : 0;
     const unit = scrollUnit(node);
+    let top = scrollsY ? shift(rect.top, rect.bottom, frame.top, frame.bottom) : 0;
+    // The first controls of a page bring its top along, so a heading or notice above
+    // them shows whole, when they still fit once scrolled there.
+    const toTop = -node.scrollTop * unit;
+    if (top <= 0 && toTop < 0 && rect.bottom - toTop + REVEAL_MARGIN <= frame.bottom) {
+      if (!controlAbove(node, element, rect.top)) top = toTop;
+    }
+    const left = scrollsX ? shift(rect.left, rect.right, frame.left, frame.right) : 0;
     if (top !== 0) node.scrollTop += top / unit;
     if (left !== 0) node.scrollLeft += left / unit;
   }
