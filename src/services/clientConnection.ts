@@ -15,7 +15,7 @@ import {
 } from "./deviceViewerState";
 import { memoryCatalogStorage, type CatalogStorage } from "../platform/catalogStore.types";
 import { ListingFeed, RecordRuns, type BatchListener } from "./listingFeed";
-import type { ElementsListener, ListingProgress } from "./listingRead";
+import type { ElementsListener } from "./listingRead";
 import { PlayerPreferences } from "./playerPreferences";
 import { ProgressOutbox } from "./progressOutbox";
 import { RequestCore, type RequestCoreOptions } from "./requestCore";
@@ -152,12 +152,9 @@ export abstract class ClientConnection {
     return this.profile.api(query);
   }
 
-  private streamed(operationParams: Params, onElements: ElementsListener, keep = true) {
+  private streamed(operationParams: Params, onElements: ElementsListener) {
     const action = operationParams.get("action") ?? "";
-    return this.core.getListing(this.urlFor(operationParams), timeoutFor(action), {
-      onElements,
-      keep,
-    });
+    return this.core.getListing(this.urlFor(operationParams), timeoutFor(action), { onElements });
   }
 
   /**
@@ -214,31 +211,6 @@ export abstract class ClientConnection {
     });
     if (gathered.length > 0) hand();
     await taken;
-  }
-
-  /**
-   * A whole listing's titles as the service sent them, run by run, for a reader that keeps them
-   * elsewhere: nothing is kept here. Resolves once the whole body has arrived and parsed; until
-   * then the runs are provisional, as a later failure fails the whole listing.
-   */
-  async listingBatches(
-    action: "get_vod_streams" | "get_series",
-    onBatch: (batch: {
-      objects: readonly JsonObject[];
-      progress: ListingProgress;
-    }) => void | Promise<void>,
-  ): Promise<ListingProgress> {
-    let last: ListingProgress = { bytes: 0, totalBytes: undefined, titles: 0 };
-    await this.streamed(
-      params(["action", action]),
-      (elements, progress) => {
-        last = progress;
-        const objects = objectsOf(elements);
-        return objects.length > 0 ? onBatch({ objects, progress }) : undefined;
-      },
-      false,
-    );
-    return last;
   }
 
   /** An extra action; a service that does not answer it fails it with MissingFeature. */

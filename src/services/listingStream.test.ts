@@ -166,23 +166,6 @@ test("a listener that fails ends its own listing's request", async () => {
   expect(String(error)).toBe("Error: page gone");
 });
 
-test("listing batches keep nothing, and reading waits for each batch to be taken", async () => {
-  inTwo(listing.subarray(0, half), listing.subarray(half));
-  const seen: unknown[] = [];
-  let taking = 0;
-  const end = await client().listingBatches("get_vod_streams", async ({ objects, progress }) => {
-    if (seen.length === 0) release();
-    expect(taking).toBe(0);
-    taking++;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    seen.push(...objects);
-    expect(progress.titles).toBe(seen.length);
-    taking--;
-  });
-  expect(seen).toEqual(movies);
-  expect(end).toMatchObject({ titles: movies.length, bytes: listing.length });
-});
-
 test("the device's store takes the first titles in before the body ends, then all of them", async () => {
   // Every request of the refresh (both listings, both category lists) gets this reply.
   inTwo(listing.subarray(0, half), listing.subarray(half));

@@ -40,8 +40,6 @@ export interface RequestCoreOptions {
 /** How a listing's elements are handed on while its body streams in. */
 export interface ListingReading {
   onElements: ElementsListener;
-  /** Keep every element for the result (the default); without, an array gives undefined. */
-  keep?: boolean;
 }
 
 export interface RawResponse {
@@ -113,7 +111,7 @@ export class RequestCore {
         ...options,
         signal,
         onElements: reading.onElements,
-        keep: reading.keep ?? true,
+        keep: true,
         notJson: () => new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson"),
       }),
     );
