@@ -10,6 +10,7 @@ import {
   DeviceViewerState,
   memoryTextStore,
   viewerStateKey,
+  type ViewerStatePart,
   type TextStore,
   type WatchedTitle,
 } from "./deviceViewerState";
@@ -53,7 +54,6 @@ export abstract class ClientConnection {
   readonly catalog: StoredCatalog;
   /** Reports the service did not take, sent again later. */
   protected readonly outbox: ProgressOutbox;
-  private readonly described = new Map<number, WatchedTitle>();
   /** The active viewer's player choices, kept on the device. */
   readonly playerPreferences: PlayerPreferences;
   private readonly listingsOnTheWay = new Map<string, ListingFeed>();
@@ -64,18 +64,13 @@ export abstract class ClientConnection {
   ) {
     this.core = new RequestCore(options);
     const store = options.deviceStore ?? memoryTextStore();
-    const device = new DeviceViewerState(store, () =>
-      viewerStateKey(profile.serverUrl, profile.username, this.profileId),
+    const keyOf = (part?: ViewerStatePart) => () =>
+      viewerStateKey(profile.serverUrl, profile.username, this.profileId, part);
+    const device = new DeviceViewerState(store, keyOf());
+    this.outbox = new ProgressOutbox(store, keyOf("outbox"), (mediaId) =>
+      device.describedTitle(mediaId),
     );
-    this.outbox = new ProgressOutbox(
-      store,
-      () => `${viewerStateKey(profile.serverUrl, profile.username, this.profileId)}|outbox`,
-      (mediaId) => this.described.get(mediaId),
-    );
-    this.playerPreferences = new PlayerPreferences(
-      store,
-      () => `${viewerStateKey(profile.serverUrl, profile.username, this.profileId)}|player`,
-    );
+    this.playerPreferences = new PlayerPreferences(store, keyOf("player"));
     this.catalogChoices = new CatalogChoices(
       store,
       catalogChoicesKey(profile.serverUrl, profile.username),
@@ -221,7 +216,6 @@ export abstract class ClientConnection {
   /** Tells the device store what is about to play, for its continue row. */
   describeTitle(mediaId: number, about: WatchedTitle): void {
     this.standIns.device.describe(mediaId, about);
-    this.described.set(mediaId, about);
   }
 
   /**

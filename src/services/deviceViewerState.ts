@@ -51,14 +51,28 @@ const CONTINUE_LIMIT = 20;
 /** A title watched this far counts as finished and leaves the continue row. */
 const FINISHED = 0.95;
 
-/** The entry's key: one per server, account and viewer. */
-export function viewerStateKey(serverUrl: string, username: string, viewer?: number): string {
-  return [KEY_PREFIX, serverUrl, username, viewer === undefined ? "" : String(viewer)].join("|");
+/** What is kept beside a viewer's entry: unsent reports, player choices, a damaged entry. */
+export type ViewerStatePart = "outbox" | "player" | "damaged";
+
+/** The entry's key, one per server, account and viewer; or the key of a part beside it. */
+export function viewerStateKey(
+  serverUrl: string,
+  username: string,
+  viewer?: number,
+  part?: ViewerStatePart,
+): string {
+  const fields = [KEY_PREFIX, serverUrl, username, viewer === undefined ? "" : String(viewer)];
+  const key = fields.join("|");
+  return part === undefined ? key : partKey(key, part);
+}
+
+function partKey(key: string, part: ViewerStatePart): string {
+  return `${key}|${part}`;
 }
 
 /** Where a damaged entry's text is kept, so nothing is thrown away unseen. */
 export function setAsideKey(key: string): string {
-  return `${key}|damaged`;
+  return partKey(key, "damaged");
 }
 
 /**
@@ -96,6 +110,11 @@ export class DeviceViewerState extends Observable {
 
   describe(mediaId: number, about: WatchedTitle): void {
     this.described.set(mediaId, about);
+  }
+
+  /** What `describe` was told of the title, if anything. */
+  describedTitle(mediaId: number): WatchedTitle | undefined {
+    return this.described.get(mediaId);
   }
 
   async favorites(): Promise<JsonObject[]> {
