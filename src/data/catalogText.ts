@@ -1,21 +1,12 @@
+import { localDate, localTime } from "../models/dateText";
 import type { CatalogState } from "../services/storedCatalog";
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, "0");
-}
 
 /** "today at 04:10", else "on 2026-12-20 at 04:10", in local time. */
 export function updatedWhen(at: number, now: number = Date.now()): string {
   const date = new Date(at);
-  const today = new Date(now);
-  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-  const sameDay =
-    date.getFullYear() === today.getFullYear() &&
-    date.getMonth() === today.getMonth() &&
-    date.getDate() === today.getDate();
-  if (sameDay) return `today at ${time}`;
-  const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-  return `on ${day} at ${time}`;
+  const day = localDate(date);
+  const time = localTime(date);
+  return day === localDate(new Date(now)) ? `today at ${time}` : `on ${day} at ${time}`;
 }
 
 /** Digits in groups of three, the same on every engine. */

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useReadable } from "../hooks/useTvLayout";
 import { ActivityIndicator } from "react-native-paper";
 import type { UserInfo } from "../models/catalog";
+import { localDate } from "../models/dateText";
 import { inter, palette, withAlpha } from "../theme";
 import { InfoRow, ListCard, NoteRow } from "./listRows";
 
@@ -11,11 +12,6 @@ export interface SubscriptionLook {
   expiry: string;
   renewSoon: boolean;
   connections: string;
-}
-
-function localDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** What the subscription card says about an account. */
