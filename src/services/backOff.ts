@@ -6,7 +6,7 @@ import { isJsonObject } from "../models/json";
 const MAX_REASON_LENGTH = 200;
 
 /** The wait a Retry-After header asks for, in milliseconds: seconds or an HTTP date. */
-export function retryAfterMs(header: string | null | undefined, now: number): number | undefined {
+function retryAfterMs(header: string | null | undefined, now: number): number | undefined {
   const value = header?.trim() ?? "";
   if (value === "") return undefined;
   if (/^\d+$/.test(value)) {

@@ -80,7 +80,7 @@ export function invalidAscii(byte: number, offset: number): TypeError {
 }
 
 /** Fails at the first character above 127 of text whose earlier characters are all one byte. */
-export function checkAscii(text: string, byteAt: (offset: number) => number): string {
+function checkAscii(text: string, byteAt: (offset: number) => number): string {
   const offset = text.search(/[^\0-\x7f]/);
   if (offset >= 0) throw invalidAscii(byteAt(offset), offset);
   return text;

@@ -39,7 +39,7 @@ export class FavoriteItem {
   }
 }
 
-export function favoriteKey(type: string, id: number): string {
+function favoriteKey(type: string, id: number): string {
   return `${type}:${id}`;
 }
 

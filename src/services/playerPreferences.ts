@@ -26,7 +26,7 @@ export const SPEED_MAX = 2;
 export const SPEED_STEP = 0.1;
 export const UP_NEXT_CHOICES: readonly number[] = [0, 5, 10, 15, 20, 30];
 
-export const DEFAULT_STYLE: SubtitleStyle = {
+const DEFAULT_STYLE: SubtitleStyle = {
   size: "medium",
   colour: "white",
   background: "translucent",
@@ -59,7 +59,7 @@ function pick<T>(value: unknown, choices: readonly T[], fallback: T): T {
 }
 
 /** A stored entry as it reads; anything odd falls back to the default. */
-export function parsePrefs(text: string | null): PlayerPrefs {
+function parsePrefs(text: string | null): PlayerPrefs {
   if (text === null) return DEFAULT_PREFS;
   let json: unknown;
   try {

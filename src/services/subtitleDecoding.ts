@@ -7,7 +7,7 @@ import { CODE_PAGE_HIGH_HALVES } from "./codePages.generated";
 // charset the service names, else UTF-8 when the bytes are valid UTF-8, else the legacy
 // code page of the subtitle's language, with Cyrillic and Arabic recognised by their bytes.
 
-export type LegacyEncoding = "windows-1250" | "windows-1251" | "windows-1252" | "windows-1256";
+type LegacyEncoding = "windows-1250" | "windows-1251" | "windows-1252" | "windows-1256";
 
 /** Decodes bytes in a legacy code page; undefined where the platform cannot. */
 export type LegacyDecoder = (bytes: Uint8Array, encoding: string) => string | undefined;
@@ -66,7 +66,7 @@ function shareIn(bytes: Uint8Array, low: number, high: number): number {
 }
 
 /** The legacy code page the bytes and the language point to. */
-export function legacyEncodingOf(bytes: Uint8Array, language: string): LegacyEncoding {
+function legacyEncodingOf(bytes: Uint8Array, language: string): LegacyEncoding {
   const key = languageKey(language);
   if (CYRILLIC.has(key)) return "windows-1251";
   if (ARABIC.has(key)) return "windows-1256";

@@ -4,7 +4,7 @@ import { isHttpUrl } from "../models/httpUrl";
 import { isJsonObject } from "../models/json";
 import { getJson } from "./plainHttp";
 
-export const UPDATE_CHECK_TIMEOUT_MS = 12_000;
+const UPDATE_CHECK_TIMEOUT_MS = 12_000;
 
 export interface OfferedUpdate {
   version: string;

@@ -42,7 +42,7 @@ export interface ReadDoc {
   damaged: boolean;
 }
 
-export function emptyDoc(): Doc {
+function emptyDoc(): Doc {
   return { favorites: [], progress: new Map() };
 }
 

@@ -39,7 +39,7 @@ export { MISSING_FEATURE_MESSAGE, MissingFeature } from "./standIns";
 export { DEFAULT_TIMEOUT_MS, LONG_TIMEOUT_MS } from "./timeouts";
 
 /** The subtitle list is a nicety beside the stream: it gets a shorter wait. */
-export const SUBTITLE_LIST_TIMEOUT_MS = 12_000;
+const SUBTITLE_LIST_TIMEOUT_MS = 12_000;
 
 export type { ClientOptions as XtreamClientOptions } from "./clientConnection";
 export type { StoredProgress } from "../models/catalog";
