@@ -91,6 +91,8 @@ export class Session extends Observable {
     this.profile = profile;
     this.activeProfile = undefined;
     this.client = this.createClient(profile);
+    // The kept catalogue is read while the viewer is chosen; it is brought up to date after.
+    void this.client.catalog.preload();
     this.notify();
   }
 }

@@ -9,7 +9,9 @@ import {
 import { TitleIndex } from "./catalogIndex";
 import { XtreamException } from "./failures";
 import {
+  AFTER_FIRST_PAGE_MS,
   DAMAGED_NOTICE,
+  FIRST_PAGE_WAIT_MS,
   FULL_NOTICE,
   STALE_AFTER_MS,
   StoredCatalog,
@@ -95,10 +97,10 @@ describe("StoredCatalog merge by id", () => {
 });
 
 describe("StoredCatalog start and refresh", () => {
-  it("shows the stored copy at once and refreshes it only when old", async () => {
+  it("shows the stored copy at once and leaves a fresh one alone", async () => {
     const storage = memoryCatalogStorage();
     const src = source({ movies: [movie(1, "Alpha")], series: [] });
-    let now = 1_000_000;
+    const now = 1_000_000;
     await settled(new StoredCatalog(storage, "a", src, () => now));
     const listing = jest.spyOn(src, "listing");
     const fresh = new StoredCatalog(storage, "a", src, () => now);
@@ -108,13 +110,34 @@ describe("StoredCatalog start and refresh", () => {
     // Both halves were written at once; each kept the other's chips.
     expect(fresh.state.movies?.categories).toHaveLength(2);
     expect(fresh.state.series?.categories).toHaveLength(2);
+    await fresh.titles(fresh.state.movies!.index, [0]);
+    await new Promise((resolve) => setTimeout(resolve, AFTER_FIRST_PAGE_MS + 1));
     expect(listing).not.toHaveBeenCalled();
+  });
 
+  it.each([
+    ["once the first page's titles are read", true, AFTER_FIRST_PAGE_MS],
+    ["a while after the start when no page reads any", false, FIRST_PAGE_WAIT_MS],
+  ])("starts the refresh of an old copy %s, not with the first posters", async (_, page, wait) => {
+    const storage = memoryCatalogStorage();
+    const src = source({ movies: [movie(1, "Alpha")], series: [] });
+    let now = 1_000_000;
+    await settled(new StoredCatalog(storage, "a", src, () => now));
     now += STALE_AFTER_MS + 1;
-    const old = new StoredCatalog(storage, "a", src, () => now);
-    await old.open();
-    expect(old.state.movies?.index.count).toBe(1);
-    expect(listing).toHaveBeenCalled();
+    const listing = jest.spyOn(src, "listing");
+    jest.useFakeTimers();
+    try {
+      const old = new StoredCatalog(storage, "a", src, () => now);
+      await old.open();
+      expect(old.state.movies?.index.count).toBe(1);
+      if (page) await old.titles(old.state.movies!.index, [0]);
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(listing).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(page ? 1 : 1 + AFTER_FIRST_PAGE_MS);
+      expect(listing).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("keeps the half on show when a refresh changed nothing, and gives a new one when it did", async () => {

@@ -16,6 +16,10 @@ import { Observable } from "./observable";
 
 /** A stored copy older than this is brought up to date when the app starts. */
 export const STALE_AFTER_MS = 6 * 60 * 60 * 1000;
+/** How long a due refresh waits for a page to read its first titles, at most. */
+export const FIRST_PAGE_WAIT_MS = 3000;
+/** Then the time for that page to be drawn. */
+export const AFTER_FIRST_PAGE_MS = 200;
 /** Titles handled between two pauses that give the screen its turn. */
 export const BATCH = 2000;
 
@@ -90,8 +94,19 @@ export function storeNameOf(serverUrl: string, username: string): string {
   return `tavio-catalog-${(hash >>> 0).toString(16).padStart(8, "0")}`;
 }
 
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return delay(0);
+}
+
+/** Settles once, when the first page's titles have been read. */
+function firstPageSignal(): { read: Promise<void>; done: () => void } {
+  let done!: () => void;
+  const read = new Promise<void>((resolve) => (done = resolve));
+  return { read, done };
 }
 
 function parseMeta(text: string | undefined): Meta | undefined {
@@ -114,7 +129,9 @@ export class StoredCatalog extends Observable {
     notice: undefined,
   };
   private file: Promise<CatalogFile> | undefined;
+  private loaded: Promise<void> | undefined;
   private opened: Promise<void> | undefined;
+  private readonly firstPage = firstPageSignal();
   private running: Promise<void> | undefined;
   private meta: Meta = EMPTY_META;
   private inMemory = false;
@@ -148,11 +165,26 @@ export class StoredCatalog extends Observable {
     return this.inMemory;
   }
 
-  /** Reads the stored copy once; starts a refresh when there is none or it is old. */
+  /** Reads the stored copy once, without bringing it up to date (no viewer chosen yet). */
+  preload(): Promise<void> {
+    this.loaded ??= this.load();
+    return this.loaded;
+  }
+
+  /**
+   * Reads the stored copy once; starts a refresh when there is none, or, when it is old, once
+   * the first page's titles are read (or a while after), so the refresh's work does not hold
+   * up the first posters.
+   */
   open(): Promise<void> {
-    this.opened ??= this.load().then(() => {
+    this.opened ??= this.preload().then(() => {
       const updated = this.state.updatedAt;
-      if (updated === undefined || this.now() - updated > STALE_AFTER_MS) void this.refresh();
+      if (updated === undefined) void this.refresh();
+      else if (this.now() - updated > STALE_AFTER_MS) {
+        void Promise.race([this.firstPage.read, delay(FIRST_PAGE_WAIT_MS)])
+          .then(() => delay(AFTER_FIRST_PAGE_MS))
+          .then(() => this.refresh());
+      }
     });
     return this.opened;
   }
@@ -205,12 +237,15 @@ export class StoredCatalog extends Observable {
     } catch (error) {
       if (storeProblemOf(error) === "damaged") void this.rebuild();
       return ids.map(() => undefined);
+    } finally {
+      this.firstPage.done();
     }
   }
 
   /** Removes the stored copy; the pages then load the catalogue again. */
   async clear(): Promise<void> {
     await this.drop();
+    this.loaded = undefined;
     this.opened = undefined;
     this.set({
       movies: undefined,
@@ -277,11 +312,16 @@ export class StoredCatalog extends Observable {
   private async load(): Promise<void> {
     try {
       const file = await this.currentFile();
-      const meta = parseMeta(await file.readMeta());
+      // Asked together: each read waits on the store, not on the one before.
+      const [metaText, ...indexes] = await Promise.all([
+        file.readMeta(),
+        ...KINDS.map((kind) => file.readIndex(kind)),
+      ]);
+      const meta = parseMeta(metaText);
       if (!meta) return;
       const halves: Partial<Record<TitleKind, CatalogHalf>> = {};
-      for (const kind of KINDS) {
-        const packed = await file.readIndex(kind);
+      for (const [i, kind] of KINDS.entries()) {
+        const packed = indexes[i];
         if (!packed) continue;
         const categories = meta.categories[kind].map(
           (c) => new Category(String(c.id), String(c.name)),
