@@ -3,10 +3,8 @@ import { trackLists } from "../platform/mediaTracks";
 import type { MediaTrack, TrackLists, VideoPlayer } from "../platform/videoPlayer.types";
 import { clampSpeed, DEFAULT_PREFS, type PlayerPrefs } from "./playerPreferences";
 import { ItemProgress } from "./itemProgress";
+import { ItemStartup } from "./itemStartup";
 import {
-  ERROR_GRACE_MS,
-  OPEN_FAILED,
-  PLAYBACK_FAILED,
   PROGRESS_INTERVAL_MS,
   type PlaybackDeps,
   type PlaybackItem,
@@ -24,8 +22,9 @@ export * from "./playbackTypes";
 const NO_TRACKS: TrackLists = trackLists([], [], []);
 
 /**
- * One screen's playback: the list, the current item, resuming, progress reports and the
- * error rules. Every callback that arrives after `close` does nothing.
+ * One screen's playback: the list and the current item, with its start and failure, its
+ * resume and progress reports, its tracks and the run of episodes. Every callback that
+ * arrives after `close` does nothing.
  */
 export class Playback {
   readonly player: VideoPlayer;
@@ -35,10 +34,7 @@ export class Playback {
   private generation = 0;
   private tracks: TrackLists = NO_TRACKS;
   private extSubs: readonly ExtSub[] = [];
-  private error: string | null = null;
-  private started = false;
-  private errorArmed = false;
-  private errorTimer: ReturnType<typeof setTimeout> | null = null;
+  private startup: ItemStartup;
   private progress: ItemProgress;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private readonly client: XtreamClient | undefined;
@@ -72,6 +68,7 @@ export class Playback {
         : [{ url: params.url, title: params.title, mediaId: params.mediaId }];
     const start = Math.trunc(params.startIndex ?? 0) || 0;
     this.idx = Math.min(Math.max(start, 0), this.items.length - 1);
+    this.startup = new ItemStartup(deps.player, this.item.url, () => this.changed());
     this.progress = new ItemProgress(deps.player, deps.client, this.item.mediaId, params.resumeAt);
     this.view = this.snapshot();
   }
@@ -96,16 +93,13 @@ export class Playback {
         if (!this.closed && done) this.onCompleted();
       }),
       player.on("playing", (playing) => {
-        if (this.closed || !playing || this.started) return;
-        this.started = true;
-        this.changed();
+        if (!this.closed && playing) this.startup.playing();
       }),
       player.on("error", (text) => {
-        if (this.closed || text === "" || this.started || this.errorArmed) return;
-        this.armErrorCheck();
+        if (!this.closed && text !== "") this.startup.playerError();
       }),
     );
-    this.open();
+    this.startup.open();
     void this.loadExternalSubs();
     this.setupProgress();
     // Reports an earlier viewing could not deliver go out now.
@@ -163,7 +157,7 @@ export class Playback {
     this.subscriptions.forEach((unsubscribe) => unsubscribe());
     this.subscriptions = [];
     if (this.progressTimer) clearInterval(this.progressTimer);
-    if (this.errorTimer) clearTimeout(this.errorTimer);
+    this.startup.letGo();
     this.progress.report(true);
     this.closed = true;
     this.player.dispose();
@@ -182,35 +176,11 @@ export class Playback {
 
   /** Back to the picture and a new attempt at the same item. */
   retry(): void {
-    if (this.closed) return;
-    this.error = null;
-    this.changed();
-    this.open();
+    if (!this.closed) this.startup.retry();
   }
 
   private get item(): PlaybackItem {
     return this.items[this.idx];
-  }
-
-  private open(): void {
-    const generation = this.generation;
-    this.player.open(this.item.url).catch(() => {
-      if (this.closed || generation !== this.generation) return;
-      this.error = OPEN_FAILED;
-      this.changed();
-    });
-  }
-
-  private armErrorCheck(): void {
-    this.errorArmed = true;
-    const generation = this.generation;
-    this.errorTimer = setTimeout(() => {
-      this.errorTimer = null;
-      if (this.closed || generation !== this.generation) return;
-      if (this.started || this.error !== null) return;
-      this.error = PLAYBACK_FAILED;
-      this.changed();
-    }, ERROR_GRACE_MS);
   }
 
   private setupProgress(): void {
@@ -219,7 +189,7 @@ export class Playback {
         if (this.closed) return;
         const progress = this.progress;
         progress.position = seconds;
-        if (this.started) progress.maybeResume();
+        if (this.startup.started) progress.maybeResume();
         if (
           this.upNext.follow(seconds, progress.duration, this.prefs.upNextSeconds, this.hasNext)
         ) {
@@ -274,20 +244,17 @@ export class Playback {
   }
 
   private playIndex(index: number): void {
-    if (this.errorTimer) clearTimeout(this.errorTimer);
-    this.errorTimer = null;
+    this.startup.letGo();
     this.generation++;
     this.idx = index;
+    this.startup = new ItemStartup(this.player, this.item.url, () => this.changed());
     this.progress = new ItemProgress(this.player, this.client, this.item.mediaId);
-    this.started = false;
-    this.errorArmed = false;
     this.extSubs = [];
-    this.error = null;
     this.choice.reset();
     this.drawn.show(null);
     this.upNext.reset();
     this.changed();
-    this.open();
+    this.startup.open();
     void this.loadExternalSubs();
     this.progress.fetchStored();
   }
@@ -307,7 +274,7 @@ export class Playback {
       item: this.item,
       tracks: this.tracks,
       extSubs: this.extSubs,
-      error: this.error,
+      error: this.startup.error,
       subtitle: this.choice.activeSubtitle(this.tracks),
       audio: this.choice.activeAudio(this.tracks),
       speed: this.prefs.speed,
