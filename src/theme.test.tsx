@@ -1,14 +1,7 @@
 import { renderHook } from "@testing-library/react-native";
 import { useFonts } from "expo-font";
-import {
-  AppTheme,
-  inter,
-  navigationTheme,
-  readableText,
-  tvTheme,
-  useAppFonts,
-  withAlpha,
-} from "./theme";
+import { AppTheme, navigationTheme } from "./libraryThemes";
+import { inter, readableText, tvTheme, useAppFonts, withAlpha } from "./theme";
 
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: jest.fn() }));
 const mockedUseFonts = jest.mocked(useFonts);

@@ -8,7 +8,7 @@ import { FavoritesStore } from "../src/services/favoritesStore";
 import { memoryCatalogStorage } from "../src/platform/catalogStore.types";
 import { Session } from "../src/services/session";
 import { XtreamClient, type XtreamClientOptions } from "../src/services/xtreamClient";
-import { AppTheme } from "../src/theme";
+import { AppTheme } from "../src/libraryThemes";
 import { fakeFetch, type FakeHandler } from "./fakeFetch";
 import { MemorySecureStore } from "./memorySecureStore";
 

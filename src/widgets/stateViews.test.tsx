@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
-import { AppTheme } from "../theme";
+import { AppTheme } from "../libraryThemes";
 import { LoadingView, MessageView } from "./stateViews";
 
 // Icons load their font on first use; loading it up front keeps renders synchronous.
