@@ -205,13 +205,11 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     : catalogStatusText(state, half !== undefined);
   const header = (
     <>
-      {status !== undefined ? (
-        <CatalogStatus
-          text={status}
-          actionLabel={newer ? "Show" : undefined}
-          onAction={newer ? takeNewer : undefined}
-        />
-      ) : null}
+      <CatalogStatus
+        text={status}
+        actionLabel={newer ? "Show" : undefined}
+        onAction={newer ? takeNewer : undefined}
+      />
       {continueActions.view}
       {continueItems.length > 0 ? (
         <View style={{ paddingTop: continueGap(tv) }}>
