@@ -44,6 +44,14 @@ export class FakePlayer implements VideoPlayer {
     this.seeks.push(seconds);
   }
 
+  /** Where the media stands now; a test that sets it plays a player ahead of its events. */
+  now: number | undefined;
+  private lastPosition = 0;
+
+  currentPosition(): number {
+    return this.now ?? this.lastPosition;
+  }
+
   readonly rates: number[] = [];
 
   setRate(rate: number): void {
@@ -73,6 +81,7 @@ export class FakePlayer implements VideoPlayer {
 
   /** Fires one event at every listener. */
   emit<E extends VideoPlayerEvent>(event: E, value: VideoPlayerEvents[E]): void {
+    if (event === "position") this.lastPosition = value as number;
     for (const listener of [...(this.listeners.get(event) ?? [])]) {
       (listener as Listener<E>)(value);
     }

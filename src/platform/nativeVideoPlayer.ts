@@ -100,6 +100,10 @@ export class NativeVideoPlayer implements VideoPlayer {
   private subtitle: MediaTrack[] = [];
   private disposed = false;
 
+  currentPosition(): number {
+    return this.position;
+  }
+
   open(source: MediaSource): Promise<void> {
     if (this.disposed) return Promise.resolve();
     const opened = this.pending.start();

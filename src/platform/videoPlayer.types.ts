@@ -62,6 +62,11 @@ export interface VideoPlayer {
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /**
+   * Seconds from the start as the player stands now, which can be ahead of the last
+   * `position` event; the last reported position where the player cannot say sooner.
+   */
+  currentPosition(): number;
   /** Playback speed, 1 for normal; it holds for later opens too. */
   setRate(rate: number): void;
   selectSubtitle(selection: SubtitleSelection): void;

@@ -106,6 +106,10 @@ export class WebVideoPlayer implements VideoPlayer {
     if (this.element && !this.disposed) this.element.currentTime = Math.max(0, seconds);
   }
 
+  currentPosition(): number {
+    return this.element && !this.disposed ? this.element.currentTime : 0;
+  }
+
   setRate(rate: number): void {
     if (this.disposed || !(rate > 0)) return;
     this.rate = rate;

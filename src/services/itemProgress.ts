@@ -58,7 +58,9 @@ export class ItemProgress {
   report(last = false): void {
     const client = this.client;
     if (!client) return;
-    const position = Math.trunc(this.position);
+    // The last report takes where the player stands now: its events can lag behind.
+    const now = last ? this.player.currentPosition() : 0;
+    const position = Math.trunc(now > 0 ? now : this.position);
     if (position < 1) return;
     const send = last ? sendLastProgress : sendProgress;
     void send(client, this.mediaId, Math.trunc(this.duration), position);

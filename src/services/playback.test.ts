@@ -76,6 +76,26 @@ test("after close, late answers change nothing and the last report goes out once
   expect(player.listenerCount()).toBe(0);
 });
 
+test("the last report takes where the player stands, its events lagging or not", async () => {
+  // The player is ahead of its last event (a busy page), and one that cannot say yet.
+  for (const [now, expected] of [
+    [43.6, "43"],
+    [0, "42"],
+  ] as const) {
+    server.requests.length = 0;
+    const { player, run } = playback();
+    run.start();
+    player.start(600);
+    player.emit("position", 42.9);
+    player.now = now;
+    run.close();
+    await until(() => sent("set_progress").length > 0);
+    expect(sent("set_progress").map((path) => new Map(queryPairs(path)).get("position"))).toEqual([
+      expected,
+    ]);
+  }
+});
+
 test("the remote's next and previous move along the list and stop at its ends", async () => {
   const items = [1, 2, 3].map((n) => ({
     url: `https://tv.example/e${n}.mp4`,
