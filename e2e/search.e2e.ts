@@ -50,6 +50,7 @@ describe("search", () => {
       await page.waitForFunction(() => document.activeElement?.textContent === "Any genre");
       // Any genre, Action, Comedy, Drama, Horror.
       for (let i = 0; i < 4; i++) await page.keyboard.press("Tab");
+      await page.waitForFunction(() => document.activeElement?.textContent === "Horror");
       await page.keyboard.press("Enter");
       await see(page, "No results");
       await see(page, "Try a different genre or year.");
