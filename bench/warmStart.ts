@@ -19,7 +19,8 @@ import {
 
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const WEB_DIR = path.resolve(__dirname, "..", "dist", "web");
+/** Another build may be measured in its place (a build from before a change, side by side). */
+const WEB_DIR = process.env.BENCH_WEB_DIR ?? path.resolve(__dirname, "..", "dist", "web");
 const ACCOUNT = { username: "demo", profile: "Alex" };
 const CARD = '[data-testid="movie-card"]';
 /** 40 Mbit/s. */

@@ -11,6 +11,13 @@ import {
   type TitleKind,
 } from "../platform/catalogStore.types";
 import { IndexBuilder, TitleIndex } from "./catalogIndex";
+import {
+  asStoreFailure,
+  mergeListing,
+  pause,
+  StoreGaveWay,
+  type MergeReport,
+} from "./catalogMerge";
 import { XtreamException } from "./failures";
 import { Observable } from "./observable";
 
@@ -20,8 +27,6 @@ export const STALE_AFTER_MS = 6 * 60 * 60 * 1000;
 export const FIRST_PAGE_WAIT_MS = 3000;
 /** Then the time for that page to be drawn. */
 export const AFTER_FIRST_PAGE_MS = 200;
-/** Titles handled between two pauses that give the screen its turn. */
-export const BATCH = 2000;
 
 export const DAMAGED_NOTICE = "The saved catalogue could not be read, so it is loaded again.";
 export const FULL_NOTICE =
@@ -33,6 +38,8 @@ export const REFRESH_FAILED = "The catalogue could not be updated.";
 export const ARRIVING_EVERY_MS = 1500;
 
 export const KINDS: readonly TitleKind[] = ["movies", "series"];
+
+export { BATCH, type MergeReport } from "./catalogMerge";
 
 /** Where a refresh takes the catalogue from: the service's standard listings. */
 export interface ListingSource {
@@ -67,13 +74,6 @@ export interface CatalogState {
   arriving?: Partial<Record<TitleKind, CatalogHalf>>;
 }
 
-/** What a refresh changed in one half, by id. */
-export interface MergeReport {
-  added: number[];
-  changed: number[];
-  removed: number[];
-}
-
 interface Meta {
   format: 1;
   updatedAt: Record<TitleKind, number | undefined>;
@@ -96,10 +96,6 @@ export function storeNameOf(serverUrl: string, username: string): string {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function pause(): Promise<void> {
-  return delay(0);
 }
 
 /** Settles once, when the first page's titles have been read. */
@@ -389,7 +385,18 @@ export class StoredCatalog extends Observable {
 
   private async fetchHalf(kind: TitleKind, generation: number): Promise<MergeReport> {
     // The listing goes out first: it is the long one.
-    const merged = this.merge(kind, this.state[kind]?.index, generation);
+    const merged = mergeListing({
+      kind,
+      old: this.state[kind]?.index,
+      opening: this.currentFile(),
+      pending: this.pending[kind],
+      current: () => generation === this.generation,
+      listing: (batch) => this.source.listing(kind, batch),
+      took: (count, builder) => {
+        this.set({ received: this.state.received + count });
+        if (builder) this.showArriving(kind, generation, { builder });
+      },
+    });
     const categories = this.source.categories(kind).catch(() => this.state[kind]?.categories ?? []);
     void categories.then((list) => this.showArriving(kind, generation, { categories: list }));
     const { report, index, written } = await merged;
@@ -423,98 +430,6 @@ export class StoredCatalog extends Observable {
     if (before !== undefined) this.lastReport[kind] = report;
     return report;
   }
-
-  /**
-   * Takes the listing in, writing only the titles that are new or changed. The index is
-   * ready when the listing has arrived; the writes go on behind it (`written`), and until a
-   * title is written it is read from memory.
-   */
-  private async merge(kind: TitleKind, old: TitleIndex | undefined, generation: number) {
-    const opening = this.currentFile();
-    const previous = new Map<number, number>();
-    const builder = new IndexBuilder(kind);
-    const report: MergeReport = { added: [], changed: [], removed: [] };
-    const pending = this.pending[kind];
-    // Writing waits for the whole listing, so taking it in (and the first poster) goes first.
-    let listed!: () => void;
-    let writing = new Promise<void>((resolve) => (listed = resolve));
-    let failure: unknown;
-    const write = (work: (file: CatalogFile) => Promise<void>) => {
-      writing = writing
-        .then(async () => {
-          if (failure !== undefined) return;
-          if (generation !== this.generation) throw new StoreGaveWay("superseded");
-          await work(await opening);
-        })
-        .catch((error: unknown) => {
-          failure ??= error instanceof StoreGaveWay ? error : new StoreGaveWay(error);
-        });
-    };
-    // What the copy held, a share per turn so the screen keeps its frames, while the
-    // listing is on its way.
-    const mapped = (async () => {
-      for (let start = 0; old && start < old.count; start += 10 * BATCH) {
-        const end = Math.min(old.count, start + 10 * BATCH);
-        for (let i = start; i < end; i++) previous.set(old.ids[i], old.signatures[i]);
-        await pause();
-      }
-    })();
-    const taking = this.source.listing(kind, async (titles) => {
-      await mapped;
-      for (let start = 0; start < titles.length; start += BATCH) {
-        const writes: StoredTitle[] = [];
-        for (const json of titles.slice(start, start + BATCH)) {
-          const id = builder.add(json);
-          if (id === undefined) continue;
-          const before = previous.get(id);
-          // A first fill adds every title: not worth a list of them all.
-          if (before === undefined) {
-            if (old !== undefined) report.added.push(id);
-          } else {
-            previous.delete(id);
-            if (before === builder.lastSignature) continue;
-            report.changed.push(id);
-          }
-          writes.push({ id, json });
-          pending.set(id, json);
-        }
-        if (writes.length > 0) {
-          write(async (file) => {
-            await file.putTitles(kind, writes);
-            for (const title of writes) {
-              if (pending.get(title.id) === title.json) pending.delete(title.id);
-            }
-          });
-        }
-        this.set({ received: this.state.received + Math.min(BATCH, titles.length - start) });
-        if (old === undefined) this.showArriving(kind, generation, { builder });
-        await pause();
-      }
-    });
-    try {
-      await taking;
-    } catch (error) {
-      // Nothing of a failed listing is written.
-      failure = error;
-      listed();
-      await writing;
-      pending.clear();
-      throw error;
-    }
-    listed();
-    report.removed = [...previous.keys()];
-    for (let start = 0; start < report.removed.length; start += BATCH) {
-      const gone = report.removed.slice(start, start + BATCH);
-      write((file) => file.deleteTitles(kind, gone));
-    }
-    const written = writing.then(() => {
-      if (failure !== undefined) throw failure;
-    });
-    // Seen by the caller when it awaits; never left unhandled meanwhile.
-    written.catch(() => undefined);
-    await pause();
-    return { report, index: builder.finish(), written };
-  }
 }
 
 function unchanged(
@@ -530,14 +445,4 @@ function unchanged(
     before.categories.length === categories.length &&
     before.categories.every((c, i) => c.id === categories[i].id && c.name === categories[i].name)
   );
-}
-
-class StoreGaveWay extends Error {
-  constructor(override readonly cause: unknown) {
-    super("The catalogue store gave way.");
-  }
-}
-
-function asStoreFailure(error: unknown): never {
-  throw new StoreGaveWay(error);
 }
