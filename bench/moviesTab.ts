@@ -194,9 +194,10 @@ async function main(): Promise<void> {
         await signInAs(page, server.url, ACCOUNT.username);
       } else {
         // The account stays stored in the context; each round starts from a cold page, and
-        // without the catalogue kept from the round before (warmStart.ts measures that).
-        await page.goto(server.url);
-        await see(page, PROFILES_TITLE);
+        // without the catalogue kept from the round before (warmStart.ts measures that), removed
+        // from a page that is not the app: the app reads its copy as soon as it starts, and a
+        // store it holds open goes only once it closes.
+        await page.goto(`${server.url}/player_api.php`);
         await page.evaluate(async () => {
           for (const db of await indexedDB.databases()) {
             if (!db.name?.startsWith("tavio-catalog-")) continue;
@@ -206,6 +207,8 @@ async function main(): Promise<void> {
             });
           }
         });
+        await page.goto(server.url);
+        await see(page, PROFILES_TITLE);
       }
       const picked = await page.evaluate(() => performance.now());
       await pickProfile(page, ACCOUNT.profile);

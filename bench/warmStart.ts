@@ -55,7 +55,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function removeStores(page: Page): Promise<void> {
+/**
+ * Removes the kept catalogues from a page of the same origin that is not the app: the app reads
+ * its copy as soon as it starts, and a store it holds open is removed only once it closes.
+ */
+async function removeStores(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/player_api.php`);
   await page.evaluate(async () => {
     for (const db of await indexedDB.databases()) {
       if (!db.name?.startsWith("tavio-catalog-")) continue;
@@ -77,9 +82,9 @@ async function start(
   page.setDefaultTimeout(180_000);
   await page.addInitScript(watchPage, CARD);
   const cdp = await context.newCDPSession(page);
+  if (cold) await removeStores(page, url);
   await page.goto(url);
   await see(page, PROFILES_TITLE);
-  if (cold) await removeStores(page);
   if (link) await cdp.send("Network.emulateNetworkConditions", LINK);
   const picked = await page.evaluate(() => performance.now());
   await pickProfile(page, ACCOUNT.profile);

@@ -18,81 +18,37 @@ import {
   StoreGaveWay,
   type MergeReport,
 } from "./catalogMerge";
+import {
+  ARRIVING_EVERY_MS,
+  DAMAGED_NOTICE,
+  EMPTY_META,
+  FULL_NOTICE,
+  KINDS,
+  parseMeta,
+  REFRESH_FAILED,
+  STALE_AFTER_MS,
+  FIRST_PAGE_WAIT_MS,
+  AFTER_FIRST_PAGE_MS,
+  withHalfWritten,
+  type CatalogHalf,
+  type CatalogState,
+  type ListingSource,
+  type Meta,
+} from "./catalogState";
 import { XtreamException } from "./failures";
 import { Observable } from "./observable";
 
-/** A stored copy older than this is brought up to date when the app starts. */
-export const STALE_AFTER_MS = 6 * 60 * 60 * 1000;
-/** How long a due refresh waits for a page to read its first titles, at most. */
-export const FIRST_PAGE_WAIT_MS = 3000;
-/** Then the time for that page to be drawn. */
-export const AFTER_FIRST_PAGE_MS = 200;
-
-export const DAMAGED_NOTICE = "The saved catalogue could not be read, so it is loaded again.";
-export const FULL_NOTICE =
-  "The device is full, so the catalogue is kept only until the app closes.";
-
-export const REFRESH_FAILED = "The catalogue could not be updated.";
-
-/** How often a first fill shows its titles so far (each showing copies the index so far). */
-export const ARRIVING_EVERY_MS = 1500;
-
-export const KINDS: readonly TitleKind[] = ["movies", "series"];
-
-export { BATCH, type MergeReport } from "./catalogMerge";
-
-/** Where a refresh takes the catalogue from: the service's standard listings. */
-export interface ListingSource {
-  categories(kind: TitleKind): Promise<Category[]>;
-  /** Hands the whole listing over in batches, in the service's order. */
-  listing(kind: TitleKind, batch: (titles: readonly JsonObject[]) => Promise<void>): Promise<void>;
-}
-
-export interface CatalogHalf {
-  index: TitleIndex;
-  categories: readonly Category[];
-  /** A first fill's titles so far: the rest of the listing is still arriving. */
-  partial?: true;
-}
-
-export interface CatalogState {
-  movies: CatalogHalf | undefined;
-  series: CatalogHalf | undefined;
-  /** When both halves were last brought up to date. */
-  updatedAt: number | undefined;
-  refreshing: boolean;
-  /** Titles taken in by the refresh under way. */
-  received: number;
-  /** Why the last refresh failed, until one succeeds. */
-  failure: string | undefined;
-  /** A sentence about the store itself (damaged, full). */
-  notice: string | undefined;
-  /**
-   * During a first fill (nothing stored yet), the titles in so far, for a page to show while
-   * the rest arrives. Never a half to search or to build rows from: it is not complete.
-   */
-  arriving?: Partial<Record<TitleKind, CatalogHalf>>;
-}
-
-interface Meta {
-  format: 1;
-  updatedAt: Record<TitleKind, number | undefined>;
-  categories: Record<TitleKind, { id: string; name: string }[]>;
-}
-
-const EMPTY_META: Meta = {
-  format: 1,
-  updatedAt: { movies: undefined, series: undefined },
-  categories: { movies: [], series: [] },
-};
-
-/** A store name from the account: a hash, so nothing typed reaches a file name. */
-export function storeNameOf(serverUrl: string, username: string): string {
-  let hash = 0x811c9dc5;
-  const text = `${serverUrl}\n${username}`;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return `tavio-catalog-${(hash >>> 0).toString(16).padStart(8, "0")}`;
-}
+export {
+  AFTER_FIRST_PAGE_MS,
+  DAMAGED_NOTICE,
+  FIRST_PAGE_WAIT_MS,
+  FULL_NOTICE,
+  STALE_AFTER_MS,
+  storeNameOf,
+  type CatalogHalf,
+  type CatalogState,
+  type ListingSource,
+} from "./catalogState";
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -103,15 +59,6 @@ function firstPageSignal(): { read: Promise<void>; done: () => void } {
   let done!: () => void;
   const read = new Promise<void>((resolve) => (done = resolve));
   return { read, done };
-}
-
-function parseMeta(text: string | undefined): Meta | undefined {
-  if (text === undefined) return undefined;
-  const meta = JSON.parse(text) as Partial<Meta> | null;
-  if (!meta || meta.format !== 1 || !meta.updatedAt || !meta.categories) {
-    throw new Error("meta has the wrong shape");
-  }
-  return meta as Meta;
 }
 
 export class StoredCatalog extends Observable {
@@ -413,14 +360,7 @@ export class StoredCatalog extends Observable {
     this.set({ [kind]: half, arriving: { ...this.state.arriving, [kind]: undefined } });
     await written;
     // Both halves may be written at once: each writes the whole meta as it then stands.
-    this.meta = {
-      format: 1,
-      updatedAt: { ...this.meta.updatedAt, [kind]: this.now() },
-      categories: {
-        ...this.meta.categories,
-        [kind]: half.categories.map((c) => ({ id: c.id, name: c.name })),
-      },
-    };
+    this.meta = withHalfWritten(this.meta, kind, this.now(), half.categories);
     const file = await this.currentFile();
     await pause();
     const packed = index.pack();
