@@ -140,6 +140,25 @@ describe("StoredCatalog start and refresh", () => {
     }
   });
 
+  it("reads the first titles with the copy, and a refresh's changes over them", async () => {
+    const storage = memoryCatalogStorage();
+    const src = source({ movies: [movie(1, "Alpha"), movie(2, "Beta")], series: [] });
+    await settled(new StoredCatalog(storage, "a", src));
+    const file = await storage.open("a");
+    const read = jest.spyOn(file, "readTitles");
+    const catalog = new StoredCatalog(storage, "a", src);
+    await catalog.open();
+    const asked = read.mock.calls.length;
+    const first = await catalog.movies(catalog.state.movies!.index, [0, 1]);
+    expect(first.map((m) => m?.name)).toEqual(["Alpha", "Beta"]);
+    // The first page came from the read made with the copy.
+    expect(read.mock.calls.length).toBe(asked);
+    src.listings.movies = [movie(1, "Alpha 2"), movie(2, "Beta")];
+    await catalog.refresh();
+    const after = await catalog.movies(catalog.state.movies!.index, [0, 1]);
+    expect(after.map((m) => m?.name)).toEqual(["Alpha 2", "Beta"]);
+  });
+
   it("keeps the half on show when a refresh changed nothing, and gives a new one when it did", async () => {
     const src = source({ movies: [movie(1, "Alpha")], series: [] });
     const catalog = new StoredCatalog(memoryCatalogStorage(), "a", src);

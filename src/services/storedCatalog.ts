@@ -50,6 +50,9 @@ export {
   type ListingSource,
 } from "./catalogState";
 
+/** Titles of each half read with the copy: more than the first page of a grid. */
+const EARLY_TITLES = 64;
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -75,6 +78,8 @@ export class StoredCatalog extends Observable {
   private loaded: Promise<void> | undefined;
   private opened: Promise<void> | undefined;
   private readonly firstPage = firstPageSignal();
+  /** The first titles of each half, read with the copy: the first posters need no read. */
+  private early: Partial<Record<TitleKind, Promise<Map<number, StoredTitle>>>> = {};
   private running: Promise<void> | undefined;
   private meta: Meta = EMPTY_META;
   private inMemory = false;
@@ -170,9 +175,13 @@ export class StoredCatalog extends Observable {
     const ids = positions.map((p) => index.ids[p]);
     const pending = this.pending[index.kind];
     try {
-      const stored = ids.some((id) => !pending.has(id))
-        ? await (await this.currentFile()).readTitles(index.kind, ids)
-        : [];
+      const early = await this.early[index.kind];
+      const stored =
+        early && ids.every((id) => early.has(id))
+          ? ids.map((id) => early.get(id))
+          : ids.some((id) => !pending.has(id))
+            ? await (await this.currentFile()).readTitles(index.kind, ids)
+            : [];
       return ids.map((id, i) => {
         const json = pending.get(id);
         return json ? { id, json } : stored[i];
@@ -209,6 +218,7 @@ export class StoredCatalog extends Observable {
   private async drop(): Promise<void> {
     const file = this.file;
     this.file = undefined;
+    this.early = {};
     this.meta = EMPTY_META;
     await file?.then((f) => f.close()).catch(() => undefined);
     await this.storage.remove(this.name).catch(() => undefined);
@@ -272,6 +282,15 @@ export class StoredCatalog extends Observable {
         halves[kind] = { index: TitleIndex.unpack(kind, packed), categories };
       }
       this.meta = meta;
+      for (const kind of KINDS) {
+        const index = halves[kind]?.index;
+        if (!index) continue;
+        const ids = Array.from(index.ids.subarray(0, EARLY_TITLES));
+        this.early[kind] = file.readTitles(kind, ids).then(
+          (titles) => new Map(titles.flatMap((t) => (t ? [[t.id, t] as const] : []))),
+          () => new Map(),
+        );
+      }
       this.set({ movies: halves.movies, series: halves.series, updatedAt: this.bothUpdated() });
     } catch (error) {
       await this.storeFailed(error);
@@ -327,6 +346,8 @@ export class StoredCatalog extends Observable {
 
   private fetchBoth(): Promise<unknown> {
     const generation = ++this.generation;
+    // What a refresh writes is read from the store (or memory) from now on.
+    this.early = {};
     return Promise.all(KINDS.map((kind) => this.fetchHalf(kind, generation)));
   }
 
