@@ -70,6 +70,12 @@ export function signatureOf(json: JsonObject): number {
   return hash | 0;
 }
 
+function newlinesIn(text: string): number {
+  let lines = 0;
+  for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) lines++;
+  return lines;
+}
+
 function lineStarts(text: string, count: number): Int32Array {
   const starts = new Int32Array(count + 1);
   let at = 0;
@@ -303,8 +309,8 @@ export class TitleIndex {
       names,
       genres,
     );
-    if (index.starts()[count] !== names.length + 1 && count > 0)
-      throw new Error("names do not add up");
+    // Counted, not kept: the places of the lines are worked out only if a name is asked for.
+    if (count > 0 && newlinesIn(names) !== count - 1) throw new Error("names do not add up");
     return index;
   }
 }

@@ -295,6 +295,9 @@ describe("TitleIndex packing", () => {
       TitleIndex.unpack("movies", { ...packed, numbers: packed.numbers.slice(0, 20) }),
     ).toThrow();
     expect(() => TitleIndex.unpack("movies", { ...packed, text: '["x"]' })).toThrow();
+    // One name for two titles.
+    const short = JSON.stringify([["1"], "zed", "\n"]);
+    expect(() => TitleIndex.unpack("movies", { ...packed, text: short })).toThrow();
   });
 });
 
