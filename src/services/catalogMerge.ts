@@ -2,7 +2,9 @@
 // the titles that are new or changed written to the store, behind it.
 import type { JsonObject } from "../models/json";
 import type { CatalogFile, StoredTitle, TitleKind } from "../platform/catalogStore.types";
+import type { Category } from "../models/catalog";
 import { IndexBuilder, type TitleIndex } from "./catalogIndex";
+import type { CatalogHalf } from "./catalogState";
 
 /** Titles handled between two pauses that give the screen its turn. */
 export const BATCH = 2000;
@@ -138,4 +140,20 @@ export async function mergeListing({
   written.catch(() => undefined);
   await pause();
   return { report, index: builder.finish(), written };
+}
+
+/** Whether a refresh left a half as it was: same titles, same order, same chips. */
+export function unchanged(
+  report: MergeReport,
+  before: CatalogHalf,
+  index: TitleIndex,
+  categories: readonly Category[],
+): boolean {
+  if (report.added.length + report.changed.length + report.removed.length > 0) return false;
+  if (before.index.count !== index.count) return false;
+  for (let i = 0; i < index.count; i++) if (before.index.ids[i] !== index.ids[i]) return false;
+  return (
+    before.categories.length === categories.length &&
+    before.categories.every((c, i) => c.id === categories[i].id && c.name === categories[i].name)
+  );
 }

@@ -16,15 +16,16 @@ import {
   mergeListing,
   pause,
   StoreGaveWay,
+  unchanged,
   type MergeReport,
 } from "./catalogMerge";
+import { readKeptCopy, type EarlyTitles } from "./keptCopy";
 import {
   ARRIVING_EVERY_MS,
   DAMAGED_NOTICE,
   EMPTY_META,
   FULL_NOTICE,
   KINDS,
-  parseMeta,
   REFRESH_FAILED,
   STALE_AFTER_MS,
   FIRST_PAGE_WAIT_MS,
@@ -49,9 +50,6 @@ export {
   type CatalogState,
   type ListingSource,
 } from "./catalogState";
-
-/** Titles of each half read with the copy: more than the first page of a grid. */
-const EARLY_TITLES = 64;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -79,7 +77,7 @@ export class StoredCatalog extends Observable {
   private opened: Promise<void> | undefined;
   private readonly firstPage = firstPageSignal();
   /** The first titles of each half, read with the copy: the first posters need no read. */
-  private early: Partial<Record<TitleKind, Promise<Map<number, StoredTitle>>>> = {};
+  private early: EarlyTitles = {};
   private running: Promise<void> | undefined;
   private meta: Meta = EMPTY_META;
   private inMemory = false;
@@ -264,34 +262,12 @@ export class StoredCatalog extends Observable {
 
   private async load(): Promise<void> {
     try {
-      const file = await this.currentFile();
-      // Asked together: each read waits on the store, not on the one before.
-      const [metaText, ...indexes] = await Promise.all([
-        file.readMeta(),
-        ...KINDS.map((kind) => file.readIndex(kind)),
-      ]);
-      const meta = parseMeta(metaText);
-      if (!meta) return;
-      const halves: Partial<Record<TitleKind, CatalogHalf>> = {};
-      for (const [i, kind] of KINDS.entries()) {
-        const packed = indexes[i];
-        if (!packed) continue;
-        const categories = meta.categories[kind].map(
-          (c) => new Category(String(c.id), String(c.name)),
-        );
-        halves[kind] = { index: TitleIndex.unpack(kind, packed), categories };
-      }
-      this.meta = meta;
-      for (const kind of KINDS) {
-        const index = halves[kind]?.index;
-        if (!index) continue;
-        const ids = Array.from(index.ids.subarray(0, EARLY_TITLES));
-        this.early[kind] = file.readTitles(kind, ids).then(
-          (titles) => new Map(titles.flatMap((t) => (t ? [[t.id, t] as const] : []))),
-          () => new Map(),
-        );
-      }
-      this.set({ movies: halves.movies, series: halves.series, updatedAt: this.bothUpdated() });
+      const kept = await readKeptCopy(await this.currentFile());
+      if (!kept) return;
+      this.meta = kept.meta;
+      this.early = kept.early;
+      const { movies, series } = kept.halves;
+      this.set({ movies, series, updatedAt: this.bothUpdated() });
     } catch (error) {
       await this.storeFailed(error);
     }
@@ -391,19 +367,4 @@ export class StoredCatalog extends Observable {
     if (before !== undefined) this.lastReport[kind] = report;
     return report;
   }
-}
-
-function unchanged(
-  report: MergeReport,
-  before: CatalogHalf,
-  index: TitleIndex,
-  categories: readonly Category[],
-): boolean {
-  if (report.added.length + report.changed.length + report.removed.length > 0) return false;
-  if (before.index.count !== index.count) return false;
-  for (let i = 0; i < index.count; i++) if (before.index.ids[i] !== index.ids[i]) return false;
-  return (
-    before.categories.length === categories.length &&
-    before.categories.every((c, i) => c.id === categories[i].id && c.name === categories[i].name)
-  );
 }
