@@ -59,6 +59,8 @@ describe("the page", () => {
     renderWithApp(<SettingsScreen />, state);
     // The update check answers at once: its card lands inside act, before the page is read.
     await act(async () => {});
+    // The kept catalogue is read at sign-in; its section shows what it found.
+    await act(() => state.session.client!.catalog.preload());
     return state;
   }
 
