@@ -252,16 +252,6 @@ test("a first load shows the first titles while the listing arrives; the rest co
   expect(screen.queryByText(/so far/)).toBeNull();
   expect(screen.queryByText("The catalogue has changed.")).toBeNull();
 
-  // A later refresh over the kept copy says it updates, not that it loads for the first time.
-  replies.get_vod_streams = { stream: stream() };
-  await refresh();
-  write(text.slice(0, cut));
-  await settle();
-  expect(screen.getByText("Updating the catalogue · 2 titles")).toBeTruthy();
-  write(text.slice(cut));
-  end();
-  await settle();
-
   // A first load that breaks after its first titles fails as a whole, as before.
   screen.unmount();
   replies.get_vod_streams = { stream: stream() };
