@@ -14,9 +14,16 @@ export function countText(n: number): string {
   return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
 }
 
-/** The quiet line a page shows about its stored copy, or nothing worth a line. */
-export function catalogStatusText(state: CatalogState, shown: boolean): string | undefined {
-  if (state.refreshing && state.arriving !== undefined && state.received > 0) {
+/**
+ * The quiet line a page shows about its stored copy, or nothing worth a line. `filling`: what
+ * the page shows is a first fill's titles so far (by default, what any page shows is).
+ */
+export function catalogStatusText(
+  state: CatalogState,
+  shown: boolean,
+  filling = state.arriving?.movies !== undefined || state.arriving?.series !== undefined,
+): string | undefined {
+  if (state.refreshing && filling && state.received > 0) {
     // A first fill: the titles so far are on show, the rest on the way.
     return `Loading the catalogue · ${countText(state.received)} titles so far`;
   }

@@ -202,7 +202,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     ? half?.partial
       ? MORE_TEXT
       : NEWER_TEXT
-    : catalogStatusText(state, half !== undefined);
+    : catalogStatusText(state, half !== undefined, half?.partial === true);
   const header = (
     <>
       <CatalogStatus

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { PageVisibleContext } from "../hooks/pageVisibility";
+import { catalogStatusText } from "../data/catalogText";
+import type { CatalogHalf, CatalogState } from "../services/catalogState";
 import { CatalogStatus } from "./catalogStatus";
 
 function Page({ text, visible = true }: { text?: string; visible?: boolean }) {
@@ -26,4 +28,29 @@ test("the line's end keeps its room while the page shows, and gives it up once l
   expect(screen.queryByTestId("catalog-status-room")).toBeNull();
   rerender(<Page />);
   expect(screen.queryByTestId("catalog-status-room")).toBeNull();
+});
+
+test.each([
+  // The other half's first fill while this page shows its kept copy: an update here.
+  [{ arriving: { series: {} as CatalogHalf } }, false, "Updating the catalogue · 2 titles"],
+  [{ arriving: { movies: {} as CatalogHalf } }, true, "Loading the catalogue · 2 titles so far"],
+  // A first fill once done leaves an empty record of what arrived.
+  [{ arriving: {} }, undefined, "Updating the catalogue · 2 titles"],
+  [
+    { arriving: { movies: {} as CatalogHalf } },
+    undefined,
+    "Loading the catalogue · 2 titles so far",
+  ],
+])("a refresh's line, arriving %j, the page filling %s", (change, filling, line) => {
+  const state: CatalogState = {
+    movies: undefined,
+    series: undefined,
+    updatedAt: undefined,
+    refreshing: true,
+    received: 2,
+    failure: undefined,
+    notice: undefined,
+    ...change,
+  };
+  expect(catalogStatusText(state, true, filling)).toBe(line);
 });
