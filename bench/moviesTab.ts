@@ -2,17 +2,13 @@
 // listing request to its first grid cell, against the same work alone (the reply's bytes,
 // a fatal TextDecoder and JSON.parse) in the same page once it is idle; and how many poster
 // cards the grid keeps mounted.
-import { existsSync } from "node:fs";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { startDemoServer } from "../demo-server/src/server";
+import { removeStores, startBenchDemo } from "./browserBench";
 import { launchChromium } from "../e2e/harness";
 import { PROFILES_TITLE, openTab, pickProfile, see, signInAs, waitForShell } from "../e2e/screens";
 
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-/** Another build may be measured in its place (a build from before a change, side by side). */
-const WEB_DIR = process.env.BENCH_WEB_DIR ?? path.resolve(__dirname, "..", "dist", "web");
 const ACCOUNT = { username: "demo", profile: "Alex" };
 const CARD = '[data-testid="movie-card"]';
 const GRID = '[data-testid="movie-grid"]';
@@ -164,23 +160,9 @@ async function scrollGridTo(page: Page, fraction: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_DIR, "index.html"))) {
-    throw new Error("dist/web holds no web export: run `npm run build:web` first.");
-  }
-  const server = await startDemoServer({
-    host: "127.0.0.1",
-    port: 0,
-    webDir: WEB_DIR,
-    movies: MOVIES,
-  });
+  const { server, listingBytes } = await startBenchDemo(MOVIES);
   const browser = await launchChromium();
   try {
-    // The service writes a listing once and keeps its bytes: pay that before measuring.
-    const warm = await fetch(
-      `${server.url}/player_api.php?username=${ACCOUNT.username}&password=${ACCOUNT.username}&action=get_vod_streams`,
-    );
-    const listingBytes = (await warm.arrayBuffer()).byteLength;
-
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const rounds: Round[] = [];
     let page: Page | undefined;
@@ -194,19 +176,8 @@ async function main(): Promise<void> {
         await signInAs(page, server.url, ACCOUNT.username);
       } else {
         // The account stays stored in the context; each round starts from a cold page, and
-        // without the catalogue kept from the round before (warmStart.ts measures that), removed
-        // from a page that is not the app: the app reads its copy as soon as it starts, and a
-        // store it holds open goes only once it closes.
-        await page.goto(`${server.url}/player_api.php`);
-        await page.evaluate(async () => {
-          for (const db of await indexedDB.databases()) {
-            if (!db.name?.startsWith("tavio-catalog-")) continue;
-            await new Promise((resolve) => {
-              const request = indexedDB.deleteDatabase(db.name!);
-              request.onsuccess = request.onerror = request.onblocked = resolve;
-            });
-          }
-        });
+        // without the catalogue kept from the round before (warmStart.ts measures that).
+        await removeStores(page, server.url);
         await page.goto(server.url);
         await see(page, PROFILES_TITLE);
       }

@@ -4,15 +4,12 @@
 // service, as through one slow line; the figure is printed for each pace, side by side.
 import { createServer, request, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { existsSync } from "node:fs";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { startDemoServer } from "../demo-server/src/server";
+import { startBenchDemo } from "./browserBench";
 import { launchChromium } from "../e2e/harness";
 import { PROFILES_TITLE, openTab, pickProfile, see, signInAs, waitForShell } from "../e2e/screens";
 
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
-const WEB_DIR = path.resolve(__dirname, "..", "dist", "web");
 const ACCOUNT = { username: "demo", profile: "Alex" };
 const CARD = '[data-testid="movie-card"]';
 /** 5 MB/s is 40 Mbit/s; the slower pace shows the figure does not grow with the transfer. */
@@ -143,22 +140,10 @@ const isListing = (url: string) =>
   url.includes("action=get_vod_streams") && !url.includes("category_id");
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_DIR, "index.html"))) {
-    throw new Error("dist/web holds no web export: run `npm run build:web` first.");
-  }
-  const demo = await startDemoServer({
-    host: "127.0.0.1",
-    port: 0,
-    webDir: WEB_DIR,
-    movies: MOVIES,
-  });
+  const { server: demo } = await startBenchDemo(MOVIES);
   const proxy = await pacedProxy(demo.url);
   const browser = await launchChromium();
   try {
-    // The service writes a listing once and keeps its bytes: pay that before measuring.
-    await (
-      await fetch(`${demo.url}/player_api.php?username=demo&password=demo&action=get_vod_streams`)
-    ).arrayBuffer();
     console.log(`\nmovies tab over a paced link, ${MOVIES} generated titles, 1280x800`);
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     let signedIn = false;

@@ -2,10 +2,8 @@
 // (profile chosen to first poster, also over a 40 Mbit/s link) against the cold path (no
 // stored copy: the whole listing first); the page's heap with the Movies tab shown against
 // the listing's size; and the longest main-thread task while a refresh runs in the background.
-import { existsSync } from "node:fs";
-import path from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { startDemoServer } from "../demo-server/src/server";
+import { removeStores, startBenchDemo } from "./browserBench";
 import { launchChromium } from "../e2e/harness";
 import {
   PROFILES_TITLE,
@@ -19,8 +17,6 @@ import {
 
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-/** Another build may be measured in its place (a build from before a change, side by side). */
-const WEB_DIR = process.env.BENCH_WEB_DIR ?? path.resolve(__dirname, "..", "dist", "web");
 const ACCOUNT = { username: "demo", profile: "Alex" };
 const CARD = '[data-testid="movie-card"]';
 /** 40 Mbit/s. */
@@ -53,23 +49,6 @@ function watchPage(card: string): void {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-/**
- * Removes the kept catalogues from a page of the same origin that is not the app: the app reads
- * its copy as soon as it starts, and a store it holds open is removed only once it closes.
- */
-async function removeStores(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/player_api.php`);
-  await page.evaluate(async () => {
-    for (const db of await indexedDB.databases()) {
-      if (!db.name?.startsWith("tavio-catalog-")) continue;
-      await new Promise((resolve) => {
-        const request = indexedDB.deleteDatabase(db.name!);
-        request.onsuccess = request.onerror = request.onblocked = resolve;
-      });
-    }
-  });
 }
 
 /** A start of the app up to the first poster of the Movies tab, from the profile's choice. */
@@ -108,21 +87,9 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(WEB_DIR, "index.html"))) {
-    throw new Error("dist/web holds no web export: run `npm run build:web` first.");
-  }
-  const server = await startDemoServer({
-    host: "127.0.0.1",
-    port: 0,
-    webDir: WEB_DIR,
-    movies: MOVIES,
-  });
+  const { server, listingBytes: body } = await startBenchDemo(MOVIES);
   const browser = await launchChromium();
   try {
-    const listing = await fetch(
-      `${server.url}/player_api.php?username=${ACCOUNT.username}&password=${ACCOUNT.username}&action=get_vod_streams`,
-    );
-    const body = (await listing.arrayBuffer()).byteLength;
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const first = await context.newPage();
     await signInAs(first, server.url, ACCOUNT.username);

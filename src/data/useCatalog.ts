@@ -2,17 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useWatchedSession } from "../appState";
 import type { TitleKind } from "../platform/catalogStore.types";
 import type { TitleIndex } from "../services/catalogIndex";
-import type { CatalogHalf, CatalogState, StoredCatalog } from "../services/storedCatalog";
-
-const NO_STATE: CatalogState = {
-  movies: undefined,
-  series: undefined,
-  updatedAt: undefined,
-  refreshing: false,
-  received: 0,
-  failure: undefined,
-  notice: undefined,
-};
+import {
+  EMPTY_CATALOG_STATE,
+  type CatalogHalf,
+  type CatalogState,
+  type StoredCatalog,
+} from "../services/storedCatalog";
 
 /** The signed-in account's stored catalogue, opened on first use; rebuilds on every change. */
 export function useCatalog(): { catalog: StoredCatalog | undefined; state: CatalogState } {
@@ -24,8 +19,8 @@ export function useCatalog(): { catalog: StoredCatalog | undefined; state: Catal
   );
   const state = useSyncExternalStore(
     subscribe,
-    () => catalog?.state ?? NO_STATE,
-    () => catalog?.state ?? NO_STATE,
+    () => catalog?.state ?? EMPTY_CATALOG_STATE,
+    () => catalog?.state ?? EMPTY_CATALOG_STATE,
   );
   useEffect(() => {
     void catalog?.open();

@@ -55,6 +55,17 @@ export interface CatalogState {
   arriving?: Partial<Record<TitleKind, CatalogHalf>>;
 }
 
+/** Nothing kept, nothing under way: before the stored copy is read. */
+export const EMPTY_CATALOG_STATE: CatalogState = {
+  movies: undefined,
+  series: undefined,
+  updatedAt: undefined,
+  refreshing: false,
+  received: 0,
+  failure: undefined,
+  notice: undefined,
+};
+
 export interface Meta {
   format: 1;
   updatedAt: Record<TitleKind, number | undefined>;

@@ -23,6 +23,7 @@ import { readKeptCopy, type EarlyTitles } from "./keptCopy";
 import {
   ARRIVING_EVERY_MS,
   DAMAGED_NOTICE,
+  EMPTY_CATALOG_STATE,
   EMPTY_META,
   FULL_NOTICE,
   KINDS,
@@ -42,6 +43,7 @@ import { Observable } from "./observable";
 export {
   AFTER_FIRST_PAGE_MS,
   DAMAGED_NOTICE,
+  EMPTY_CATALOG_STATE,
   FIRST_PAGE_WAIT_MS,
   FULL_NOTICE,
   STALE_AFTER_MS,
@@ -63,15 +65,7 @@ function firstPageSignal(): { read: Promise<void>; done: () => void } {
 }
 
 export class StoredCatalog extends Observable {
-  state: CatalogState = {
-    movies: undefined,
-    series: undefined,
-    updatedAt: undefined,
-    refreshing: false,
-    received: 0,
-    failure: undefined,
-    notice: undefined,
-  };
+  state: CatalogState = EMPTY_CATALOG_STATE;
   private file: Promise<CatalogFile> | undefined;
   private loaded: Promise<void> | undefined;
   private opened: Promise<void> | undefined;

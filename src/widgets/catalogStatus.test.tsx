@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { PageVisibleContext } from "../hooks/pageVisibility";
 import { catalogStatusText } from "../data/catalogText";
-import type { CatalogHalf, CatalogState } from "../services/catalogState";
+import { EMPTY_CATALOG_STATE, type CatalogHalf } from "../services/catalogState";
 import { CatalogStatus } from "./catalogStatus";
 
 function Page({ text, visible = true }: { text?: string; visible?: boolean }) {
@@ -42,15 +42,6 @@ test.each([
     "Loading the catalogue · 2 titles so far",
   ],
 ])("a refresh's line, arriving %j, the page filling %s", (change, filling, line) => {
-  const state: CatalogState = {
-    movies: undefined,
-    series: undefined,
-    updatedAt: undefined,
-    refreshing: true,
-    received: 2,
-    failure: undefined,
-    notice: undefined,
-    ...change,
-  };
+  const state = { ...EMPTY_CATALOG_STATE, refreshing: true, received: 2, ...change };
   expect(catalogStatusText(state, true, filling)).toBe(line);
 });
