@@ -105,7 +105,8 @@ export function InfoRow({ icon, label, value }: { icon: IconName; label: string;
 
 const styles = StyleSheet.create({
   section: { marginTop: 22, marginBottom: 8, marginLeft: 4, ...textPresets.sectionLabel },
-  card: cardStyle,
+  // Not clipped, so the focus ring drawn outside a row stays whole at the card's sides.
+  card: { ...cardStyle, overflow: "visible" },
   rowTitle: textPresets.rowTitle,
   rowSubtitle: textPresets.rowSubtitle,
   rowValue: { ...textPresets.rowValue, textAlign: "right", alignSelf: "center" },
