@@ -1,4 +1,4 @@
-// Models, the request core and the demo service run in plain Node; screens and
+// Models, the client, the logic rooms and the demo service run in plain Node; screens and
 // widgets run under the Expo preset.
 const nodeProject = {
   displayName: "node",
@@ -7,7 +7,12 @@ const nodeProject = {
   moduleNameMapper: { "^expo/virtual/env$": "<rootDir>/test/expoEnv.js" },
   testMatch: [
     "<rootDir>/src/models/**/*.test.ts",
-    "<rootDir>/src/services/**/*.test.ts",
+    "<rootDir>/src/lib/**/*.test.ts",
+    "<rootDir>/src/client/**/*.test.ts",
+    "<rootDir>/src/catalog/**/*.test.ts",
+    "<rootDir>/src/playback/**/*.test.ts",
+    "<rootDir>/src/account/**/*.test.ts",
+    "<rootDir>/test/**/*.test.ts",
     "<rootDir>/demo-server/**/*.test.ts",
     "<rootDir>/plugins/**/*.test.ts",
   ],
@@ -19,9 +24,9 @@ const nativeFetchProject = {
   displayName: "node, native fetch",
   setupFiles: ["<rootDir>/test/nativeFetchSetup.ts"],
   testMatch: [
-    "<rootDir>/src/services/xtreamClient.test.ts",
-    "<rootDir>/src/services/replyBody.test.ts",
-    "<rootDir>/src/services/listingStream.test.ts",
+    "<rootDir>/src/client/xtreamClient.test.ts",
+    "<rootDir>/src/client/replyBody.test.ts",
+    "<rootDir>/src/client/listingStream.test.ts",
   ],
 };
 

@@ -3,10 +3,10 @@
 // the grid's orders, search, and the heap the index holds against the body's size.
 import { Category } from "../src/models/catalog";
 import type { JsonObject } from "../src/models/json";
-import { memoryCatalogStorage } from "../src/platform/catalogStore.types";
-import { IndexBuilder, TitleIndex } from "../src/services/catalogIndex";
-import { searchIndex } from "../src/services/catalogSearch";
-import { StoredCatalog } from "../src/services/storedCatalog";
+import { memoryCatalogStorage } from "../src/platform/storage/catalogStore.types";
+import { IndexBuilder, TitleIndex } from "../src/catalog/catalogIndex";
+import { searchIndex } from "../src/catalog/catalogSearch";
+import { StoredCatalog } from "../src/catalog/storedCatalog";
 import { vodStreamsJson } from "./fixtures";
 
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);

@@ -3,8 +3,8 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Profile } from "../src/models/profile";
-import { ListingSplitter } from "../src/services/listingSplitter";
-import { XtreamClient } from "../src/services/xtreamClient";
+import { ListingSplitter } from "../src/client/listingSplitter";
+import { XtreamClient } from "../src/client/xtreamClient";
 import { seriesInfoReply, vodStreamsJson, vodStreamsReply } from "./fixtures";
 
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);

@@ -1,4 +1,4 @@
-// Writes src/platform/introVideo.generated.ts, which requires the optional intro clip
+// Writes src/platform/player/introVideo.generated.ts, which requires the optional intro clip
 // when assets/branding/intro.mp4 exists. The bundler cannot require a missing file, so
 // the choice is made here, before bundling. The file is rewritten only when it changes.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const clip = join(root, "assets", "branding", "intro.mp4");
-const target = join(root, "src", "platform", "introVideo.generated.ts");
+const target = join(root, "src", "platform", "player", "introVideo.generated.ts");
 
 const header = "// Written by scripts/detect-assets.mjs; do not edit.\n";
 const body = existsSync(clip)

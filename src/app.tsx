@@ -1,3 +1,4 @@
+import { AccountClient } from "./account/accountClient";
 import { useEffect, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
@@ -12,17 +13,17 @@ import { createStackNavigator } from "@react-navigation/stack";
 import { AppStateProvider } from "./appState";
 import { useTvLayout } from "./hooks/useTvLayout";
 import { FADE_IN, type RootStackParamList } from "./navigation";
-import { installArrowNavigation } from "./platform/arrowNavigation";
-import { FocusPage } from "./platform/focusTrap";
-import { installFocusRing } from "./platform/focusVisible";
-import { catalogStorage } from "./platform/catalogStore";
-import { deviceStore } from "./platform/deviceStore";
-import { http } from "./platform/http";
-import { secureStore } from "./platform/secureStore";
-import { AuthStore } from "./services/authStore";
-import { FavoritesStore } from "./services/favoritesStore";
-import { Session } from "./services/session";
-import { XtreamClient } from "./services/xtreamClient";
+import { installArrowNavigation } from "./platform/focus/arrowNavigation";
+import { FocusPage } from "./platform/focus/focusTrap";
+import { installFocusRing } from "./platform/focus/focusVisible";
+import { catalogStorage } from "./platform/storage/catalogStore";
+import { deviceStore } from "./platform/storage/deviceStore";
+import { http } from "./platform/net/http";
+import { secureStore } from "./platform/storage/secureStore";
+import { AuthStore } from "./account/authStore";
+import { FavoritesStore } from "./account/favoritesStore";
+import { Session } from "./account/session";
+import { XtreamClient } from "./client/xtreamClient";
 import { AppTheme, navigationTheme } from "./libraryThemes";
 import { focusLook, palette, useAppFonts } from "./theme";
 import { HomeScreen } from "./screens/homeScreen";
@@ -35,8 +36,8 @@ import { ManageCategoriesScreen } from "./screens/manageCategoriesScreen";
 import { RequestsScreen } from "./screens/requestsScreen";
 import { SeriesDetailScreen } from "./screens/seriesDetailScreen";
 import { SplashScreen } from "./screens/splashScreen";
-import { DeviceDataNotice } from "./widgets/deviceDataNotice";
-import { PAPER_SETTINGS } from "./widgets/icon";
+import { DeviceDataNotice } from "./widgets/account/deviceDataNotice";
+import { PAPER_SETTINGS } from "./widgets/controls/icon";
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -63,7 +64,7 @@ export function AppRoot() {
     () =>
       new Session(
         new AuthStore(secureStore),
-        (profile) => new XtreamClient(profile, { deviceStore, catalogStorage, fetch: http.fetch }),
+        (profile) => new AccountClient(profile, { deviceStore, catalogStorage, fetch: http.fetch }),
       ),
   );
   const [favorites] = useState(() => new FavoritesStore());

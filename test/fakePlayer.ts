@@ -1,4 +1,4 @@
-import { trackLists } from "../src/platform/mediaTracks";
+import { trackLists } from "../src/platform/player/mediaTracks";
 import type {
   MediaSource,
   SubtitleSelection,
@@ -6,7 +6,7 @@ import type {
   VideoPlayer,
   VideoPlayerEvent,
   VideoPlayerEvents,
-} from "../src/platform/videoPlayer.types";
+} from "../src/platform/player/videoPlayer.types";
 
 type Listener<E extends VideoPlayerEvent> = (value: VideoPlayerEvents[E]) => void;
 

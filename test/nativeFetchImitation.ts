@@ -2,7 +2,7 @@
 // are "fetch failed: " and the Java exception's text, text() decodes UTF-8 with
 // replacement (as Kotlin does), and a whole-body read never settles once the request is
 // cancelled (the native side waits for a completion that does not come).
-import type { NativeFetch } from "../src/platform/nativeFetchAdapter";
+import type { NativeFetch } from "../src/platform/net/nativeFetchAdapter";
 
 // Node's own, taken before a test setup puts the adapted imitation in its place.
 const nodeFetch = globalThis.fetch;

@@ -1,5 +1,5 @@
 // Runs the request-core tests again with the Android transport in the place of Node's fetch.
-import { adaptNativeFetch } from "../src/platform/nativeFetchAdapter";
+import { adaptNativeFetch } from "../src/platform/net/nativeFetchAdapter";
 import { nativeFetchImitation } from "./nativeFetchImitation";
 
 process.env.TAVIO_NATIVE_FETCH = "1";

@@ -3,11 +3,11 @@ import { PaperProvider } from "react-native-paper";
 import { render } from "@testing-library/react-native";
 import { AppStateProvider } from "../src/appState";
 import { Profile } from "../src/models/profile";
-import { AuthStore } from "../src/services/authStore";
-import { FavoritesStore } from "../src/services/favoritesStore";
-import { memoryCatalogStorage } from "../src/platform/catalogStore.types";
-import { Session } from "../src/services/session";
-import { XtreamClient, type XtreamClientOptions } from "../src/services/xtreamClient";
+import { AuthStore } from "../src/account/authStore";
+import { FavoritesStore } from "../src/account/favoritesStore";
+import { memoryCatalogStorage } from "../src/platform/storage/catalogStore.types";
+import { Session } from "../src/account/session";
+import { AccountClient, type AccountClientOptions as XtreamClientOptions } from "../src/account/accountClient";
 import { AppTheme } from "../src/libraryThemes";
 import { fakeFetch, type FakeHandler } from "./fakeFetch";
 import { MemorySecureStore } from "./memorySecureStore";
@@ -28,7 +28,7 @@ export function fakeSession(
     new AuthStore(store),
     // Looked up per request, so a test can put a slower fetch in the service's place.
     (profile) =>
-      new XtreamClient(profile, {
+      new AccountClient(profile, {
         catalogStorage,
         ...options,
         fetch: (input, init) => service.fetch(input, init),

@@ -1,4 +1,4 @@
-import { XtreamException } from "../../src/services/xtreamClient";
+import { XtreamException } from "../../src/client/xtreamClient";
 import { json, withDemoServer } from "./testing/harness";
 
 const demo = withDemoServer({ control: true });

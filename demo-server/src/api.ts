@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
 
-import { timeoutFor } from "../../src/services/timeouts";
+import { timeoutFor } from "../../src/client/timeouts";
 import {
   AUTH_FAILED,
   retryAfter,

@@ -5,7 +5,7 @@ import {
   type Schedule,
   type XtreamClient,
   XtreamException,
-} from "../../src/services/xtreamClient";
+} from "../../src/client/xtreamClient";
 import { defaultSlowDelay } from "./api";
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "./control";
 import { isLoopback, isLoopbackHost } from "./http";

@@ -1,5 +1,5 @@
 import { Profile } from "../../src/models/profile";
-import type { XtreamClient } from "../../src/services/xtreamClient";
+import type { XtreamClient } from "../../src/client/xtreamClient";
 import { GENERATED_FIRST_ID } from "./generated";
 import { withDemoServer } from "./testing/harness";
 

@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
 
-import { STANDARD_CATALOGUE_ACTIONS } from "../../src/services/timeouts";
+import { STANDARD_CATALOGUE_ACTIONS } from "../../src/client/timeouts";
 import type { Account } from "./accounts";
 import { CORS_HEADERS, send, sendJson } from "./http";
 import type { JsonObject } from "./json";

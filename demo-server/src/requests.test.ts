@@ -1,5 +1,5 @@
 import type { MediaRequest } from "../../src/models/catalog";
-import type { XtreamClient } from "../../src/services/xtreamClient";
+import type { XtreamClient } from "../../src/client/xtreamClient";
 import { MAX_ADDED, MAX_ADDED_PER_ACCOUNT } from "./requests";
 import { withDemoServer } from "./testing/harness";
 

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { XtreamException, type FailureKind } from "../services/xtreamClient";
+import { XtreamException, type FailureKind } from "../client/xtreamClient";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { useServerData } from "./useServerData";
 

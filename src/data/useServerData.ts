@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useSession } from "../appState";
 import { failureShown } from "./failure";
-import type { Session } from "../services/session";
-import { XtreamException, type XtreamClient } from "../services/xtreamClient";
+import type { Session } from "../account/session";
+import { XtreamException } from "../client/xtreamClient";
+import type { AccountClient } from "../account/accountClient";
 
 /** The client of the moment; a page outlives neither sign-out nor a profile switch. */
-export function clientOf(session: Session): XtreamClient {
+export function clientOf(session: Session): AccountClient {
   const client = session.client;
   if (!client) throw new XtreamException("Not signed in.");
   return client;
@@ -25,7 +26,7 @@ export interface LoadSteps<T> {
   show(value: T): void;
 }
 
-export type Load<T> = (client: XtreamClient, steps: LoadSteps<T>) => Promise<T>;
+export type Load<T> = (client: AccountClient, steps: LoadSteps<T>) => Promise<T>;
 
 export interface ServerData<T> {
   /** The last value that arrived; a failure never takes it away. */

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import type { XtreamClient } from "../services/xtreamClient";
+import type { XtreamClient } from "../client/xtreamClient";
 import { useServerData, type Load } from "./useServerData";
 
 export interface TitleDetails<T> {

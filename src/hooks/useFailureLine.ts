@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
-import { backOffSentence } from "../services/backOff";
-import { backOffOf } from "../services/failures";
+import { backOffSentence } from "../client/backOff";
+import { backOffOf } from "../client/failures";
 
 type Shown = { line: string; wait?: { reason?: string; until: number } };
 

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import type { NativeSyntheticEvent } from "react-native";
-import { focusIsVisible } from "../platform/focusVisible";
+import { focusIsVisible } from "../platform/focus/focusVisible";
 
 /**
  * Tracks keyboard or remote focus of a pressable, for its highlight. A control focused by

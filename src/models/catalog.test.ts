@@ -1,6 +1,6 @@
 // Across the record families: every picture member takes the same road.
 import { ContinueItem, HeroItem, Movie, MovieInfo, Series, SeriesInfo } from "./catalog";
-import { FavoriteItem } from "../services/favoritesStore";
+import { FavoriteItem } from "../account/favoritesStore";
 
 describe("pictures reach an image only over http or https", () => {
   test.each([

@@ -1,4 +1,4 @@
-import { XtreamClient } from "../services/xtreamClient";
+import { XtreamClient } from "../client/xtreamClient";
 import { Profile } from "./profile";
 
 describe("normaliseServer", () => {

@@ -4,7 +4,7 @@ import { catalogStatusText, countText, updatedWhen } from "../data/catalogText";
 import { useCatalog } from "../data/useCatalog";
 import { useMounted } from "../hooks/useMounted";
 import { dividerStyle, palette } from "../theme";
-import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/listRows";
+import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/lists/listRows";
 
 /** The copy of the catalogue kept on this device: how big, how fresh, refresh and clear. */
 export function CatalogSection({ showSnack }: { showSnack: (message: string) => void }) {

@@ -7,19 +7,19 @@ import { useShownHalf, useTitlePages } from "../data/useCatalog";
 import { useTabChoice } from "../data/useTabChoice";
 import type { ContinueItem } from "../models/catalog";
 import { shownCategories, type SortOrder } from "../models/catalogOrder";
-import type { TitleKind } from "../platform/catalogStore.types";
-import type { TitleIndex } from "../services/catalogIndex";
-import type { StoredCatalog } from "../services/storedCatalog";
+import type { TitleKind } from "../platform/storage/catalogStore.types";
+import type { TitleIndex } from "../catalog/catalogIndex";
+import type { StoredCatalog } from "../catalog/storedCatalog";
 import { useTvLayout } from "../hooks/useTvLayout";
 import { useAppNavigation, type AppNavigation } from "../navigation";
-import { CatalogStatus } from "../widgets/catalogStatus";
-import { CatalogToolbar } from "../widgets/catalogToolbar";
-import { CategoryBar, chipStripHeight } from "../widgets/categoryBar";
-import { ContinueRow, continueRowHeight } from "../widgets/continueRow";
+import { CatalogStatus } from "../widgets/browse/catalogStatus";
+import { CatalogToolbar } from "../widgets/browse/catalogToolbar";
+import { CategoryBar, chipStripHeight } from "../widgets/browse/categoryBar";
+import { ContinueRow, continueRowHeight } from "../widgets/titles/continueRow";
 import { useContinueActions } from "./useContinueActions";
-import { PosterCard } from "../widgets/posterCard";
-import { PosterGrid } from "../widgets/posterGrid";
-import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
+import { PosterCard } from "../widgets/titles/posterCard";
+import { PosterGrid } from "../widgets/titles/posterGrid";
+import { LoadingView, MessageView, type IconName } from "../widgets/lists/stateViews";
 
 /** What sets one browsing tab apart from its twin. */
 export interface CatalogTabKind<T> {

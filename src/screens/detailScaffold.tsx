@@ -7,8 +7,8 @@ import { useTvLayout } from "../hooks/useTvLayout";
 import { useAppNavigation } from "../navigation";
 import { clockText } from "../widgets/player/clockText";
 import { palette, textStyle, withAlpha, touchTargetIcon } from "../theme";
-import { PrimaryButton } from "../widgets/primaryButton";
-import { headingLevel } from "../widgets/heading";
+import { PrimaryButton } from "../widgets/controls/primaryButton";
+import { headingLevel } from "../widgets/controls/heading";
 import {
   Backdrop,
   CONTENT_MAX_WIDTH,
@@ -16,7 +16,7 @@ import {
   Poster,
   ResumeProgress,
   type ResumeOffer,
-} from "../widgets/detailParts";
+} from "../widgets/titles/detailParts";
 
 // The page both detail screens share: a collapsing picture header, the poster beside the
 // title, the play button with its companions, and the screen's own body.
@@ -233,7 +233,7 @@ function backButton(onPress: () => void) {
   );
 }
 
-export { TrailerButton, type ResumeOffer } from "../widgets/detailParts";
+export { TrailerButton, type ResumeOffer } from "../widgets/titles/detailParts";
 
 /** "0:48 of 1:00", or "Left at 0:48" while the length is unknown. */
 export function resumeCaption(position: number, duration: number): string {

@@ -2,10 +2,10 @@ import { useSession, useWatchedFavorites } from "../appState";
 import { useShellTabs } from "../hooks/shellTabs";
 import { useActionWord } from "../hooks/useTvLayout";
 import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
-import type { FavoriteItem } from "../services/favoritesStore";
-import { PosterCard } from "../widgets/posterCard";
-import { PosterGrid } from "../widgets/posterGrid";
-import { MessageView } from "../widgets/stateViews";
+import type { FavoriteItem } from "../account/favoritesStore";
+import { PosterCard } from "../widgets/titles/posterCard";
+import { PosterGrid } from "../widgets/titles/posterGrid";
+import { MessageView } from "../widgets/lists/stateViews";
 
 /** Opens the detail page of a favourite from the little the favourite knows. */
 export function openFavorite(navigation: AppNavigation, item: FavoriteItem): void {

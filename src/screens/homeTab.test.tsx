@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Movie, Series } from "../models/catalog";
-import { FavoriteItem } from "../services/favoritesStore";
+import { FavoriteItem } from "../account/favoritesStore";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";

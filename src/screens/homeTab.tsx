@@ -13,15 +13,15 @@ import {
   type Series,
 } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
-import type { FavoriteItem } from "../services/favoritesStore";
-import type { SeriesRow } from "../services/standardCatalog";
+import type { FavoriteItem } from "../account/favoritesStore";
+import type { SeriesRow } from "../catalog/standardCatalog";
 import { palette } from "../theme";
-import { ContinueRow } from "../widgets/continueRow";
+import { ContinueRow } from "../widgets/titles/continueRow";
 import { useContinueActions } from "./useContinueActions";
-import { HeroCarousel } from "../widgets/heroCarousel";
-import { PosterRow } from "../widgets/posterRow";
-import { SubscriptionNotice } from "../widgets/subscriptionNotice";
-import { LoadingView, MessageView } from "../widgets/stateViews";
+import { HeroCarousel } from "../widgets/titles/heroCarousel";
+import { PosterRow } from "../widgets/titles/posterRow";
+import { SubscriptionNotice } from "../widgets/account/subscriptionNotice";
+import { LoadingView, MessageView } from "../widgets/lists/stateViews";
 import { openFavorite } from "./favoritesScreen";
 
 interface HomePage {

@@ -19,11 +19,11 @@ import { useMounted } from "../hooks/useMounted";
 import { Profile } from "../models/profile";
 import { isHttpUrl } from "../models/httpUrl";
 import { useAppNavigation } from "../navigation";
-import { XtreamClient, XtreamException } from "../services/xtreamClient";
+import { XtreamClient, XtreamException } from "../client/xtreamClient";
 import { inter, palette, withAlpha, touchTargetIcon, touchTargetContent } from "../theme";
-import { BrandMark } from "../widgets/brand";
-import { PrimaryButton } from "../widgets/primaryButton";
-import { AppTextField } from "../widgets/textField";
+import { BrandMark } from "../widgets/shell/brand";
+import { PrimaryButton } from "../widgets/controls/primaryButton";
+import { AppTextField } from "../widgets/controls/textField";
 
 export const EMPTY_FIELDS_MESSAGE = "Enter your username and password.";
 export const LOGIN_FAILED_MESSAGE = "Login failed.";

@@ -3,8 +3,8 @@ import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { finishAnimations } from "../../test/animations";
 import { mockRoute } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
-import { CHOICE_NOT_KEPT } from "../services/catalogChoices";
-import { memoryTextStore } from "../services/deviceViewerState";
+import { CHOICE_NOT_KEPT } from "../catalog/catalogChoices";
+import { memoryTextStore } from "../account/deviceViewerState";
 import { ManageCategoriesScreen } from "./manageCategoriesScreen";
 
 jest.mock(

@@ -16,16 +16,16 @@ import {
   type TabChoice,
 } from "../models/catalogOrder";
 import type { RootStackParamList } from "../navigation";
-import { FOCUS_FIRST } from "../platform/arrowNavigation";
-import { CHOICE_NOT_KEPT } from "../services/catalogChoices";
+import { FOCUS_FIRST } from "../platform/focus/arrowNavigation";
+import { CHOICE_NOT_KEPT } from "../catalog/catalogChoices";
 import { palette, textPresets, titleBarStyle } from "../theme";
-import { Chip } from "../widgets/categoryBar";
-import { BrowserBackButton } from "../widgets/browserBackButton";
-import { CategoryRow, type FocusAfterMove } from "../widgets/categoryRow";
-import { headingLevel } from "../widgets/heading";
-import { PrimaryButton } from "../widgets/primaryButton";
-import { useSnackbar } from "../widgets/snackbar";
-import { LoadingView, MessageView } from "../widgets/stateViews";
+import { Chip } from "../widgets/browse/categoryBar";
+import { BrowserBackButton } from "../widgets/controls/browserBackButton";
+import { CategoryRow, type FocusAfterMove } from "../widgets/titles/categoryRow";
+import { headingLevel } from "../widgets/controls/heading";
+import { PrimaryButton } from "../widgets/controls/primaryButton";
+import { useSnackbar } from "../widgets/dialogs/snackbar";
+import { LoadingView, MessageView } from "../widgets/lists/stateViews";
 
 type Lists = Record<CatalogKind, readonly Category[]>;
 

@@ -11,7 +11,7 @@ jest.mock(
   () => jest.requireActual("../../test/navigationMock").navigationModule,
 );
 
-jest.mock("../platform/links", () => ({ openExternalUrl: jest.fn(async () => true) }));
+jest.mock("../platform/system/links", () => ({ openExternalUrl: jest.fn(async () => true) }));
 const links: { openExternalUrl: jest.Mock } = jest.requireMock("../platform/links");
 
 const MOVIE = new Movie(7, "Seven", "Seven", "1995", "https://img.example/7.jpg", "avi");

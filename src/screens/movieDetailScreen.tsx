@@ -4,10 +4,10 @@ import { useSession } from "../appState";
 import { useTitleDetails } from "../data/useTitleDetails";
 import { useAppNavigation, type RootStackParamList } from "../navigation";
 import { ratingText, runningTimeText } from "../models/details";
-import { FavoriteItem } from "../services/favoritesStore";
-import type { XtreamClient } from "../services/xtreamClient";
-import { FavoriteButton } from "../widgets/favoriteButton";
-import { LoadingView } from "../widgets/stateViews";
+import { FavoriteItem } from "../account/favoritesStore";
+import type { XtreamClient } from "../client/xtreamClient";
+import { FavoriteButton } from "../widgets/titles/favoriteButton";
+import { LoadingView } from "../widgets/lists/stateViews";
 import { useContinueItem } from "./useContinueItem";
 import { bodyTextStyle, DetailScaffold, resumeCaption, TrailerButton } from "./detailScaffold";
 

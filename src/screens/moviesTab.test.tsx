@@ -5,9 +5,9 @@ import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { finishAnimations, finishListBatches } from "../../test/animations";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
-import { memoryCatalogStorage, type CatalogStorage } from "../platform/catalogStore.types";
-import { PosterCard } from "../widgets/posterCard";
-import { geometryFor, gridTopPadding } from "../widgets/posterGrid";
+import { memoryCatalogStorage, type CatalogStorage } from "../platform/storage/catalogStore.types";
+import { PosterCard } from "../widgets/titles/posterCard";
+import { geometryFor, gridTopPadding } from "../widgets/titles/posterGrid";
 import { catalogHeaderHeight } from "./catalogTab";
 import { MoviesTab } from "./moviesTab";
 

@@ -4,8 +4,8 @@ import { FakePlayer, fakeTracks } from "../../test/fakePlayer";
 import { mockNavigation, mockRoute } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import type { PlayerItem, RootStackParamList } from "../navigation";
-import type { VideoPlayerEvent, VideoPlayerEvents } from "../platform/videoPlayer.types";
-import { FINAL_RETRY_DELAYS_MS } from "../services/progressReports";
+import type { VideoPlayerEvent, VideoPlayerEvents } from "../platform/player/videoPlayer.types";
+import { FINAL_RETRY_DELAYS_MS } from "../playback/progressReports";
 import { ERROR_GRACE_MS, PlayerScreen, PROGRESS_INTERVAL_MS } from "./playerScreen";
 
 jest.mock(
@@ -14,12 +14,12 @@ jest.mock(
 );
 
 let mockPlayer: FakePlayer;
-jest.mock("../platform/videoPlayer", () => ({
+jest.mock("../platform/player/videoPlayer", () => ({
   createVideoPlayer: () => mockPlayer,
   VideoView: () => null,
 }));
 
-jest.mock("../platform/systemUi", () => ({
+jest.mock("../platform/system/systemUi", () => ({
   enterPlayerMode: jest.fn(async () => {}),
   leavePlayerMode: jest.fn(async () => {}),
   isPlayerFullScreen: () => true,

@@ -4,10 +4,10 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSession } from "../appState";
 import { useAppNavigation, type RootStackParamList } from "../navigation";
-import { enterPlayerMode, leavePlayerMode } from "../platform/systemUi";
-import { createVideoPlayer, VideoView } from "../platform/videoPlayer";
-import { Playback } from "../services/playback";
-import { SUBTITLES_OFF } from "../services/trackChoice";
+import { enterPlayerMode, leavePlayerMode } from "../platform/system/systemUi";
+import { createVideoPlayer, VideoView } from "../platform/player/videoPlayer";
+import { Playback } from "../playback/playback";
+import { SUBTITLES_OFF } from "../playback/trackChoice";
 import { palette, textStyle } from "../theme";
 import { ControlButton } from "../widgets/player/controlButton";
 import { PlaybackError } from "../widgets/player/playbackError";
@@ -18,11 +18,11 @@ import {
   LIFT_OVER_CONTROLS,
   SubtitleOverlay,
 } from "../widgets/player/subtitleOverlay";
-import { AppDialog } from "../widgets/dialog";
+import { AppDialog } from "../widgets/dialogs/dialog";
 import { Button } from "react-native-paper";
 import { VideoControls } from "../widgets/player/videoPlayerControls";
 
-export { ERROR_GRACE_MS, PROGRESS_INTERVAL_MS } from "../services/playback";
+export { ERROR_GRACE_MS, PROGRESS_INTERVAL_MS } from "../playback/playback";
 
 export function PlayerScreen() {
   const readable = useReadable();

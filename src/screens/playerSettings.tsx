@@ -6,10 +6,10 @@ import {
   UP_NEXT_CHOICES,
   type PlayerPreferences,
   type SubtitleStyle,
-} from "../services/playerPreferences";
+} from "../playback/playerPreferences";
 import { palette } from "../theme";
-import { LinkRow, ListCard, ListSection, RowIcon } from "../widgets/listRows";
-import type { IconName } from "../widgets/icon";
+import { LinkRow, ListCard, ListSection, RowIcon } from "../widgets/lists/listRows";
+import type { IconName } from "../widgets/controls/icon";
 
 const NO_PREFERENCES = {
   subscribe: () => () => {},

@@ -10,13 +10,13 @@ import { useMounted } from "../hooks/useMounted";
 import type { MediaRequest } from "../models/catalog";
 import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
 import { palette, textStyle } from "../theme";
-import { BrowserBackButton } from "../widgets/browserBackButton";
-import { PrimaryButton } from "../widgets/primaryButton";
-import { useSnackbar } from "../widgets/snackbar";
-import { FocusPressable } from "../widgets/focusPressable";
-import { LoadingView, MessageView, type IconName } from "../widgets/stateViews";
-import { AppTextField } from "../widgets/textField";
-import { isLongEnough, requestTitle } from "../widgets/titleRequest";
+import { BrowserBackButton } from "../widgets/controls/browserBackButton";
+import { PrimaryButton } from "../widgets/controls/primaryButton";
+import { useSnackbar } from "../widgets/dialogs/snackbar";
+import { FocusPressable } from "../widgets/controls/focusPressable";
+import { LoadingView, MessageView, type IconName } from "../widgets/lists/stateViews";
+import { AppTextField } from "../widgets/controls/textField";
+import { isLongEnough, requestTitle } from "../widgets/titles/titleRequest";
 
 export const POLL_MS = 8000;
 

@@ -7,14 +7,14 @@ import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
 import type { Movie, Series } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
-import type { SearchResults } from "../services/xtreamClient";
+import type { SearchResults } from "../client/xtreamClient";
 import { inter, palette, textStyle, touchTargetIcon, touchTargetContent } from "../theme";
-import { FilterMenu } from "../widgets/filterMenu";
-import { PosterSections } from "../widgets/posterSections";
-import { useSnackbar } from "../widgets/snackbar";
-import { LoadingView, MessageView } from "../widgets/stateViews";
-import { AppTextField } from "../widgets/textField";
-import { isLongEnough, requestTitle } from "../widgets/titleRequest";
+import { FilterMenu } from "../widgets/browse/filterMenu";
+import { PosterSections } from "../widgets/titles/posterSections";
+import { useSnackbar } from "../widgets/dialogs/snackbar";
+import { LoadingView, MessageView } from "../widgets/lists/stateViews";
+import { AppTextField } from "../widgets/controls/textField";
+import { isLongEnough, requestTitle } from "../widgets/titles/titleRequest";
 
 export const GENRES = [
   "Action",
@@ -44,7 +44,7 @@ export function yearChoices(now: Date): number[] {
 
 const SIDE_PADDING = 16;
 
-export { resultColumns } from "../widgets/posterSections";
+export { resultColumns } from "../widgets/titles/posterSections";
 
 interface Filters {
   genre: string | undefined;

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { UserInfo } from "../models/catalog";
-import { FavoriteItem } from "../services/favoritesStore";
+import { FavoriteItem } from "../account/favoritesStore";
 import { actionOf } from "../../test/fakeFetch";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { SIGN_OUT_FAILED } from "./useSignOut";
 import { describeSubscription, SettingsScreen } from "./settingsScreen";
-import { checkForUpdate } from "../services/updateCheck";
-import { copyText } from "../platform/clipboard";
+import { checkForUpdate } from "../account/updateCheck";
+import { copyText } from "../platform/system/clipboard";
 
 jest.mock(
   "@react-navigation/native",
   () => jest.requireActual("../../test/navigationMock").navigationModule,
 );
-jest.mock("../services/updateCheck", () => ({ checkForUpdate: jest.fn() }));
-jest.mock("../platform/clipboard", () => ({ copyText: jest.fn(async () => undefined) }));
+jest.mock("../account/updateCheck", () => ({ checkForUpdate: jest.fn() }));
+jest.mock("../platform/system/clipboard", () => ({ copyText: jest.fn(async () => undefined) }));
 
 describe("describeSubscription", () => {
   const now = new Date(2026, 2, 7, 12, 0, 0).getTime();

@@ -12,20 +12,20 @@ import { CatalogSection } from "./catalogSection";
 import { useSignOut } from "./useSignOut";
 import type { UserInfo } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
-import { copyText } from "../platform/clipboard";
-import { http } from "../platform/http";
-import { openExternalUrl } from "../platform/links";
-import { checkForUpdate, type OfferedUpdate } from "../services/updateCheck";
+import { copyText } from "../platform/system/clipboard";
+import { http } from "../platform/net/http";
+import { openExternalUrl } from "../platform/system/links";
+import { checkForUpdate, type OfferedUpdate } from "../account/updateCheck";
 import { dividerStyle, inter, palette, textPresets, withAlpha } from "../theme";
-import { BrandMark } from "../widgets/brand";
-import { ConfirmDialog } from "../widgets/dialog";
-import { PrimaryButton } from "../widgets/primaryButton";
-import { useSnackbar } from "../widgets/snackbar";
+import { BrandMark } from "../widgets/shell/brand";
+import { ConfirmDialog } from "../widgets/dialogs/dialog";
+import { PrimaryButton } from "../widgets/controls/primaryButton";
+import { useSnackbar } from "../widgets/dialogs/snackbar";
 import { PlayerSettings } from "./playerSettings";
-import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/listRows";
-import { SubscriptionCard } from "../widgets/subscriptionCard";
+import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/lists/listRows";
+import { SubscriptionCard } from "../widgets/account/subscriptionCard";
 
-export { describeSubscription } from "../widgets/subscriptionCard";
+export { describeSubscription } from "../widgets/account/subscriptionCard";
 
 // The home page's notice asks for the same reply as the shell opens.
 const loadSubscription: Load<UserInfo | undefined> = (client, { first }) =>

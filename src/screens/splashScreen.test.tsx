@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
-import type { Session } from "../services/session";
+import type { Session } from "../account/session";
 import { SplashScreen } from "./splashScreen";
 
 jest.mock(
@@ -10,7 +10,7 @@ jest.mock(
 );
 
 let mockHasVideo = false;
-jest.mock("../platform/introVideo", () => ({
+jest.mock("../platform/player/introVideo", () => ({
   introVideoExists: async () => mockHasVideo,
   introVideoSource: () => 1,
 }));
@@ -25,7 +25,7 @@ const mockPlayer = {
   }),
   dispose: jest.fn(),
 };
-jest.mock("../platform/videoPlayer", () => ({
+jest.mock("../platform/player/videoPlayer", () => ({
   createVideoPlayer: () => mockPlayer,
   VideoView: () => null,
 }));

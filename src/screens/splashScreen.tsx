@@ -14,11 +14,11 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useSession } from "../appState";
 import { useMounted } from "../hooks/useMounted";
 import { FADE_IN_PARAMS, type AppNavigation, useAppNavigation } from "../navigation";
-import { introVideoExists, introVideoSource } from "../platform/introVideo";
-import { createVideoPlayer, VideoView } from "../platform/videoPlayer";
-import type { VideoPlayer } from "../platform/videoPlayer.types";
+import { introVideoExists, introVideoSource } from "../platform/player/introVideo";
+import { createVideoPlayer, VideoView } from "../platform/player/videoPlayer";
+import type { VideoPlayer } from "../platform/player/videoPlayer.types";
 import { inter, palette } from "../theme";
-import { LogoPicture } from "../widgets/brand";
+import { LogoPicture } from "../widgets/shell/brand";
 
 export const INTRO_MS = 3000;
 /** Without an intro video the animated intro is given this long before the hand-over. */

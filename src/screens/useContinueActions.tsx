@@ -4,9 +4,9 @@ import { useSession } from "../appState";
 import { Series, type ContinueItem } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
 import { palette } from "../theme";
-import { openContinue } from "../widgets/continueRow";
-import { AppDialog } from "../widgets/dialog";
-import { useSnackbar } from "../widgets/snackbar";
+import { openContinue } from "../widgets/titles/continueRow";
+import { AppDialog } from "../widgets/dialogs/dialog";
+import { useSnackbar } from "../widgets/dialogs/snackbar";
 import { findEpisode, playEpisodeRun } from "./episodeRun";
 
 const REMOVE_FAILED = "Could not remove it from Continue watching. Try again.";

@@ -1,7 +1,7 @@
 import { request } from "node:http";
 
 import { Profile } from "../../../src/models/profile";
-import { type XtreamClientOptions, XtreamClient } from "../../../src/services/xtreamClient";
+import { type XtreamClientOptions, XtreamClient } from "../../../src/client/xtreamClient";
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "../control";
 import { type DemoServer, type DemoServerOptions, startDemoServer } from "../server";
 

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { createContext, useContext, useRef, useState, type RefObject } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { FOCUS_FIRST } from "../../platform/arrowNavigation";
-import { focusIsVisible } from "../../platform/focusVisible";
-import { useHoverHint } from "../../platform/hoverHint";
+import { FOCUS_FIRST } from "../../platform/focus/arrowNavigation";
+import { focusIsVisible } from "../../platform/focus/focusVisible";
+import { useHoverHint } from "../../platform/focus/hoverHint";
 import { palette, withAlpha } from "../../theme";
-import type { IconName } from "../icon";
+import type { IconName } from "../controls/icon";
 
 /** Lets buttons inside the controls (the screen's top bar too) count as a touch. */
 export const PokeContext = createContext<() => void>(() => {});

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { palette, textStyle } from "../../theme";
-import { PrimaryButton } from "../primaryButton";
+import { PrimaryButton } from "../controls/primaryButton";
 import { ControlButton } from "./controlButton";
 
 /** What the player shows instead of the picture when a title does not play. */

@@ -1,7 +1,7 @@
 import { useRef, useState, type RefObject } from "react";
 import { StyleSheet, View, type GestureResponderEvent } from "react-native";
-import { focusIsVisible } from "../../platform/focusVisible";
-import { layoutScale } from "../../platform/screenScale";
+import { focusIsVisible } from "../../platform/focus/focusVisible";
+import { layoutScale } from "../../platform/system/screenScale";
 import { palette, withAlpha } from "../../theme";
 import { clockText } from "./clockText";
 

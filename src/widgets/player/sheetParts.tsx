@@ -2,9 +2,9 @@ import { useReadable } from "../../hooks/useTvLayout";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, Text, View } from "react-native";
 import { palette, textStyle, withAlpha } from "../../theme";
-import { FocusPressable } from "../focusPressable";
-import { headingLevel } from "../heading";
-import type { IconName } from "../icon";
+import { FocusPressable } from "../controls/focusPressable";
+import { headingLevel } from "../controls/heading";
+import type { IconName } from "../controls/icon";
 
 // The rows of the player's sheet: headers, choices that mark the one in use, steppers.
 

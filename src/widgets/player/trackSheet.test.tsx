@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { trackLists } from "../../platform/mediaTracks";
-import type { SubtitleChoice } from "../../services/trackChoice";
+import { trackLists } from "../../platform/player/mediaTracks";
+import type { SubtitleChoice } from "../../playback/trackChoice";
 import { TrackSheet, type TrackSheetProps } from "./trackSheet";
 
 const tracks = trackLists(

@@ -1,12 +1,12 @@
 import { useReadable } from "../../hooks/useTvLayout";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { channelsName } from "../../platform/audioCodec";
-import { FocusTrap } from "../../platform/focusTrap";
-import type { MediaTrack, TrackLists } from "../../platform/videoPlayer.types";
+import { channelsName } from "../../platform/player/audioCodec";
+import { FocusTrap } from "../../platform/focus/focusTrap";
+import type { MediaTrack, TrackLists } from "../../platform/player/videoPlayer.types";
 import type { ExtSub } from "../../models/subtitles";
-import { SPEED_MAX, SPEED_MIN, SPEED_STEP } from "../../services/playerPreferences";
-import { isRealTrack, type SubtitleChoice } from "../../services/trackChoice";
+import { SPEED_MAX, SPEED_MIN, SPEED_STEP } from "../../playback/playerPreferences";
+import { isRealTrack, type SubtitleChoice } from "../../playback/trackChoice";
 import { palette, textStyle, withAlpha } from "../../theme";
 import { SheetDivider, SheetHeader, SheetRow, SheetStepper } from "./sheetParts";
 

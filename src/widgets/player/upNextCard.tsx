@@ -2,9 +2,9 @@ import { useReadable } from "../../hooks/useTvLayout";
 import { Image } from "expo-image";
 import { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import type { PlaybackItem } from "../../services/playbackTypes";
+import type { PlaybackItem } from "../../playback/playbackTypes";
 import { palette, textStyle, withAlpha } from "../../theme";
-import { FocusPressable } from "../focusPressable";
+import { FocusPressable } from "../controls/focusPressable";
 
 /** "Tidewater · S1 E2" for an episode; the item's own title otherwise. */
 export function episodeHeading(item: PlaybackItem): string {

@@ -3,7 +3,7 @@ import { TVEventHandler, type HWEvent } from "react-native";
 import { FakePlayer } from "../../../test/fakePlayer";
 import { clockText, DOUBLE_TAP_MS, HIDE_AFTER_MS, VideoControls } from "./videoPlayerControls";
 
-jest.mock("../../platform/systemUi", () => ({
+jest.mock("../../platform/system/systemUi", () => ({
   isPlayerFullScreen: () => false,
   setPlayerFullScreen: jest.fn(async () => {}),
   onPlayerFullScreenChange: () => () => {},

@@ -11,17 +11,17 @@ import {
   type LayoutChangeEvent,
 } from "react-native";
 import { LinearGradient } from "expo-linear-gradient";
-import { useKeepAwakeWhile } from "../../platform/keepAwake";
-import { firstFocus, installPlayerKeys } from "../../platform/playerKeys";
-import { useRemoteKeys } from "../../platform/remoteKeys";
-import type { RemoteKey } from "../../platform/remoteKeys.types";
-import { layoutScale } from "../../platform/screenScale";
+import { useKeepAwakeWhile } from "../../platform/player/keepAwake";
+import { firstFocus, installPlayerKeys } from "../../platform/focus/playerKeys";
+import { useRemoteKeys } from "../../platform/focus/remoteKeys";
+import type { RemoteKey } from "../../platform/focus/remoteKeys.types";
+import { layoutScale } from "../../platform/system/screenScale";
 import {
   isPlayerFullScreen,
   onPlayerFullScreenChange,
   setPlayerFullScreen,
-} from "../../platform/systemUi";
-import type { VideoPlayer } from "../../platform/videoPlayer.types";
+} from "../../platform/system/systemUi";
+import type { VideoPlayer } from "../../platform/player/videoPlayer.types";
 import { palette, textStyle, withAlpha } from "../../theme";
 import { clockText } from "./clockText";
 import { ControlButton, PokeContext } from "./controlButton";

@@ -1,0 +1,80 @@
+// One account's client with what the device keeps beside it: the stored catalogue and its
+// arrangement, the viewer's favourites and positions where the service has none, the reports
+// kept for later and the player's choices. The protocol client is handed these as stand-ins.
+import type { Profile } from "../models/profile";
+import { CatalogChoices, catalogChoicesKey } from "../catalog/catalogChoices";
+import { StandardCatalog } from "../catalog/standardCatalog";
+import { storeNameOf, StoredCatalog } from "../catalog/storedCatalog";
+import { XtreamClient, type XtreamClientOptions } from "../client/xtreamClient";
+import { PlayerPreferences } from "../playback/playerPreferences";
+import { ProgressOutbox } from "../playback/progressOutbox";
+import {
+  memoryCatalogStorage,
+  type CatalogStorage,
+} from "../platform/storage/catalogStore.types";
+import {
+  DeviceViewerState,
+  memoryTextStore,
+  viewerStateKey,
+  type TextStore,
+  type ViewerStatePart,
+} from "./deviceViewerState";
+
+export interface AccountClientOptions extends Omit<XtreamClientOptions, "standIns"> {
+  /**
+   * Where the tabs' arrangement is kept, and favourites and positions when the service lacks
+   * the viewer-state actions.
+   */
+  deviceStore?: TextStore;
+  /** Where the catalogue is kept between starts; in memory when not given. */
+  catalogStorage?: CatalogStorage;
+}
+
+export class AccountClient extends XtreamClient {
+  /** How the viewer arranges the movies and series tabs on this device. */
+  readonly catalogChoices: CatalogChoices;
+  /** The device's copy of the account's catalogue. */
+  readonly catalog: StoredCatalog;
+  /** The active viewer's player choices, kept on the device. */
+  readonly playerPreferences: PlayerPreferences;
+  /** Favourites and positions kept on the device; it tells when damaged data was set aside. */
+  readonly deviceState: DeviceViewerState;
+
+  constructor(profile: Profile, options: AccountClientOptions = {}) {
+    const { deviceStore, catalogStorage, ...clientOptions } = options;
+    // The parts ask the client (its viewer, its listings) only once it is built.
+    const self: { client?: AccountClient } = {};
+    const client = () => self.client as AccountClient;
+    const store = deviceStore ?? memoryTextStore();
+    const keyOf = (part?: ViewerStatePart) => () =>
+      viewerStateKey(profile.serverUrl, profile.username, client().profileId, part);
+    const device = new DeviceViewerState(store, keyOf());
+    const outbox = new ProgressOutbox(store, keyOf("outbox"), (mediaId) =>
+      device.describedTitle(mediaId),
+    );
+    const choices = new CatalogChoices(
+      store,
+      catalogChoicesKey(profile.serverUrl, profile.username),
+    );
+    const catalog = new StoredCatalog(
+      catalogStorage ?? memoryCatalogStorage(),
+      storeNameOf(profile.serverUrl, profile.username),
+      {
+        categories: (kind) =>
+          kind === "movies" ? client().vodCategories() : client().seriesCategories(),
+        listing: (kind, batch) =>
+          client().listingInRuns(kind === "movies" ? "get_vod_streams" : "get_series", batch),
+      },
+    );
+    const standard = new StandardCatalog(catalog, async (kind) => {
+      await choices.ready();
+      return choices.choice(kind).hidden;
+    });
+    super(profile, { ...clientOptions, standIns: { device, catalog: standard, outbox } });
+    self.client = this;
+    this.catalogChoices = choices;
+    this.catalog = catalog;
+    this.playerPreferences = new PlayerPreferences(store, keyOf("player"));
+    this.deviceState = device;
+  }
+}

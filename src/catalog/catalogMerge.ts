@@ -1,0 +1,159 @@
+// A refresh's listing taken into one half: the new index built as the titles arrive, and only
+// the titles that are new or changed written to the store, behind it.
+import type { JsonObject } from "../models/json";
+import type { CatalogFile, StoredTitle, TitleKind } from "../platform/storage/catalogStore.types";
+import type { Category } from "../models/catalog";
+import { IndexBuilder, type TitleIndex } from "./catalogIndex";
+import type { CatalogHalf } from "./catalogState";
+
+/** Titles handled between two pauses that give the screen its turn. */
+export const BATCH = 2000;
+
+/** What a refresh changed in one half, by id. */
+export interface MergeReport {
+  added: number[];
+  changed: number[];
+  removed: number[];
+}
+
+export function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The store failed under a refresh (or a newer one took its place): it starts again. */
+export class StoreGaveWay extends Error {
+  constructor(override readonly cause: unknown) {
+    super("The catalogue store gave way.");
+  }
+}
+
+export function asStoreFailure(error: unknown): never {
+  throw new StoreGaveWay(error);
+}
+
+export interface MergeWork {
+  kind: TitleKind;
+  /** The half's index before the refresh; none on a first fill. */
+  old: TitleIndex | undefined;
+  opening: Promise<CatalogFile>;
+  /** Titles not yet written, by id, read from here meanwhile. */
+  pending: Map<number, JsonObject>;
+  /** Whether this refresh is still the one under way. */
+  current: () => boolean;
+  listing: (batch: (titles: readonly JsonObject[]) => Promise<void>) => Promise<void>;
+  /** Told after each share taken in; a first fill gets its index so far. */
+  took: (count: number, builder: IndexBuilder | undefined) => void;
+}
+
+/**
+ * Takes the listing in, writing only the titles that are new or changed. The index is
+ * ready when the listing has arrived; the writes go on behind it (`written`), and until a
+ * title is written it is read from memory.
+ */
+export async function mergeListing({
+  kind,
+  old,
+  opening,
+  pending,
+  current,
+  listing,
+  took,
+}: MergeWork): Promise<{ report: MergeReport; index: TitleIndex; written: Promise<void> }> {
+  const previous = new Map<number, number>();
+  const builder = new IndexBuilder(kind);
+  const report: MergeReport = { added: [], changed: [], removed: [] };
+  // Writing waits for the whole listing, so taking it in (and the first poster) goes first.
+  let listed!: () => void;
+  let writing = new Promise<void>((resolve) => (listed = resolve));
+  let failure: unknown;
+  const write = (work: (file: CatalogFile) => Promise<void>) => {
+    writing = writing
+      .then(async () => {
+        if (failure !== undefined) return;
+        if (!current()) throw new StoreGaveWay("superseded");
+        await work(await opening);
+      })
+      .catch((error: unknown) => {
+        failure ??= error instanceof StoreGaveWay ? error : new StoreGaveWay(error);
+      });
+  };
+  // What the copy held, a share per turn so the screen keeps its frames, while the
+  // listing is on its way.
+  const mapped = (async () => {
+    for (let start = 0; old && start < old.count; start += 10 * BATCH) {
+      const end = Math.min(old.count, start + 10 * BATCH);
+      for (let i = start; i < end; i++) previous.set(old.ids[i], old.signatures[i]);
+      await pause();
+    }
+  })();
+  const taking = listing(async (titles) => {
+    await mapped;
+    for (let start = 0; start < titles.length; start += BATCH) {
+      const writes: StoredTitle[] = [];
+      for (const json of titles.slice(start, start + BATCH)) {
+        const id = builder.add(json);
+        if (id === undefined) continue;
+        const before = previous.get(id);
+        // A first fill adds every title: not worth a list of them all.
+        if (before === undefined) {
+          if (old !== undefined) report.added.push(id);
+        } else {
+          previous.delete(id);
+          if (before === builder.lastSignature) continue;
+          report.changed.push(id);
+        }
+        writes.push({ id, json });
+        pending.set(id, json);
+      }
+      if (writes.length > 0) {
+        write(async (file) => {
+          await file.putTitles(kind, writes);
+          for (const title of writes) {
+            if (pending.get(title.id) === title.json) pending.delete(title.id);
+          }
+        });
+      }
+      took(Math.min(BATCH, titles.length - start), old === undefined ? builder : undefined);
+      await pause();
+    }
+  });
+  try {
+    await taking;
+  } catch (error) {
+    // Nothing of a failed listing is written.
+    failure = error;
+    listed();
+    await writing;
+    pending.clear();
+    throw error;
+  }
+  listed();
+  report.removed = [...previous.keys()];
+  for (let start = 0; start < report.removed.length; start += BATCH) {
+    const gone = report.removed.slice(start, start + BATCH);
+    write((file) => file.deleteTitles(kind, gone));
+  }
+  const written = writing.then(() => {
+    if (failure !== undefined) throw failure;
+  });
+  // Seen by the caller when it awaits; never left unhandled meanwhile.
+  written.catch(() => undefined);
+  await pause();
+  return { report, index: builder.finish(), written };
+}
+
+/** Whether a refresh left a half as it was: same titles, same order, same chips. */
+export function unchanged(
+  report: MergeReport,
+  before: CatalogHalf,
+  index: TitleIndex,
+  categories: readonly Category[],
+): boolean {
+  if (report.added.length + report.changed.length + report.removed.length > 0) return false;
+  if (before.index.count !== index.count) return false;
+  for (let i = 0; i < index.count; i++) if (before.index.ids[i] !== index.ids[i]) return false;
+  return (
+    before.categories.length === categories.length &&
+    before.categories.every((c, i) => c.id === categories[i].id && c.name === categories[i].name)
+  );
+}

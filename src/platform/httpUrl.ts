@@ -1,1 +1,0 @@
-export { isHttpUrl } from "../models/httpUrl";

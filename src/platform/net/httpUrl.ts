@@ -1,0 +1,1 @@
+export { isHttpUrl } from "../../models/httpUrl";

@@ -1,0 +1,212 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { Image } from "expo-image";
+import { useEffect, useRef, useState } from "react";
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { focusLook, palette, readableSize, textStyle, withAlpha } from "../../theme";
+import { usePageVisible } from "../../hooks/pageVisibility";
+import { useTvLayout } from "../../hooks/useTvLayout";
+import { focusIsVisible } from "../../platform/focus/focusVisible";
+import { useLongSelect } from "../../platform/focus/remoteKeys";
+
+export type PosterCardProps = {
+  imageUrl: string;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+  /** A second action, reached by holding OK on a remote (or Enter, or a finger) down. */
+  onSecondaryAction?: () => void;
+  /** Takes the keyboard/remote focus when first shown. */
+  autofocus?: boolean;
+  /** A fixed width for slots in a row; otherwise the card fills its parent. */
+  width?: number;
+  testID?: string;
+};
+
+const FOCUS_MS = 140;
+/** Posters are drawn at exactly 2:3, width to height. */
+export const POSTER_RATIO = 2 / 3;
+const CAPTION_GAP = 8;
+const RING_OUTSET = focusLook.ringWidth + focusLook.ringOffset;
+const TITLE_SIZE = 13;
+const SUBTITLE_SIZE = 11;
+
+/** The height a card's caption takes under its poster, for cells that fit it exactly. */
+export function captionHeight(tv: boolean, lines: 1 | 2 = 1): number {
+  const title = Math.round(readableSize(TITLE_SIZE, tv) * 1.3);
+  const subtitle = Math.round(readableSize(SUBTITLE_SIZE, tv) * 1.3);
+  return CAPTION_GAP + title + (lines === 2 ? subtitle : 0);
+}
+
+/** A title as a poster with a caption; a focus stop that grows and glows while focused. */
+export function PosterCard({
+  imageUrl,
+  title,
+  subtitle,
+  onTap,
+  onSecondaryAction,
+  autofocus = false,
+  width,
+  testID,
+}: PosterCardProps) {
+  const [focused, setFocused] = useState(false);
+  const [focus] = useState(() => new Animated.Value(0));
+  const pressable = useRef<View>(null);
+  const shown = useRef(0);
+  const presses = useLongSelect(pressable, onTap, onSecondaryAction);
+
+  useEffect(() => {
+    const target = focused ? 1 : 0;
+    if (shown.current === target) return;
+    shown.current = target;
+    const animation = Animated.timing(focus, {
+      toValue: target,
+      duration: FOCUS_MS,
+      easing: Easing.out(Easing.cubic),
+      // Border colour cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [focus, focused]);
+
+  // Android TV takes hasTVPreferredFocus; a browser needs an explicit focus call, made
+  // the first time the card's page is shown.
+  const pageVisible = usePageVisible();
+  const autofocusPending = useRef(autofocus);
+  useEffect(() => {
+    if (!autofocusPending.current || !pageVisible) return;
+    autofocusPending.current = false;
+    // Without scrolling: a tab opens at its top, its first card focused wherever it sits.
+    if (Platform.OS === "web") {
+      (pressable.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    }
+  }, [pageVisible]);
+
+  const { tv } = useTvLayout();
+  const hasSubtitle = subtitle !== undefined && subtitle !== "";
+  const scale = focus.interpolate({ inputRange: [0, 1], outputRange: [1, focusLook.grow] });
+  const borderColor = focus.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withAlpha(focusLook.ringColor, 0), focusLook.ringColor],
+  });
+  const captionText = (size: number) => {
+    const fontSize = readableSize(size, tv);
+    return { fontSize, lineHeight: Math.round(fontSize * 1.3) };
+  };
+
+  return (
+    <Pressable
+      ref={pressable}
+      onPress={presses.onPress}
+      onLongPress={presses.onLongPress}
+      onFocus={(event) => setFocused(focusIsVisible(event))}
+      onBlur={() => setFocused(false)}
+      focusable
+      hasTVPreferredFocus={autofocus && pageVisible}
+      accessibilityRole="button"
+      accessibilityLabel={hasSubtitle ? `${title}, ${subtitle}` : title}
+      style={[styles.card, width !== undefined ? { width } : styles.fillWidth]}
+      testID={testID}
+    >
+      {({ pressed }) => (
+        <Animated.View
+          style={[styles.fill, { opacity: pressed ? 0.85 : 1, transform: [{ scale }] }]}
+        >
+          <View style={styles.frame}>
+            <Animated.View pointerEvents="none" style={[styles.glow, { opacity: focus }]} />
+            <View style={styles.picture} testID="poster-frame">
+              <Poster url={imageUrl} />
+            </View>
+            <Animated.View pointerEvents="none" style={[styles.ring, { borderColor }]} />
+          </View>
+          <Text
+            style={[styles.title, captionText(TITLE_SIZE)]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {title}
+          </Text>
+          {hasSubtitle ? (
+            <Text
+              style={[styles.subtitle, captionText(SUBTITLE_SIZE)]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {subtitle}
+            </Text>
+          ) : null}
+        </Animated.View>
+      )}
+    </Pressable>
+  );
+}
+
+type LoadState = { url: string; state: "loaded" | "failed" };
+
+/** The picture over its placeholder; an empty URL asks the network for nothing. */
+function Poster({ url }: { url: string }) {
+  const [result, setResult] = useState<LoadState | null>(null);
+  const state = result?.url === url ? result.state : "loading";
+  return (
+    <>
+      {state !== "loaded" ? <PosterPlaceholder /> : null}
+      {url !== "" && state !== "failed" ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={120}
+          onLoad={() => setResult({ url, state: "loaded" })}
+          onError={() => setResult({ url, state: "failed" })}
+          accessible={false}
+          testID="poster-image"
+        />
+      ) : null}
+    </>
+  );
+}
+
+export function PosterPlaceholder() {
+  return (
+    <View style={styles.placeholder} testID="poster-placeholder">
+      <MaterialCommunityIcons aria-hidden name="movie-outline" size={34} color={palette.muted} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The card draws its own focus look, so the browser's outline is not wanted.
+  card: { height: "100%", cursor: "pointer", outlineStyle: "solid", outlineWidth: 0 },
+  fillWidth: { width: "100%" },
+  fill: { flex: 1 },
+  glow: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 12,
+    boxShadow: `0px 0px 22px -4px ${focusLook.glow}`,
+  },
+  // The poster at its exact shape; the ring lies just outside it and takes no room.
+  frame: { width: "100%", aspectRatio: POSTER_RATIO },
+  picture: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: "hidden",
+    backgroundColor: palette.cardSurface,
+  },
+  ring: {
+    position: "absolute",
+    top: -RING_OUTSET,
+    left: -RING_OUTSET,
+    right: -RING_OUTSET,
+    bottom: -RING_OUTSET,
+    borderRadius: 12 + RING_OUTSET,
+    borderWidth: focusLook.ringWidth,
+  },
+  placeholder: {
+    ...StyleSheet.absoluteFill,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.cardSurface,
+  },
+  title: { ...textStyle(TITLE_SIZE, 600), marginTop: CAPTION_GAP },
+  subtitle: textStyle(SUBTITLE_SIZE, 400, palette.muted),
+});

@@ -1,0 +1,263 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { useTvLayout } from "../../hooks/useTvLayout";
+import { captionHeight, POSTER_RATIO } from "./posterCard";
+
+const ROW_GAP = 18;
+const COLUMN_GAP = 14;
+const TV_ROW_GAP = 14;
+const TV_COLUMN_GAP = 12;
+/**
+ * Narrowest poster a TV grid shows: a 960 px screen beside the rail gets nine across, so two
+ * full rows fit on its first screen under the continue row and the chips.
+ */
+const TV_MIN_CELL = 76;
+const SIDE_PADDING = 16;
+const TOP_PADDING = 12;
+const TV_TOP_PADDING = 4;
+const BOTTOM_PADDING = 24;
+const EMPTY_MIN_HEIGHT = 200;
+
+/** Room above the grid's header; a TV's title bar already leaves some. */
+export function gridTopPadding(tv: boolean): number {
+  return tv ? TV_TOP_PADDING : TOP_PADDING;
+}
+
+/**
+ * Columns for an available width: wider screens get wider cells; always 2 to 8. A TV's
+ * grid is denser, seen from across the room: as many posters as fit at `TV_MIN_CELL`,
+ * 6 to 10.
+ */
+export function gridColumns(width: number, tv = false): number {
+  if (tv) {
+    const fit = Math.floor(
+      (width - 2 * SIDE_PADDING + TV_COLUMN_GAP) / (TV_MIN_CELL + TV_COLUMN_GAP),
+    );
+    return Math.min(10, Math.max(6, fit));
+  }
+  const raw = Math.floor(width / (width > 900 ? 170 : 120));
+  return Math.min(8, Math.max(2, raw));
+}
+
+export type PosterGridProps = {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Scrolls with the grid, above the first row. */
+  header?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Shown under the header while there are no cells: loading, or nothing to show. */
+  empty?: ReactNode;
+  /** Two when the cards carry a subtitle line. */
+  captionLines?: 1 | 2;
+  testID?: string;
+};
+
+type Geometry = {
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+  rowHeight: number;
+  columnGap: number;
+};
+
+/** Cells hold a 2:3 poster and its caption exactly. */
+export function geometryFor(width: number, tv: boolean, captionLines: 1 | 2): Geometry {
+  const columns = gridColumns(width, tv);
+  const columnGap = tv ? TV_COLUMN_GAP : COLUMN_GAP;
+  const inner = Math.max(0, width - 2 * SIDE_PADDING - (columns - 1) * columnGap);
+  const cellWidth = inner / columns;
+  const cellHeight = cellWidth / POSTER_RATIO + captionHeight(tv, captionLines);
+  const rowGap = tv ? TV_ROW_GAP : ROW_GAP;
+  return { columns, cellWidth, cellHeight, rowHeight: cellHeight + rowGap, columnGap };
+}
+
+/**
+ * A vertical grid of poster cells built on demand. Each list item is one row of cells with
+ * a fixed height, so the list can place any row without measuring the ones before it.
+ */
+export function PosterGrid({
+  itemCount,
+  itemBuilder,
+  header,
+  refreshing = false,
+  onRefresh,
+  empty,
+  captionLines = 1,
+  testID,
+}: PosterGridProps) {
+  const { tv } = useTvLayout();
+  const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(gridTopPadding(tv));
+  const list = useRef<FlatList<number>>(null);
+  const firstVisibleCell = useRef(0);
+
+  // A hidden grid reports a zero width; keeping the last real width keeps its rows,
+  // and so its scroll position, for when it is shown again.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width: nextWidth, height: nextHeight } = event.nativeEvent.layout;
+    if (nextWidth > 0) {
+      setWidth((current) => (Math.abs(current - nextWidth) < 0.5 ? current : nextWidth));
+    }
+    if (nextHeight > 0) setHeight(nextHeight);
+  }, []);
+
+  const geometry = useMemo(
+    () => (width > 0 ? geometryFor(width, tv, captionLines) : null),
+    [width, tv, captionLines],
+  );
+  const columns = geometry?.columns ?? 1;
+  const rowHeight = geometry?.rowHeight ?? 0;
+  const rowCount = geometry ? Math.ceil(itemCount / columns) : 0;
+  const rows = useMemo(() => Array.from({ length: rowCount }, (_, i) => i), [rowCount]);
+  // Rows come a screen per batch; the list keeps about two screens around the view.
+  const screenRows = rowHeight > 0 && height > 0 ? Math.ceil(height / rowHeight) : 2;
+
+  // When the column count changes (rotation, window resize), stay on the same titles.
+  const placed = useRef<Geometry | null>(null);
+  useEffect(() => {
+    const previous = placed.current;
+    placed.current = geometry;
+    if (!previous || !geometry || previous.columns === geometry.columns) return;
+    const row = Math.floor(firstVisibleCell.current / geometry.columns);
+    if (row > 0) {
+      list.current?.scrollToOffset({ offset: headerHeight + row * rowHeight, animated: false });
+    }
+  }, [geometry, headerHeight, rowHeight]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (rowHeight <= 0) return;
+      const y = event.nativeEvent.contentOffset.y - headerHeight;
+      firstVisibleCell.current = Math.max(0, Math.floor(y / rowHeight)) * columns;
+    },
+    [columns, headerHeight, rowHeight],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<number> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: headerHeight + rowHeight * index,
+      index,
+    }),
+    [headerHeight, rowHeight],
+  );
+
+  const renderRow = useCallback(
+    ({ item: row }: ListRenderItemInfo<number>) => {
+      if (!geometry) return null;
+      const cells: ReactNode[] = [];
+      const first = row * geometry.columns;
+      const last = Math.min(itemCount, first + geometry.columns);
+      for (let index = first; index < last; index++) {
+        cells.push(
+          <View key={index} style={{ width: geometry.cellWidth, height: geometry.cellHeight }}>
+            {itemBuilder(index)}
+          </View>,
+        );
+      }
+      return (
+        <View style={[styles.row, { height: geometry.rowHeight, gap: geometry.columnGap }]}>
+          {cells}
+        </View>
+      );
+    },
+    [geometry, itemBuilder, itemCount],
+  );
+
+  const listHeader = (
+    <View
+      style={{ paddingTop: gridTopPadding(tv) }}
+      onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+    >
+      {header}
+    </View>
+  );
+
+  // The rest of the screen under the header, so a state view sits where the cells would.
+  const emptyView =
+    empty !== undefined ? (
+      <View style={{ minHeight: Math.max(EMPTY_MIN_HEIGHT, height - headerHeight) }}>{empty}</View>
+    ) : null;
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID={testID}>
+      <FlatList
+        ref={list}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        getItemLayout={getItemLayout}
+        extraData={geometry}
+        ListHeaderComponent={listHeader}
+        // Before the first layout there are no rows yet, but the header and a state view show.
+        ListEmptyComponent={itemCount === 0 ? emptyView : null}
+        contentContainerStyle={styles.content}
+        // The list keeps its first rows mounted for good, so start with one; the rest of
+        // the screen follows in the next batch.
+        initialNumToRender={1}
+        maxToRenderPerBatch={screenRows}
+        windowSize={2}
+        removeClippedSubviews={Platform.OS === "android"}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        {...(onRefresh ? { refreshing, onRefresh } : null)}
+      />
+    </View>
+  );
+}
+
+/**
+ * The same rows of equal cells built all at once, for a short list inside a page that
+ * scrolls by itself; `width` is the rows' own width, without the page's padding.
+ */
+export function PosterRows(props: {
+  width: number;
+  columns: number;
+  tv: boolean;
+  cells: ReactNode[];
+}) {
+  const { width, columns, cells } = props;
+  const cellWidth = Math.max(0, (width - (columns - 1) * COLUMN_GAP) / columns);
+  const cellHeight = cellWidth / POSTER_RATIO + captionHeight(props.tv);
+  const rows: ReactNode[] = [];
+  for (let first = 0; first < cells.length; first += columns) {
+    rows.push(
+      <View key={first} style={styles.staticRow}>
+        {cells.slice(first, first + columns).map((cell, i) => (
+          <View key={first + i} style={{ width: cellWidth, height: cellHeight }}>
+            {cell}
+          </View>
+        ))}
+      </View>,
+    );
+  }
+  return <View style={styles.staticGrid}>{rows}</View>;
+}
+
+function rowKey(row: number): string {
+  return String(row);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: BOTTOM_PADDING },
+  row: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: COLUMN_GAP,
+    paddingHorizontal: SIDE_PADDING,
+  },
+  staticGrid: { gap: ROW_GAP, marginBottom: ROW_GAP },
+  staticRow: { flexDirection: "row", gap: COLUMN_GAP },
+});
