@@ -1,4 +1,4 @@
-import { AccountClient } from "./account/accountClient";
+import { AccountClient } from "./account";
 import { useEffect, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
@@ -20,10 +20,9 @@ import { catalogStorage } from "./platform/storage/catalogStore";
 import { deviceStore } from "./platform/storage/deviceStore";
 import { http } from "./platform/net/http";
 import { secureStore } from "./platform/storage/secureStore";
-import { AuthStore } from "./account/authStore";
-import { FavoritesStore } from "./account/favoritesStore";
-import { Session } from "./account/session";
-import { XtreamClient } from "./client/xtreamClient";
+import { AuthStore } from "./account";
+import { FavoritesStore } from "./account";
+import { Session } from "./account";
 import { AppTheme, navigationTheme } from "./libraryThemes";
 import { focusLook, palette, useAppFonts } from "./theme";
 import { HomeScreen } from "./screens/homeScreen";
@@ -36,7 +35,7 @@ import { ManageCategoriesScreen } from "./screens/manageCategoriesScreen";
 import { RequestsScreen } from "./screens/requestsScreen";
 import { SeriesDetailScreen } from "./screens/seriesDetailScreen";
 import { SplashScreen } from "./screens/splashScreen";
-import { DeviceDataNotice } from "./widgets/account/deviceDataNotice";
+import { DeviceDataNotice } from "./widgets/notices/deviceDataNotice";
 import { PAPER_SETTINGS } from "./widgets/controls/icon";
 
 const Stack = createStackNavigator<RootStackParamList>();

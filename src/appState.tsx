@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
-import type { FavoritesStore } from "./account/favoritesStore";
-import type { Observable } from "./lib/observable";
-import type { Session } from "./account/session";
+import type { FavoritesStore } from "./account";
+import type { Observable } from "./lib";
+import type { Session } from "./account";
 
 const SessionContext = createContext<Session | null>(null);
 const FavoritesContext = createContext<FavoritesStore | null>(null);

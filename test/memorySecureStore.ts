@@ -1,4 +1,7 @@
-import { SecureStoreUnavailable, type SecureStore } from "../src/platform/storage/secureStore.types";
+import {
+  SecureStoreUnavailable,
+  type SecureStore,
+} from "../src/platform/storage/secureStore.types";
 
 /** An in-memory stand-in for the encrypted store, with switchable failures. */
 export class MemorySecureStore implements SecureStore {

@@ -7,7 +7,10 @@ import { AuthStore } from "../src/account/authStore";
 import { FavoritesStore } from "../src/account/favoritesStore";
 import { memoryCatalogStorage } from "../src/platform/storage/catalogStore.types";
 import { Session } from "../src/account/session";
-import { AccountClient, type AccountClientOptions as XtreamClientOptions } from "../src/account/accountClient";
+import {
+  AccountClient,
+  type AccountClientOptions as XtreamClientOptions,
+} from "../src/account/accountClient";
 import { AppTheme } from "../src/libraryThemes";
 import { fakeFetch, type FakeHandler } from "./fakeFetch";
 import { MemorySecureStore } from "./memorySecureStore";

@@ -2,16 +2,13 @@
 // arrangement, the viewer's favourites and positions where the service has none, the reports
 // kept for later and the player's choices. The protocol client is handed these as stand-ins.
 import type { Profile } from "../models/profile";
-import { CatalogChoices, catalogChoicesKey } from "../catalog/catalogChoices";
-import { StandardCatalog } from "../catalog/standardCatalog";
-import { storeNameOf, StoredCatalog } from "../catalog/storedCatalog";
-import { XtreamClient, type XtreamClientOptions } from "../client/xtreamClient";
-import { PlayerPreferences } from "../playback/playerPreferences";
-import { ProgressOutbox } from "../playback/progressOutbox";
-import {
-  memoryCatalogStorage,
-  type CatalogStorage,
-} from "../platform/storage/catalogStore.types";
+import { CatalogChoices, catalogChoicesKey } from "../catalog";
+import { StandardCatalog } from "../catalog";
+import { storeNameOf, StoredCatalog } from "../catalog";
+import { XtreamClient, type XtreamClientOptions } from "../client";
+import { PlayerPreferences } from "../playback";
+import { ProgressOutbox } from "../playback";
+import { memoryCatalogStorage, type CatalogStorage } from "../platform/storage/catalogStore.types";
 import {
   DeviceViewerState,
   memoryTextStore,

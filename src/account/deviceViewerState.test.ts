@@ -8,7 +8,6 @@ import {
   viewerStateKey,
   type TextStore,
 } from "./deviceViewerState";
-import { XtreamClient } from "../client/xtreamClient";
 
 const KEY = viewerStateKey("http://tv.example", "demo");
 const favorite = (id: number, title = `T${id}`) => ({

@@ -2,8 +2,8 @@ import { ContinueItem, toStr } from "../models/catalog";
 import type { JsonObject } from "../models/json";
 import type { StoredProgress } from "../models/viewer";
 import type { TextStore } from "../platform/storage/deviceStore.types";
-import { refusal } from "../client/failures";
-import { Observable } from "../lib/observable";
+import { refusal } from "../client";
+import { Observable } from "../lib";
 import {
   readDoc,
   writeDoc,

@@ -1,7 +1,7 @@
 import { parseIntText, pictureOf, toStr } from "../models/catalog";
 import type { JsonObject } from "../models/json";
-import { Observable } from "../lib/observable";
-import type { XtreamClient } from "../client/xtreamClient";
+import { Observable } from "../lib";
+import type { XtreamClient } from "../client";
 
 export type FavoriteType = "movie" | "series" | string;
 

@@ -1,8 +1,8 @@
 import type { ViewerProfile } from "../models/catalog";
 import type { Profile } from "../models/profile";
 import type { AuthStore } from "./authStore";
-import { Observable } from "../lib/observable";
-import { XtreamException } from "../client/xtreamClient";
+import { Observable } from "../lib";
+import { XtreamException } from "../client";
 import { AccountClient } from "./accountClient";
 
 export type ClientFactory = (profile: Profile) => AccountClient;

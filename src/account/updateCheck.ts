@@ -2,7 +2,7 @@ import { APP_BUILD, DOWNLOAD_PAGE_URL, UPDATE_MANIFEST_URL } from "../config";
 import { parseIntText, toStr } from "../models/catalog";
 import { isHttpUrl } from "../models/httpUrl";
 import { isJsonObject } from "../models/json";
-import { getJson } from "../client/plainHttp";
+import { getJson } from "../client";
 
 const UPDATE_CHECK_TIMEOUT_MS = 12_000;
 

@@ -6,7 +6,7 @@ import {
 } from "../models/catalogOrder";
 import { isJsonObject } from "../models/json";
 import type { TextStore } from "../platform/storage/deviceStore.types";
-import { Observable } from "../lib/observable";
+import { Observable } from "../lib";
 
 const KEY_PREFIX = "tavio.catalog-choices.v1";
 

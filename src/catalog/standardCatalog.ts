@@ -2,7 +2,7 @@ import { HeroItem, HomeRow, Movie, pictureOf, Series } from "../models/catalog";
 import { SEARCH_LIMIT, searchIndex } from "./catalogSearch";
 import type { TitleKind } from "../platform/storage/catalogStore.types";
 import type { StoredCatalog } from "./storedCatalog";
-import type { CatalogStandIn, HomePage, SeriesRow } from "../client/xtreamClient";
+import type { CatalogStandIn, HomePage, SeriesRow } from "../client";
 
 export type { SeriesRow };
 

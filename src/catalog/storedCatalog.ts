@@ -37,8 +37,8 @@ import {
   type ListingSource,
   type Meta,
 } from "./catalogState";
-import { XtreamException } from "../client/failures";
-import { Observable } from "../lib/observable";
+import { XtreamException } from "../client";
+import { Observable } from "../lib";
 
 export {
   AFTER_FIRST_PAGE_MS,

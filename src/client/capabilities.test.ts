@@ -3,7 +3,7 @@ import { Profile } from "../models/profile";
 import { startLocalServer, type LocalServer, type Reply } from "../../test/localServer";
 import { replyLacks, type Feature } from "./capabilities";
 import { FULL_LIST_MESSAGE, memoryTextStore } from "../account/deviceViewerState";
-import { XtreamClient, XtreamException, type Schedule } from "./xtreamClient";
+import { XtreamException, type Schedule } from "./xtreamClient";
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -145,7 +145,9 @@ describe("a service without the viewer-state actions", () => {
     await later.removeFavorite(42, "movie");
     await expect(later.getFavorites()).resolves.toEqual([]);
 
-    const other = new AccountClient(new Profile(server.url, "someone", "x"), { deviceStore: store });
+    const other = new AccountClient(new Profile(server.url, "someone", "x"), {
+      deviceStore: store,
+    });
     await expect(other.getFavorites()).resolves.toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { isJsonObject } from "../models/json";
-import { Observable } from "../lib/observable";
+import { Observable } from "../lib";
 import type { FailureKind } from "./failures";
 
 /** The families of extra actions beyond the standard catalogue protocol. */

@@ -7,7 +7,6 @@ import { Profile } from "../models/profile";
 import {
   TIMEOUT_MESSAGE,
   UNEXPECTED_RESPONSE_MESSAGE,
-  XtreamClient,
   type ListingBatch,
   type Schedule,
 } from "./xtreamClient";

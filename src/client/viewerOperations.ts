@@ -127,7 +127,9 @@ export abstract class ViewerOperations extends ClientConnection {
         checkNotRefused(reply);
       },
       () =>
-        this.standIns.device("viewerState").addFavorite({ type, id: Math.trunc(mediaId), title, poster, year }),
+        this.standIns
+          .device("viewerState")
+          .addFavorite({ type, id: Math.trunc(mediaId), title, poster, year }),
     );
   }
 
@@ -158,7 +160,8 @@ export abstract class ViewerOperations extends ClientConnection {
             params(["action", "get_progress"], ["media_id", int(mediaId)]),
           );
         } catch (error) {
-          const kept = error instanceof MissingFeature ? undefined : await this.standIns.outbox.get(id);
+          const kept =
+            error instanceof MissingFeature ? undefined : await this.standIns.outbox.get(id);
           if (kept) return kept;
           throw error;
         }

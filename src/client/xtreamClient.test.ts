@@ -1,4 +1,5 @@
 import { Profile } from "../models/profile";
+import { AccountClient } from "../account/accountClient";
 import { queryPairs, startLocalServer, type LocalServer } from "../../test/localServer";
 import { REFUSED_WORD } from "../../test/transport";
 import {
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 
 function clientFor(options: ConstructorParameters<typeof XtreamClient>[1] = {}) {
-  return new XtreamClient(new Profile(server.url, "demo", "s3cret"), options);
+  return new AccountClient(new Profile(server.url, "demo", "s3cret"), options);
 }
 
 /** Query pairs of the last request, without the two credentials. */
@@ -436,7 +437,7 @@ describe("transport failures", () => {
     const gone = await startLocalServer();
     const url = gone.url;
     await gone.close();
-    const client = new XtreamClient(new Profile(url, "u", "p"));
+    const client = new AccountClient(new Profile(url, "u", "p"));
     const error = await failureOf(client.authenticate());
     expect(String(error)).toBe(`Network error: ${REFUSED_WORD}. Check your connection.`);
     expect(kindOf(error)).toBe("network");

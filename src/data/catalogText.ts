@@ -1,5 +1,5 @@
 import { localDate, localTime } from "../models/dateText";
-import type { CatalogState } from "../catalog/storedCatalog";
+import type { CatalogState } from "../catalog";
 
 /** "today at 04:10", else "on 2026-12-20 at 04:10", in local time. */
 export function updatedWhen(at: number, now: number = Date.now()): string {

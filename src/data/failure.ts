@@ -1,4 +1,4 @@
-import { kindOf } from "../client/xtreamClient";
+import { kindOf } from "../client";
 
 /**
  * What a failed load shows, decided by its kind: nothing for a client closed under the load

@@ -1,5 +1,5 @@
 import type { ContinueItem, UserInfo } from "../models/catalog";
-import type { XtreamClient } from "../client/xtreamClient";
+import type { XtreamClient } from "../client";
 
 /** How long a reply serves other pages' first loads: about the time the shell takes to open. */
 export const SHARE_MS = 5000;

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useWatchedSession } from "../appState";
 import type { TitleKind } from "../platform/storage/catalogStore.types";
-import type { TitleIndex } from "../catalog/catalogIndex";
+import type { TitleIndex } from "../catalog";
 import {
   EMPTY_CATALOG_STATE,
   type CatalogHalf,
   type CatalogState,
   type StoredCatalog,
-} from "../catalog/storedCatalog";
+} from "../catalog";
 
 /** The signed-in account's stored catalogue, opened on first use; rebuilds on every change. */
 export function useCatalog(): { catalog: StoredCatalog | undefined; state: CatalogState } {

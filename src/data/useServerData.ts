@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useSession } from "../appState";
 import { failureShown } from "./failure";
-import type { Session } from "../account/session";
-import { XtreamException } from "../client/xtreamClient";
-import type { AccountClient } from "../account/accountClient";
+import type { Session } from "../account";
+import { XtreamException } from "../client";
+import type { AccountClient } from "../account";
 
 /** The client of the moment; a page outlives neither sign-out nor a profile switch. */
 export function clientOf(session: Session): AccountClient {

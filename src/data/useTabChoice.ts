@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useSession } from "../appState";
 import type { CatalogKind, TabChoice } from "../models/catalogOrder";
-import { CatalogChoices } from "../catalog/catalogChoices";
-import { memoryTextStore } from "../account/deviceViewerState";
+import { CatalogChoices } from "../catalog";
+import { memoryTextStore } from "../account";
 
 /** Stands in while nobody is signed in (a page on its way out after sign-out). */
 const SIGNED_OUT = new CatalogChoices(memoryTextStore(), "");

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import type { XtreamClient } from "../client/xtreamClient";
+import type { XtreamClient } from "../client";
 import { useServerData, type Load } from "./useServerData";
 
 export interface TitleDetails<T> {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
-import { backOffSentence } from "../client/backOff";
-import { backOffOf } from "../client/failures";
+import { backOffSentence } from "../client";
+import { backOffOf } from "../client";
 
 type Shown = { line: string; wait?: { reason?: string; until: number } };
 

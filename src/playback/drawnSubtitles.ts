@@ -1,6 +1,6 @@
 import type { Cue } from "../models/subtitleCues";
 import type { ExtSub } from "../models/subtitles";
-import type { XtreamClient } from "../client/xtreamClient";
+import type { XtreamClient } from "../client";
 import { loadExternalCues } from "./externalSubtitles";
 
 const DELAY_LIMIT_S = 10;

@@ -1,7 +1,7 @@
 import { RESUME_FLOOR_S, resumes, resumeTarget } from "../models/resume";
 import type { VideoPlayer } from "../platform/player/videoPlayer.types";
 import { sendLastProgress, sendProgress } from "./progressReports";
-import type { XtreamClient } from "../client/xtreamClient";
+import type { XtreamClient } from "../client";
 
 /**
  * Where one item of a playback stands: the position it resumes from, the position and length
@@ -55,7 +55,7 @@ export class ItemProgress {
   }
 
   /** `last`: nothing follows for this item (it ended, or the screen closes). */
-  report(last = false): void {
+  reportProgress(last = false): void {
     const client = this.client;
     if (!client) return;
     // The last report takes where the player stands now: its events can lag behind.

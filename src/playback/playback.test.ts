@@ -4,7 +4,6 @@ import { queryPairs, startLocalServer, type LocalServer } from "../../test/local
 import { Profile } from "../models/profile";
 import type { ExtSub } from "../models/subtitles";
 import { Playback } from "./playback";
-import { XtreamClient } from "../client/xtreamClient";
 
 let server: LocalServer;
 beforeAll(async () => {

@@ -158,7 +158,7 @@ export class Playback {
     this.subscriptions = [];
     if (this.progressTimer) clearInterval(this.progressTimer);
     this.startup.letGo();
-    this.progress.report(true);
+    this.progress.reportProgress(true);
     this.closed = true;
     this.player.dispose();
   }
@@ -170,7 +170,7 @@ export class Playback {
   skip(step: 1 | -1): void {
     const index = this.idx + step;
     if (this.closed || index < 0 || index >= this.items.length) return;
-    this.progress.report(true);
+    this.progress.reportProgress(true);
     this.playIndex(index);
   }
 
@@ -200,7 +200,7 @@ export class Playback {
         if (!this.closed && seconds > 0) this.progress.duration = seconds;
       }),
     );
-    this.progressTimer = setInterval(() => this.progress.report(), PROGRESS_INTERVAL_MS);
+    this.progressTimer = setInterval(() => this.progress.reportProgress(), PROGRESS_INTERVAL_MS);
     this.progress.fetchStored();
   }
 
@@ -209,7 +209,7 @@ export class Playback {
   }
 
   private onCompleted(): void {
-    this.progress.report(true);
+    this.progress.reportProgress(true);
     const after = this.upNext.ended(this.hasNext);
     if (after === "next") this.playIndex(this.idx + 1);
     else this.changed();
@@ -218,7 +218,7 @@ export class Playback {
   /** "Play now" on the card: the next episode at once. */
   playNext(): void {
     if (this.closed || !this.hasNext) return;
-    this.progress.report(true);
+    this.progress.reportProgress(true);
     this.upNext.answered();
     this.playIndex(this.idx + 1);
   }

@@ -3,7 +3,7 @@ import type { TrackLists, VideoPlayer } from "../platform/player/videoPlayer.typ
 import type { Cue } from "../models/subtitleCues";
 import type { PlayerPreferences, SubtitleStyle } from "./playerPreferences";
 import type { SubtitleChoice } from "./trackChoice";
-import type { XtreamClient } from "../client/xtreamClient";
+import type { XtreamClient } from "../client";
 
 // What a playback is opened with, what it needs and what it shows.
 

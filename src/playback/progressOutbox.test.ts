@@ -2,7 +2,6 @@ import { AccountClient } from "../account/accountClient";
 import { Profile } from "../models/profile";
 import { queryPairs, startLocalServer, type LocalServer } from "../../test/localServer";
 import { memoryTextStore } from "../account/deviceViewerState";
-import { XtreamClient } from "../client/xtreamClient";
 
 // A service that keeps positions but is unreachable for a while: what it missed is kept on
 // the device, offered for resuming and sent again.

@@ -1,7 +1,7 @@
 import { Profile } from "../models/profile";
 import { queryPairs, startLocalServer, type LocalServer, type Reply } from "../../test/localServer";
 import { FINAL_RETRY_DELAYS_MS, sendLastProgress, sendProgress } from "./progressReports";
-import { XtreamClient } from "../client/xtreamClient";
+import { AccountClient } from "../account/accountClient";
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -28,7 +28,7 @@ function waits(between: () => void = () => {}) {
   return { asked, wait };
 }
 
-const client = () => new XtreamClient(new Profile(server.url, "demo", "pw"));
+const client = () => new AccountClient(new Profile(server.url, "demo", "pw"));
 const failing: Reply = { status: 500 };
 
 describe("the last report of a title", () => {

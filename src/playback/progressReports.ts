@@ -1,4 +1,4 @@
-import { kindOf, type XtreamClient } from "../client/xtreamClient";
+import { kindOf, type XtreamClient } from "../client";
 
 /** The waits before each further try of a last report; their number bounds the tries. */
 export const FINAL_RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000];

@@ -1,6 +1,6 @@
 import { languageKey } from "../models/languages";
-import { charsetFor, decodeBody, decodeLatin1 } from "../client/charset";
-import { CODE_PAGE_HIGH_HALVES } from "../client/codePages.generated";
+import { charsetFor, decodeBody, decodeLatin1 } from "../client";
+import { CODE_PAGE_HIGH_HALVES } from "../client";
 
 // Subtitle files come in whatever encoding their maker's editor used. The text is decoded
 // by what the file and the service say, not by a blind guess: a byte-order mark, else the

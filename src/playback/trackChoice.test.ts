@@ -7,7 +7,6 @@ import type { MediaTrack } from "../platform/player/videoPlayer.types";
 import { memoryTextStore } from "../account/deviceViewerState";
 import { Playback } from "./playback";
 import { preferredAudio, preferredSubtitle } from "./trackChoice";
-import { XtreamClient } from "../client/xtreamClient";
 
 const track = (id: string, language: string, title = ""): MediaTrack => ({ id, title, language });
 const file = (language: string): ExtSub => ({

@@ -1,7 +1,7 @@
 import type { Episode, Series, SeriesInfo } from "../models/catalog";
 import type { Profile } from "../models/profile";
 import type { AppNavigation, PlayerItem } from "../navigation";
-import type { XtreamClient } from "../client/xtreamClient";
+import type { XtreamClient } from "../client";
 
 // A run of episodes for the player: from the chosen one through its season and the later ones.
 

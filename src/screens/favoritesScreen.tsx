@@ -2,7 +2,7 @@ import { useSession, useWatchedFavorites } from "../appState";
 import { useShellTabs } from "../hooks/shellTabs";
 import { useActionWord } from "../hooks/useTvLayout";
 import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
-import type { FavoriteItem } from "../account/favoritesStore";
+import type { FavoriteItem } from "../account";
 import { PosterCard } from "../widgets/titles/posterCard";
 import { PosterGrid } from "../widgets/titles/posterGrid";
 import { MessageView } from "../widgets/lists/stateViews";

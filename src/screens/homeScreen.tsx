@@ -10,7 +10,11 @@ import { useTvLayout } from "../hooks/useTvLayout";
 import { useAppNavigation } from "../navigation";
 import { appExit } from "../platform/system/appExit";
 import { BrandMark } from "../widgets/shell/brand";
-import { NavigationRail, railWidth, type NavigationRailHandle } from "../widgets/shell/navigationRail";
+import {
+  NavigationRail,
+  railWidth,
+  type NavigationRailHandle,
+} from "../widgets/shell/navigationRail";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
 import type { IconName } from "../widgets/controls/icon";
 import { FavoritesScreen } from "./favoritesScreen";

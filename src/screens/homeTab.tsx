@@ -13,14 +13,14 @@ import {
   type Series,
 } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
-import type { FavoriteItem } from "../account/favoritesStore";
-import type { SeriesRow } from "../catalog/standardCatalog";
+import type { FavoriteItem } from "../account";
+import type { SeriesRow } from "../catalog";
 import { palette } from "../theme";
 import { ContinueRow } from "../widgets/titles/continueRow";
 import { useContinueActions } from "./useContinueActions";
 import { HeroCarousel } from "../widgets/titles/heroCarousel";
 import { PosterRow } from "../widgets/titles/posterRow";
-import { SubscriptionNotice } from "../widgets/account/subscriptionNotice";
+import { SubscriptionNotice } from "../widgets/notices/subscriptionNotice";
 import { LoadingView, MessageView } from "../widgets/lists/stateViews";
 import { openFavorite } from "./favoritesScreen";
 

@@ -19,7 +19,7 @@ import { useMounted } from "../hooks/useMounted";
 import { Profile } from "../models/profile";
 import { isHttpUrl } from "../models/httpUrl";
 import { useAppNavigation } from "../navigation";
-import { XtreamClient, XtreamException } from "../client/xtreamClient";
+import { XtreamClient, XtreamException } from "../client";
 import { inter, palette, withAlpha, touchTargetIcon, touchTargetContent } from "../theme";
 import { BrandMark } from "../widgets/shell/brand";
 import { PrimaryButton } from "../widgets/controls/primaryButton";

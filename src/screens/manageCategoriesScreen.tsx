@@ -17,7 +17,7 @@ import {
 } from "../models/catalogOrder";
 import type { RootStackParamList } from "../navigation";
 import { FOCUS_FIRST } from "../platform/focus/arrowNavigation";
-import { CHOICE_NOT_KEPT } from "../catalog/catalogChoices";
+import { CHOICE_NOT_KEPT } from "../catalog";
 import { palette, textPresets, titleBarStyle } from "../theme";
 import { Chip } from "../widgets/browse/categoryBar";
 import { BrowserBackButton } from "../widgets/controls/browserBackButton";

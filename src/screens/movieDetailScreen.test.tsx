@@ -12,7 +12,7 @@ jest.mock(
 );
 
 jest.mock("../platform/system/links", () => ({ openExternalUrl: jest.fn(async () => true) }));
-const links: { openExternalUrl: jest.Mock } = jest.requireMock("../platform/links");
+const links: { openExternalUrl: jest.Mock } = jest.requireMock("../platform/system/links");
 
 const MOVIE = new Movie(7, "Seven", "Seven", "1995", "https://img.example/7.jpg", "avi");
 const INFO = {

@@ -26,7 +26,7 @@ jest.mock("../platform/system/systemUi", () => ({
   setPlayerFullScreen: jest.fn(async () => {}),
   onPlayerFullScreenChange: () => () => {},
 }));
-const systemUi: { leavePlayerMode: jest.Mock } = jest.requireMock("../platform/systemUi");
+const systemUi: { leavePlayerMode: jest.Mock } = jest.requireMock("../platform/system/systemUi");
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -6,8 +6,8 @@ import { useSession } from "../appState";
 import { useAppNavigation, type RootStackParamList } from "../navigation";
 import { enterPlayerMode, leavePlayerMode } from "../platform/system/systemUi";
 import { createVideoPlayer, VideoView } from "../platform/player/videoPlayer";
-import { Playback } from "../playback/playback";
-import { SUBTITLES_OFF } from "../playback/trackChoice";
+import { Playback } from "../playback";
+import { SUBTITLES_OFF } from "../playback";
 import { palette, textStyle } from "../theme";
 import { ControlButton } from "../widgets/player/controlButton";
 import { PlaybackError } from "../widgets/player/playbackError";
@@ -22,7 +22,7 @@ import { AppDialog } from "../widgets/dialogs/dialog";
 import { Button } from "react-native-paper";
 import { VideoControls } from "../widgets/player/videoPlayerControls";
 
-export { ERROR_GRACE_MS, PROGRESS_INTERVAL_MS } from "../playback/playback";
+export { ERROR_GRACE_MS, PROGRESS_INTERVAL_MS } from "../playback";
 
 export function PlayerScreen() {
   const readable = useReadable();

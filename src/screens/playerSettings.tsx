@@ -6,7 +6,7 @@ import {
   UP_NEXT_CHOICES,
   type PlayerPreferences,
   type SubtitleStyle,
-} from "../playback/playerPreferences";
+} from "../playback";
 import { palette } from "../theme";
 import { LinkRow, ListCard, ListSection, RowIcon } from "../widgets/lists/listRows";
 import type { IconName } from "../widgets/controls/icon";

@@ -8,18 +8,18 @@ import { useServerData } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import { useSignOut } from "./useSignOut";
 import type { ViewerProfile } from "../models/catalog";
-import { refusalReason } from "../client/xtreamClient";
+import { refusalReason } from "../client";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
 import { palette, titleBarStyle, touchTargetContent } from "../theme";
 import { ConfirmDialog } from "../widgets/dialogs/dialog";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
 import { LoadingView, MessageView } from "../widgets/lists/stateViews";
-import { EditDialog, PinDialog, type ProfileValues } from "../widgets/dialogs/profileDialogs";
-import { AddTile, ProfileTile } from "../widgets/account/profileTiles";
+import { EditDialog, PinDialog, type ProfileValues } from "../widgets/profiles/profileDialogs";
+import { AddTile, ProfileTile } from "../widgets/profiles/profileTiles";
 
 export const MAX_PROFILES = 5;
 
-export { avatarText } from "../widgets/account/profileTiles";
+export { avatarText } from "../widgets/profiles/profileTiles";
 
 type Editing = { profile: ViewerProfile | null } | null;
 

@@ -7,7 +7,7 @@ import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
 import type { Movie, Series } from "../models/catalog";
 import { useAppNavigation } from "../navigation";
-import type { SearchResults } from "../client/xtreamClient";
+import type { SearchResults } from "../client";
 import { inter, palette, textStyle, touchTargetIcon, touchTargetContent } from "../theme";
 import { FilterMenu } from "../widgets/browse/filterMenu";
 import { PosterSections } from "../widgets/titles/posterSections";

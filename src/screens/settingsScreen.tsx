@@ -15,7 +15,7 @@ import { useAppNavigation } from "../navigation";
 import { copyText } from "../platform/system/clipboard";
 import { http } from "../platform/net/http";
 import { openExternalUrl } from "../platform/system/links";
-import { checkForUpdate, type OfferedUpdate } from "../account/updateCheck";
+import { checkForUpdate, type OfferedUpdate } from "../account";
 import { dividerStyle, inter, palette, textPresets, withAlpha } from "../theme";
 import { BrandMark } from "../widgets/shell/brand";
 import { ConfirmDialog } from "../widgets/dialogs/dialog";
@@ -23,9 +23,9 @@ import { PrimaryButton } from "../widgets/controls/primaryButton";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
 import { PlayerSettings } from "./playerSettings";
 import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/lists/listRows";
-import { SubscriptionCard } from "../widgets/account/subscriptionCard";
+import { SubscriptionCard } from "../widgets/notices/subscriptionCard";
 
-export { describeSubscription } from "../widgets/account/subscriptionCard";
+export { describeSubscription } from "../widgets/notices/subscriptionCard";
 
 // The home page's notice asks for the same reply as the shell opens.
 const loadSubscription: Load<UserInfo | undefined> = (client, { first }) =>

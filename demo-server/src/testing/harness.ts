@@ -1,7 +1,10 @@
 import { request } from "node:http";
 
 import { Profile } from "../../../src/models/profile";
-import { type XtreamClientOptions, XtreamClient } from "../../../src/client/xtreamClient";
+import {
+  type AccountClientOptions as XtreamClientOptions,
+  AccountClient,
+} from "../../../src/account/accountClient";
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from "../control";
 import { type DemoServer, type DemoServerOptions, startDemoServer } from "../server";
 
@@ -24,8 +27,8 @@ export interface RawInit {
 export interface Harness {
   readonly server: DemoServer;
   readonly url: string;
-  client(username?: string, password?: string, options?: XtreamClientOptions): XtreamClient;
-  viewer(profileId: number, username?: string, password?: string): XtreamClient;
+  client(username?: string, password?: string, options?: XtreamClientOptions): AccountClient;
+  viewer(profileId: number, username?: string, password?: string): AccountClient;
   /** A request sent byte for byte as given, so paths are not normalised on the way. */
   raw(path: string, init?: RawInit): Promise<RawReply>;
   control(name: string, body?: unknown): Promise<{ status: number; json: unknown }>;
@@ -34,7 +37,7 @@ export interface Harness {
 /** Starts a server before the file's tests and stops it (and every client) after them. */
 export function withDemoServer(options: DemoServerOptions = {}): Harness {
   let server: DemoServer | undefined;
-  const clients: XtreamClient[] = [];
+  const clients: AccountClient[] = [];
 
   beforeAll(async () => {
     server = await startDemoServer({ host: "127.0.0.1", port: 0, ...options });
@@ -57,7 +60,7 @@ export function withDemoServer(options: DemoServerOptions = {}): Harness {
       return running().url;
     },
     client(username = "demo", password = "demo", clientOptions = {}) {
-      const c = new XtreamClient(new Profile(running().url, username, password), clientOptions);
+      const c = new AccountClient(new Profile(running().url, username, password), clientOptions);
       clients.push(c);
       return c;
     },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 import { cueTextAt, type Cue } from "../../models/subtitleCues";
 import type { VideoPlayer } from "../../platform/player/videoPlayer.types";
-import type { SubtitleStyle } from "../../playback/playerPreferences";
+import type { SubtitleStyle } from "../../playback";
 import { palette, subtitleColours, withAlpha } from "../../theme";
 
 const SIZES: Record<SubtitleStyle["size"], number> = { small: 24, medium: 32, large: 40, huge: 52 };

@@ -5,8 +5,8 @@ import { channelsName } from "../../platform/player/audioCodec";
 import { FocusTrap } from "../../platform/focus/focusTrap";
 import type { MediaTrack, TrackLists } from "../../platform/player/videoPlayer.types";
 import type { ExtSub } from "../../models/subtitles";
-import { SPEED_MAX, SPEED_MIN, SPEED_STEP } from "../../playback/playerPreferences";
-import { isRealTrack, type SubtitleChoice } from "../../playback/trackChoice";
+import { SPEED_MAX, SPEED_MIN, SPEED_STEP } from "../../playback";
+import { isRealTrack, type SubtitleChoice } from "../../playback";
 import { palette, textStyle, withAlpha } from "../../theme";
 import { SheetDivider, SheetHeader, SheetRow, SheetStepper } from "./sheetParts";
 

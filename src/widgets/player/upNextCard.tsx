@@ -2,7 +2,7 @@ import { useReadable } from "../../hooks/useTvLayout";
 import { Image } from "expo-image";
 import { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import type { PlaybackItem } from "../../playback/playbackTypes";
+import type { PlaybackItem } from "../../playback";
 import { palette, textStyle, withAlpha } from "../../theme";
 import { FocusPressable } from "../controls/focusPressable";
 

@@ -8,7 +8,7 @@ jest.mock("../../platform/system/systemUi", () => ({
   setPlayerFullScreen: jest.fn(async () => {}),
   onPlayerFullScreenChange: () => () => {},
 }));
-const systemUi: { setPlayerFullScreen: jest.Mock } = jest.requireMock("../../platform/systemUi");
+const systemUi: { setPlayerFullScreen: jest.Mock } = jest.requireMock("../../platform/system/systemUi");
 
 let player: FakePlayer;
 

@@ -1,4 +1,4 @@
-import { isBackOff, type XtreamClient } from "../../client/xtreamClient";
+import { isBackOff, type XtreamClient } from "../../client";
 
 export const NETWORK_ERROR_MESSAGE = "Network error — try again.";
 

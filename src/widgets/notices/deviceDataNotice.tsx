@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useWatchedSession } from "../../appState";
-import { DAMAGED_MESSAGE } from "../../account/deviceViewerState";
+import { DAMAGED_MESSAGE } from "../../account";
 import { useSnackbar } from "../dialogs/snackbar";
 
 const noSubscription = () => () => undefined;

@@ -5,9 +5,9 @@ import { Button, Dialog, HelperText, Switch } from "react-native-paper";
 import { useFailureLine } from "../../hooks/useFailureLine";
 import { useMounted } from "../../hooks/useMounted";
 import type { ViewerProfile } from "../../models/catalog";
-import { isBackOff } from "../../client/failures";
+import { isBackOff } from "../../client";
 import { inter, palette, TOUCH_TARGET, touchTargetContent } from "../../theme";
-import { AppDialog } from "./dialog";
+import { AppDialog } from "../dialogs/dialog";
 import { AppTextField } from "../controls/textField";
 
 // The profile list's two dialogs: the PIN prompt and the add/edit form.

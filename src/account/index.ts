@@ -1,0 +1,6 @@
+export * from "./accountClient";
+export * from "./authStore";
+export * from "./deviceViewerState";
+export * from "./favoritesStore";
+export * from "./session";
+export * from "./updateCheck";

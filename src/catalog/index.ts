@@ -1,0 +1,4 @@
+export * from "./catalogChoices";
+export * from "./catalogIndex";
+export * from "./standardCatalog";
+export * from "./storedCatalog";

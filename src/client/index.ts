@@ -1,0 +1,6 @@
+export * from "./backOff";
+export * from "./charset";
+export * from "./codePages.generated";
+export * from "./failures";
+export * from "./plainHttp";
+export * from "./xtreamClient";

@@ -1,0 +1,5 @@
+export * from "./playback";
+export * from "./playbackTypes";
+export * from "./playerPreferences";
+export * from "./progressOutbox";
+export * from "./trackChoice";
