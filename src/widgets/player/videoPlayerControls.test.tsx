@@ -8,7 +8,9 @@ jest.mock("../../platform/system/systemUi", () => ({
   setPlayerFullScreen: jest.fn(async () => {}),
   onPlayerFullScreenChange: () => () => {},
 }));
-const systemUi: { setPlayerFullScreen: jest.Mock } = jest.requireMock("../../platform/system/systemUi");
+const systemUi: { setPlayerFullScreen: jest.Mock } = jest.requireMock(
+  "../../platform/system/systemUi",
+);
 
 let player: FakePlayer;
 
