@@ -3,7 +3,8 @@ import { Observable } from "../lib";
 import type { FailureKind } from "./failures";
 
 /** The families of extra actions beyond the standard catalogue protocol. */
-export type Feature = "home" | "search" | "profiles" | "viewerState" | "requests" | "trailers";
+export type Feature =
+  "home" | "search" | "profiles" | "viewerState" | "requests" | "trailers" | "live";
 
 /** Members that a family's replies carry when the service really answers it. */
 const ANSWER_MEMBERS: Readonly<Record<Feature, readonly string[]>> = {
@@ -13,6 +14,8 @@ const ANSWER_MEMBERS: Readonly<Record<Feature, readonly string[]>> = {
   viewerState: ["favorites", "items", "position", "duration", "ok"],
   requests: ["requests", "ok", "status"],
   trailers: ["ok", "url"],
+  // Live categories come as a list; an object back is the sign-in reply or an error.
+  live: [],
 };
 
 /** Statuses with which services turn away an action they do not know. */

@@ -18,7 +18,7 @@ export interface ClientOptions extends RequestCoreOptions {
 }
 
 /** A whole listing of one kind of title. */
-export type ListingAction = "get_vod_streams" | "get_series";
+export type ListingAction = "get_vod_streams" | "get_series" | "get_live_streams";
 
 /** Titles handed to the device's store at a time while a listing arrives, after the first run. */
 const RUN_TITLES = 2000;

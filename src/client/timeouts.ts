@@ -17,6 +17,8 @@ export const STANDARD_CATALOGUE_ACTIONS: readonly string[] = [
 
 const LONG_WAIT_ACTIONS: ReadonlySet<string> = new Set([
   ...STANDARD_CATALOGUE_ACTIONS,
+  "get_live_categories",
+  "get_live_streams",
   "home",
   "search",
   "request",

@@ -16,7 +16,7 @@ import { XtreamException } from "./failures";
 import { signInRefusal, WRONG_CREDENTIALS } from "./signIn";
 import type { BatchListener } from "./listingFeed";
 import type { HomePage, SearchResults } from "./pages";
-import { ViewerOperations } from "./viewerOperations";
+import { LiveOperations } from "./liveOperations";
 
 // Callers take the client's whole surface from here.
 export { listOf } from "./clientQuery";
@@ -51,11 +51,15 @@ export type {
 } from "./standIns";
 
 /** The API client of one account: one operation per action of the service. */
-export class XtreamClient extends ViewerOperations {
+export class XtreamClient extends LiveOperations {
   /** Asks once whether the service answers a family; the answer is kept for the session. */
-  probe(feature: "requests" | "profiles"): Promise<boolean | undefined> {
+  probe(feature: "requests" | "profiles" | "live"): Promise<boolean | undefined> {
     return this.standIns.probe(feature, () =>
-      feature === "requests" ? this.myRequests() : this.getProfiles(),
+      feature === "requests"
+        ? this.myRequests()
+        : feature === "live"
+          ? this.liveCategories()
+          : this.getProfiles(),
     );
   }
 

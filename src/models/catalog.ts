@@ -6,3 +6,15 @@ export { Episode, MovieInfo, SeriesInfo } from "./details";
 export { MediaRequest, REQUEST_FAILED_MESSAGE, RequestReply } from "./requests";
 export { Category, HeroItem, HomeRow, Movie, Series, withYear } from "./titles";
 export { ContinueItem, ViewerProfile, type StoredProgress } from "./viewer";
+export {
+  adultName,
+  Channel,
+  LiveCategory,
+  LiveSettings,
+  nowNextOf,
+  Programme,
+  shortGuideOf,
+  type LiveFormat,
+  type NowNext,
+  type StoredChannel,
+} from "./live";

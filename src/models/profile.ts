@@ -69,6 +69,10 @@ export class Profile {
     return this.streamUrl("series", episodeId, extension);
   }
 
+  liveUrl(streamId: number, format: "m3u8" | "ts"): string {
+    return this.streamUrl("live", streamId, format);
+  }
+
   // The credentials are percent-encoded path segments (servers decode them as usual), so a
   // "?", "#", "/" or "%" in a password cannot cut the URL. The extension comes from the
   // service and is encoded too.
