@@ -39,9 +39,21 @@ async function scrollDown(page: Page, testId: string, by: number): Promise<numbe
   await element.hover();
   await page.mouse.wheel(0, by);
   await page.waitForFunction((el) => el.scrollTop > 0, element);
-  // Let the wheel's scroll come to rest before reading where it stopped.
-  await page.waitForTimeout(300);
-  return element.evaluate((el) => el.scrollTop);
+  // The wheel's scroll has come to rest when two frames apart find it at the same place.
+  return element.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = -1;
+        const look = () => {
+          if (el.scrollTop === last) resolve(last);
+          else {
+            last = el.scrollTop;
+            requestAnimationFrame(() => requestAnimationFrame(look));
+          }
+        };
+        look();
+      }),
+  );
 }
 
 describe("home tab", () => {

@@ -117,6 +117,19 @@ export class Control {
     return this.post("clear", {});
   }
 
+  /** Waits until the action's fault has hit as many requests as it was set for. */
+  async waitUntilSpent(action: string): Promise<void> {
+    for (;;) {
+      const response = await fetch(`${this.origin()}/__control/state`, {
+        headers: { [CONTROL_HEADER]: CONTROL_HEADER_VALUE },
+      });
+      const state = (await response.json()) as { faults?: { actions?: Record<string, unknown> } };
+      if (!response.ok) throw new Error(`control state failed (${response.status})`);
+      if (state.faults?.actions?.[action] === undefined) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
   setUpdate(manifest: ManifestPatch): Promise<void> {
     return this.post("update", manifest);
   }

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { setupDemo } from "./harness";
+import { setupDemo, WAIT_MS } from "./harness";
 import { see, LOGIN_LEAD, PROFILES_TITLE } from "./screens";
 
 // The whole app by keyboard alone, as with a remote: every step checks which control has
@@ -24,7 +24,7 @@ function focusedName(page: Page): Promise<string> {
 
 /** Waits until the control with that name (whole, or matching) has the focus. */
 async function focusOn(page: Page, name: string | RegExp): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_MS;
   let last = "";
   while (Date.now() < deadline) {
     last = await focusedName(page);

@@ -19,12 +19,12 @@ async function storedPosition(url: string, mediaId: number): Promise<number> {
   return reply.position ?? 0;
 }
 
+/** Waits until the service holds at least that position; the test's time-out bounds it. */
 async function waitForStored(url: string, mediaId: number, atLeast: number): Promise<number> {
-  const deadline = Date.now() + 10_000;
   for (;;) {
     const position = await storedPosition(url, mediaId);
-    if (position >= atLeast || Date.now() > deadline) return position;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    if (position >= atLeast) return position;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
@@ -59,8 +59,8 @@ describe("playback", () => {
       );
       await closePlayer(page);
       await button(page, "Play from the beginning").click();
-      await playingPast(page, 0.5);
-      await page.waitForTimeout(1500);
+      // Past the first position events, which is when a resume would have sought.
+      await playingPast(page, 2);
       expect(await page.$eval(VIDEO, (video: HTMLVideoElement) => video.currentTime)).toBeLessThan(
         10,
       );
@@ -161,8 +161,11 @@ describe("playback", () => {
       await button(page, "Play").click();
       await playingPast(page, 3);
       await control.fault({ action: "set_progress", mode: "status", status: 500, times: 1 });
+      const left = await page.$eval(VIDEO, (video: HTMLVideoElement) => video.currentTime);
       await closePlayer(page);
-      expect(await waitForStored(url, 1037, 3)).toBeGreaterThanOrEqual(3);
+      // The report on leaving met the fault, and a later try of it got through.
+      await control.waitUntilSpent("set_progress");
+      expect(await waitForStored(url, 1037, Math.trunc(left))).toBeGreaterThanOrEqual(3);
     },
   );
 

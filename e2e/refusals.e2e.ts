@@ -34,13 +34,12 @@ async function storedFavorites(url: string): Promise<string[]> {
   return reply.favorites.map((f) => `${f.type}:${f.id}`);
 }
 
-/** Waits until the service's list holds the key. */
+/** Waits until the service's list holds the key; the test's time-out bounds it. */
 async function waitForStored(url: string, key: string): Promise<string[]> {
-  const deadline = Date.now() + 10_000;
   for (;;) {
     const stored = await storedFavorites(url);
-    if (stored.includes(key) || Date.now() > deadline) return stored;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    if (stored.includes(key)) return stored;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 

@@ -17,6 +17,8 @@ export interface LocalServer {
   requests: string[];
   /** What to answer; a promised reply holds the answer back until it settles. */
   reply(next: Reply | ((req: IncomingMessage) => Reply | Promise<Reply>)): void;
+  /** Settles once `requests` holds at least `count` entries. */
+  arrived(count?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -25,8 +27,15 @@ export async function startLocalServer(): Promise<LocalServer> {
   let handler: (req: IncomingMessage) => Reply | Promise<Reply> = () => ({ body: "{}" });
   const requests: string[] = [];
   const hanging = new Set<ServerResponse>();
+  let waiters: { count: number; resolve: () => void }[] = [];
+  const wake = () => {
+    const due = waiters.filter((w) => requests.length >= w.count);
+    waiters = waiters.filter((w) => requests.length < w.count);
+    due.forEach((w) => w.resolve());
+  };
   const server = createServer(async (req, res) => {
     requests.push(req.url ?? "");
+    wake();
     const reply = await handler(req);
     if (reply.hang) {
       hanging.add(res);
@@ -47,6 +56,12 @@ export async function startLocalServer(): Promise<LocalServer> {
     requests,
     reply(next) {
       handler = typeof next === "function" ? next : () => next;
+    },
+    arrived(count = 1) {
+      return new Promise((resolve) => {
+        waiters.push({ count, resolve });
+        wake();
+      });
     },
     close() {
       for (const res of hanging) res.destroy();

@@ -64,7 +64,7 @@ describe("learning what the service answers", () => {
     };
     const client = clientFor({ schedule });
     const pending = client.home();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(server.requests.length + 1);
     timers[0]();
     await expect(pending).rejects.toHaveProperty("kind", "timeout");
     expect(client.capabilities.answers("home")).toBeUndefined();

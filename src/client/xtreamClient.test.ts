@@ -423,7 +423,7 @@ describe("time-outs", () => {
     server.reply({ hang: true });
     const clock = manualClock();
     const pending = clientFor({ schedule: clock.schedule }).vodStreams();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(server.requests.length + 1);
     clock.timers[0].fire();
     const error = await failureOf(pending);
     expect(error).toBeInstanceOf(XtreamException);
@@ -447,7 +447,7 @@ describe("transport failures", () => {
     server.reply({ hang: true });
     const client = clientFor();
     const inFlight = client.home();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(server.requests.length + 1);
     client.close();
     const message = "Network error: ClientClosed. Check your connection.";
     const failure = await failureOf(inFlight);
@@ -781,7 +781,7 @@ describe("subtitles", () => {
       return () => {};
     };
     const pending = clientFor({ schedule }).subtitles(7);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(server.requests.length + 1);
     expect(timers.map((t) => t.ms)).toEqual([12_000]);
     timers[0].fire();
     await expect(pending).resolves.toEqual([]);

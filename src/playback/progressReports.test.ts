@@ -75,7 +75,7 @@ describe("the last report of a title", () => {
     plan(failing);
     const { wait: newer } = waits(() => sendProgress(shared, 7, 600, 50));
     await expect(sendLastProgress(shared, 7, 600, 45, newer)).resolves.toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(2);
     expect(positions()).toEqual(["45", "50"]);
   });
 });
