@@ -200,7 +200,10 @@ describe("a service without home and search", () => {
     const home = client.home();
     // The movies tab asks while the listing home fell back on is still on its way.
     await listing.asked;
-    const tab = client.vodStreams();
+    const tab = client.catalog
+      .ready()
+      .then(({ movies }) => client.catalog.movies(movies.index, [0]))
+      .then((shown) => shown.flatMap((m) => (m ? [m] : [])));
     listing.release();
     const [page, movies] = await Promise.all([home, tab]);
     expect(page.rows[0].items.map((m) => m.id)).toEqual([1]);

@@ -23,6 +23,9 @@ export type ListingAction = "get_vod_streams" | "get_series" | "get_live_streams
 /** Titles handed to the device's store at a time while a listing arrives, after the first run. */
 const RUN_TITLES = 2000;
 
+/** Runs handed to the store and not yet taken before the reading waits for it. */
+const QUEUED_RUNS = 3;
+
 /** The scheme a typed address starts with, in lower case; undefined when it names none. */
 function schemeOf(text: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):\/\//i.exec(text)?.[1].toLowerCase();
@@ -100,9 +103,12 @@ export abstract class ClientConnection {
     return this.profile.api(query);
   }
 
-  private streamed(operationParams: Params, onElements: ElementsListener) {
+  private streamed(operationParams: Params, onElements: ElementsListener, handedOn = false) {
     const action = operationParams.get("action") ?? "";
-    return this.core.getListing(this.urlFor(operationParams), timeoutFor(action), { onElements });
+    return this.core.getListing(this.urlFor(operationParams), timeoutFor(action), {
+      onElements,
+      handedOn,
+    });
   }
 
   /**
@@ -132,8 +138,9 @@ export abstract class ClientConnection {
 
   /**
    * A whole listing's titles handed over while they arrive: the first run at once, then runs of
-   * at least RUN_TITLES, each taken after the one before. Shared with the pages asking for the
-   * same listing meanwhile. Fails as the listing fails, or as a batch fails.
+   * at least RUN_TITLES, each taken after the one before. Its own request, which keeps nothing
+   * of what it handed over (the catalogue already shares one refresh): so it has no whole-reply
+   * limit, only one per title. Fails as the listing fails, or as a batch fails.
    */
   async listingInRuns(
     action: ListingAction,
@@ -142,21 +149,26 @@ export abstract class ClientConnection {
     let taken: Promise<void> = Promise.resolve();
     let gathered: JsonObject[] = [];
     let first = true;
+    let queued = 0;
     const hand = () => {
       const titles = gathered;
       gathered = [];
-      taken = taken.then(() => batch(titles));
+      queued++;
+      taken = taken.then(() => batch(titles)).finally(() => queued--);
       // Failures are seen when the end awaits it; none is left unhandled meanwhile.
       taken.catch(() => undefined);
     };
-    await this.feed(action).join((elements) => {
+    const take: ElementsListener = (elements) => {
       const objects = objectsOf(elements);
       for (let i = 0; i < objects.length; i++) gathered.push(objects[i]);
       if (gathered.length >= RUN_TITLES || (first && gathered.length > 0)) {
         first = false;
         hand();
       }
-    });
+      // Reading waits while the store is behind, so titles do not pile up in memory.
+      return queued >= QUEUED_RUNS ? taken : undefined;
+    };
+    await this.streamed(params(["action", action]), take, true);
     if (gathered.length > 0) hand();
     await taken;
   }

@@ -30,6 +30,13 @@ export interface ListingReadOptions extends ReadOptions {
   keep: boolean;
   /** The failure for a body that is not JSON. */
   notJson: () => Error;
+  /**
+   * The longest text waiting for the end of an element: a reply whose elements go elsewhere
+   * as they come has no limit of its own, but no one element may grow without end.
+   */
+  maxRecordChars?: number;
+  /** The failure for an element over that length. */
+  recordTooLarge?: () => Error;
 }
 
 /** Pending text before a run is tried, after the first: runs of about 180 titles. */
@@ -92,6 +99,11 @@ export async function readListing(
           continue;
         }
         await hand(splitter.push(text));
+        if (options.maxRecordChars !== undefined && splitter.waiting > options.maxRecordChars) {
+          reader.cancel().catch(() => undefined);
+          options.abort();
+          throw (options.recordTooLarge ?? options.tooLarge)();
+        }
       }
       if (invalid !== undefined) throw invalid.error;
       await hand(splitter.push(decoder.end()));

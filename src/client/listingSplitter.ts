@@ -44,6 +44,11 @@ export class ListingSplitter {
     return this.state === "array";
   }
 
+  /** Characters received and not yet taken into an element. */
+  get waiting(): number {
+    return this.pendingLength;
+  }
+
   /** Elements taken so far. */
   get count(): number {
     return this.taken;

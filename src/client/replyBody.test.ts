@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { createGzip } from "node:zlib";
 import { Profile } from "../models/profile";
-import { MAX_REPLY_BYTES, tooLargeMessage } from "./replyBody";
+import { MAX_REPLY_BYTES, RECORD_TOO_LARGE_MESSAGE, tooLargeMessage } from "./replyBody";
 import { kindOf, XtreamClient, XtreamException } from "./xtreamClient";
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -117,6 +117,39 @@ describe("reply size limit", () => {
     };
     const error = await failureOf(client(MAX_REPLY_BYTES).vodStreams());
     expect(String(error)).toBe("The server's reply is too large to load (over 200 MB).");
+  });
+
+  describe("a listing read into the store", () => {
+    const titles = Array.from({ length: 50 }, (_, i) => ({ stream_id: i + 1, name: `T ${i}` }));
+    const into = (c: XtreamClient) => {
+      const taken: unknown[] = [];
+      const done = c.listingInRuns("get_vod_streams", async (run) => void taken.push(...run));
+      return { taken, done };
+    };
+
+    test("has no whole-reply limit: every title comes, where a whole read fails", async () => {
+      handler = (_req, res) => {
+        res.setHeader("Content-Type", "application/json");
+        res.end(JSON.stringify(titles));
+      };
+      expect(JSON.stringify(titles).length).toBeGreaterThan(LIMIT);
+      const { taken, done } = into(client());
+      await done;
+      expect(taken).toEqual(titles);
+      await expect(client().vodStreams()).rejects.toThrow(tooLargeMessage(LIMIT));
+    });
+
+    test("cuts off an element that never ends, and says so", async () => {
+      handler = (_req, res) => {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        stream(res, 700_000_000);
+      };
+      const { taken, done } = into(client());
+      expect(String(await failureOf(done))).toBe(RECORD_TOO_LARGE_MESSAGE);
+      expect(kindOf(await failureOf(into(client()).done))).toBe("notJson");
+      expect(taken).toEqual([]);
+      await expect(cutOff).resolves.toBe(true);
+    });
   });
 
   test("a failing status is told without reading its body", async () => {

@@ -12,6 +12,15 @@ import { acceptNativeText, decodeBody, type Charset } from "./charset";
  */
 export const MAX_REPLY_BYTES = 200_000_000;
 
+/**
+ * The longest text one element of a listing read into the store may take: a title is well
+ * under a kilobyte, and a body with no element boundary in sight (an endless stream of white
+ * space, one enormous value) is cut off here rather than held.
+ */
+export const MAX_RECORD_CHARS = 16 * 1024 * 1024;
+
+export const RECORD_TOO_LARGE_MESSAGE = `A title in the server's reply is too large to load (over ${MAX_RECORD_CHARS / (1024 * 1024)} MB).`;
+
 export function tooLargeMessage(maxBytes: number): string {
   return `The server's reply is too large to load (over ${Math.round(maxBytes / 1e6)} MB).`;
 }

@@ -12,7 +12,9 @@ import {
 import { readListing, type ElementsListener } from "./listingRead";
 import {
   discardBody,
+  MAX_RECORD_CHARS,
   MAX_REPLY_BYTES,
+  RECORD_TOO_LARGE_MESSAGE,
   readReplyText,
   tooLargeMessage,
   type ReadOptions,
@@ -40,6 +42,11 @@ export interface RequestCoreOptions {
 /** How a listing's elements are handed on while its body streams in. */
 export interface ListingReading {
   onElements: ElementsListener;
+  /**
+   * The elements go elsewhere as they come (the device's store) and the end gives no value:
+   * then the body as a whole has no size limit, only each element has.
+   */
+  handedOn?: boolean;
 }
 
 export interface RawResponse {
@@ -106,12 +113,20 @@ export class RequestCore {
    * body streams in, and the end is the same value or the same failure as `get` gives.
    */
   async getListing(url: string, timeoutMs: number, reading: ListingReading): Promise<unknown> {
+    const handedOn = reading.handedOn === true;
     const exchanged = await this.exchange(url, timeoutMs, (response, options, signal) =>
       readListing(response, charsetFor(response.headers.get("content-type")), {
         ...options,
+        ...(handedOn
+          ? {
+              maxBytes: Infinity,
+              maxRecordChars: MAX_RECORD_CHARS,
+              recordTooLarge: () => new XtreamException(RECORD_TOO_LARGE_MESSAGE, "notJson"),
+            }
+          : null),
         signal,
         onElements: reading.onElements,
-        keep: true,
+        keep: !handedOn,
         notJson: () => new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson"),
       }),
     );
