@@ -5,6 +5,7 @@ import type { Profile } from "../models/profile";
 import { CatalogChoices, catalogChoicesKey } from "../catalog";
 import { StandardCatalog } from "../catalog";
 import { storeNameOf, StoredCatalog } from "../catalog";
+import { LiveCatalog, ShortGuides } from "../catalog";
 import { XtreamClient, type XtreamClientOptions } from "../client";
 import { PlayerPreferences } from "../playback";
 import { ProgressOutbox } from "../playback";
@@ -16,6 +17,7 @@ import {
   type TextStore,
   type ViewerStatePart,
 } from "./deviceViewerState";
+import { LiveChoices } from "./liveChoices";
 
 export interface AccountClientOptions extends Omit<XtreamClientOptions, "standIns"> {
   /**
@@ -36,6 +38,12 @@ export class AccountClient extends XtreamClient {
   readonly playerPreferences: PlayerPreferences;
   /** Favourites and positions kept on the device; it tells when damaged data was set aside. */
   readonly deviceState: DeviceViewerState;
+  /** The device's copy of the account's channels. */
+  readonly live: LiveCatalog;
+  /** Now and next of the channels on screen. */
+  readonly guides: ShortGuides;
+  /** The active viewer's favourite and recent channels, kept on the device. */
+  readonly liveChoices: LiveChoices;
 
   constructor(profile: Profile, options: AccountClientOptions = {}) {
     const { deviceStore, catalogStorage, ...clientOptions } = options;
@@ -67,7 +75,18 @@ export class AccountClient extends XtreamClient {
       await choices.ready();
       return choices.choice(kind).hidden;
     });
+    const live = new LiveCatalog(
+      catalogStorage ?? memoryCatalogStorage(),
+      `${storeNameOf(profile.serverUrl, profile.username)}-live`,
+      {
+        categories: () => client().liveCategories(),
+        channels: (onRun) => client().liveStreams(undefined, (batch) => onRun(batch.records)),
+      },
+    );
     super(profile, { ...clientOptions, standIns: { device, catalog: standard, outbox } });
+    this.live = live;
+    this.guides = new ShortGuides((streamId) => this.shortGuide(streamId));
+    this.liveChoices = new LiveChoices(store, keyOf("live"));
     self.client = this;
     this.catalogChoices = choices;
     this.catalog = catalog;

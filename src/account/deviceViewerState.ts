@@ -52,7 +52,7 @@ const CONTINUE_LIMIT = 20;
 const FINISHED = 0.95;
 
 /** What is kept beside a viewer's entry: unsent reports, player choices, a damaged entry. */
-export type ViewerStatePart = "outbox" | "player" | "damaged";
+export type ViewerStatePart = "outbox" | "player" | "live" | "damaged";
 
 /** The entry's key, one per server, account and viewer; or the key of a part beside it. */
 export function viewerStateKey(

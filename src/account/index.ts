@@ -4,3 +4,4 @@ export * from "./deviceViewerState";
 export * from "./favoritesStore";
 export * from "./session";
 export * from "./updateCheck";
+export * from "./liveChoices";

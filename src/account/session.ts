@@ -60,6 +60,7 @@ export class Session extends Observable {
     // goes with it, favourites and positions stay; a failure there keeps nobody signed in.
     await this.client?.catalogChoices.clear().catch(() => undefined);
     await this.client?.catalog.remove().catch(() => undefined);
+    await this.client?.live.remove().catch(() => undefined);
     this.client?.close();
     this.client = undefined;
     this.profile = undefined;

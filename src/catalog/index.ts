@@ -2,3 +2,6 @@ export * from "./catalogChoices";
 export * from "./catalogIndex";
 export * from "./standardCatalog";
 export * from "./storedCatalog";
+export * from "./channelList";
+export * from "./liveCatalog";
+export * from "./shortGuides";

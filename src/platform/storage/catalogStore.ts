@@ -113,6 +113,26 @@ class SqliteFile implements CatalogFile {
     );
   }
 
+  readText(key: string): Promise<string | undefined> {
+    return failing(async () => {
+      const row = await this.db.getFirstAsync<{ text: string | null }>(
+        "SELECT text FROM meta WHERE key = ?",
+        `text:${key}`,
+      );
+      return row?.text ?? undefined;
+    });
+  }
+
+  writeText(key: string, text: string): Promise<void> {
+    return failing(async () => {
+      await this.db.runAsync(
+        "INSERT OR REPLACE INTO meta (key, text, numbers) VALUES (?, ?, NULL)",
+        `text:${key}`,
+        text,
+      );
+    });
+  }
+
   close(): Promise<void> {
     return this.db.closeAsync();
   }

@@ -27,6 +27,9 @@ export interface CatalogFile {
   deleteTitles(kind: TitleKind, ids: readonly number[]): Promise<void>;
   /** Writes a half's index and the meta together, so they never disagree after a crash. */
   writeIndex(kind: TitleKind, index: PackedIndex, meta: string): Promise<void>;
+  /** A named text beside the titles (the live channels' compact list); undefined when none. */
+  readText(key: string): Promise<string | undefined>;
+  writeText(key: string, text: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -109,6 +112,13 @@ class MemoryFile implements CatalogFile {
   async writeIndex(kind: TitleKind, index: PackedIndex, meta: string) {
     this.indexes.set(kind, index);
     this.meta = meta;
+  }
+  readonly texts = new Map<string, string>();
+  async readText(key: string) {
+    return this.texts.get(key);
+  }
+  async writeText(key: string, text: string) {
+    this.texts.set(key, text);
   }
   async close() {}
 }

@@ -124,6 +124,25 @@ class IndexedDbFile implements CatalogFile {
     });
   }
 
+  readText(key: string): Promise<string | undefined> {
+    return failing(async () => {
+      const value: unknown = await settle(
+        this.db.transaction(META, "readonly").objectStore(META).get(`text:${key}`),
+      );
+      if (value === undefined) return undefined;
+      if (typeof value !== "string") throw new Error("kept text is not text");
+      return value;
+    });
+  }
+
+  writeText(key: string, text: string): Promise<void> {
+    return failing(async () => {
+      const transaction = this.db.transaction(META, "readwrite");
+      transaction.objectStore(META).put(text, `text:${key}`);
+      await done(transaction);
+    });
+  }
+
   async close(): Promise<void> {
     this.db.close();
   }
