@@ -6,14 +6,17 @@ const demo = setupDemo();
 const ALEX = { username: "demo", profile: "Alex" };
 const FIRST_MOVIE = "Night Harbor (2019)";
 
-const DAMAGE_THE_STORE = `(async () => {
+/** Damages the kept copy from the page: `work` runs on a read-write transaction of `store`. */
+function damage(store: string, work: string): string {
+  return `(async () => {
   const [info] = (await indexedDB.databases()).filter((d) => d.name.startsWith("tavio-catalog-"));
   await new Promise((resolve, reject) => {
     const open = indexedDB.open(info.name);
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
-      const transaction = open.result.transaction("meta", "readwrite");
-      transaction.objectStore("meta").put({ numbers: new Uint8Array(3), text: "[" }, "index:movies");
+      const transaction = open.result.transaction("${store}", "readwrite");
+      const store = transaction.objectStore("${store}");
+      ${work}
       transaction.oncomplete = () => {
         open.result.close();
         resolve();
@@ -21,6 +24,27 @@ const DAMAGE_THE_STORE = `(async () => {
     };
   });
 })()`;
+}
+
+const DAMAGES: [string, string][] = [
+  [
+    "an index that does not unpack",
+    damage("meta", `store.put({ numbers: new Uint8Array(3), text: "[" }, "index:movies");`),
+  ],
+  ["the title records deleted, the index kept", damage("movies", "store.clear();")],
+  [
+    "title records replaced by text",
+    damage(
+      "movies",
+      `store.openCursor().onsuccess = (event) => {
+        const cursor = event.target.result;
+        if (!cursor) return;
+        cursor.update("not a title");
+        cursor.continue();
+      };`,
+    ),
+  ],
+];
 
 /** A restart of the app: the page loads again, the account restores itself. */
 async function restart(page: Page): Promise<void> {
@@ -67,14 +91,16 @@ describe("the catalogue kept in the browser", () => {
     await see(page, "Blue Road (2020)");
   });
 
-  demo.test("a damaged store is built again from the service", async ({ page, url }) => {
-    await enterShell(page, url, ALEX);
-    await moviesShown(page);
-    // Plain text, so that no helper of the test's compiler reaches the page.
-    await page.evaluate(DAMAGE_THE_STORE);
-    await restart(page);
-    await openTab(page, "Movies");
-    await see(page, FIRST_MOVIE);
-    await see(page, /could not be read, so it is loaded again/);
-  });
+  for (const [name, script] of DAMAGES) {
+    demo.test(`a store with ${name} is built again from the service`, async ({ page, url }) => {
+      await enterShell(page, url, ALEX);
+      await moviesShown(page);
+      // Plain text, so that no helper of the test's compiler reaches the page.
+      await page.evaluate(script);
+      await restart(page);
+      await openTab(page, "Movies");
+      await see(page, /could not be read, so it is loaded again/);
+      await see(page, FIRST_MOVIE);
+    });
+  }
 });

@@ -38,6 +38,8 @@ export interface MergeWork {
   opening: Promise<CatalogFile>;
   /** Titles not yet written, by id, read from here meanwhile. */
   pending: Map<number, JsonObject>;
+  /** Told the ids this listing removes, before their removal is written. */
+  removing: Set<number>;
   /** Whether this refresh is still the one under way. */
   current: () => boolean;
   listing: (batch: (titles: readonly JsonObject[]) => Promise<void>) => Promise<void>;
@@ -55,6 +57,7 @@ export async function mergeListing({
   old,
   opening,
   pending,
+  removing,
   current,
   listing,
   took,
@@ -129,6 +132,8 @@ export async function mergeListing({
   }
   listed();
   report.removed = [...previous.keys()];
+  removing.clear();
+  for (const id of report.removed) removing.add(id);
   for (let start = 0; start < report.removed.length; start += BATCH) {
     const gone = report.removed.slice(start, start + BATCH);
     write((file) => file.deleteTitles(kind, gone));

@@ -3,6 +3,7 @@ import type { JsonObject } from "../models/json";
 import {
   CatalogStoreFailure,
   memoryCatalogStorage,
+  type CatalogFile,
   type CatalogStorage,
   type TitleKind,
 } from "../platform/storage/catalogStore.types";
@@ -218,19 +219,83 @@ function breaking(problem: "full" | "damaged"): CatalogStorage & { broken: boole
   return storage;
 }
 
+/** Settles once the catalogue's state holds what the test waits for. */
+function until(catalog: StoredCatalog, holds: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (holds()) return resolve();
+    const stop = catalog.subscribe(() => {
+      if (!holds()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 describe("StoredCatalog with a bad store", () => {
-  it("builds a damaged store again from the service, saying so", async () => {
+  const notRecord = (value: unknown) => value as JsonObject;
+  it.each<[string, (file: CatalogFile) => Promise<void>]>([
+    [
+      "an index that does not unpack",
+      (file) => file.writeIndex("movies", { numbers: new Uint8Array([1, 2, 3]), text: "[]" }, "{}"),
+    ],
+    ["the records deleted, the index kept", (file) => file.deleteTitles("movies", [1, 2, 3])],
+    ["one record deleted", (file) => file.deleteTitles("movies", [2])],
+    [
+      "records replaced by text",
+      (file) => file.putTitles("movies", [{ id: 1, json: notRecord("Alpha") }]),
+    ],
+    [
+      "a record that is a list",
+      (file) => file.putTitles("movies", [{ id: 2, json: notRecord([2]) }]),
+    ],
+    [
+      "another title's record",
+      (file) => file.putTitles("movies", [{ id: 1, json: movie(9, "Nine") }]),
+    ],
+  ])("%s: built again from the service, saying so, never shown blank", async (_, damage) => {
+    const storage = memoryCatalogStorage();
+    const src = source({
+      movies: [movie(1, "Alpha"), movie(2, "Beta"), movie(3, "Gamma")],
+      series: [],
+    });
+    await settled(new StoredCatalog(storage, "a", src, () => 1));
+    await damage(await storage.open("a"));
+    // A fresh copy: no refresh of its own would come for hours.
+    const catalog = new StoredCatalog(storage, "a", src, () => 1);
+    await catalog.open();
+    const kept = catalog.state.movies;
+    if (kept) {
+      const page = await catalog.movies(kept.index, [0, 1, 2]);
+      expect(page.every((m) => m === undefined || m.name !== "")).toBe(true);
+    }
+    await until(catalog, () => catalog.state.notice === DAMAGED_NOTICE);
+    await until(catalog, () => catalog.state.movies !== undefined && !catalog.state.refreshing);
+    const index = catalog.state.movies!.index;
+    const names = (await catalog.movies(index, [0, 1, 2])).map((m) => m?.name);
+    expect(names).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(catalog.keptInMemory).toBe(false);
+    // Healed on the device too: the next start reads it back whole, without a notice.
+    const next = new StoredCatalog(storage, "a", src, () => 1);
+    await next.open();
+    const again = await next.movies(next.state.movies!.index, [0, 1, 2]);
+    expect(again.map((m) => m?.name)).toEqual(["Alpha", "Beta", "Gamma"]);
+    expect(next.state.notice).toBeUndefined();
+  });
+
+  it("a title that a refresh removes is no damage while the removal is written", async () => {
     const storage = memoryCatalogStorage();
     const src = source({ movies: [movie(1, "Alpha"), movie(2, "Beta")], series: [] });
-    await settled(new StoredCatalog(storage, "a", src));
-    const file = await storage.open("a");
-    await file.writeIndex("movies", { numbers: new Uint8Array([1, 2, 3]), text: "[]" }, "{}");
     const catalog = new StoredCatalog(storage, "a", src);
-    await catalog.open();
-    expect(catalog.state.notice).toBe(DAMAGED_NOTICE);
+    await settled(catalog);
+    const before = catalog.state.movies!.index;
+    src.listings.movies = [movie(1, "Alpha")];
     await catalog.refresh();
-    expect(catalog.state.movies?.index.count).toBe(2);
-    expect(catalog.keptInMemory).toBe(false);
+    // A grid still on the copy before the refresh reads the removed title as gone.
+    expect((await catalog.movies(before, [0, 1])).map((m) => m?.name)).toEqual([
+      "Alpha",
+      undefined,
+    ]);
+    expect(catalog.state.notice).toBeUndefined();
   });
 
   it("falls back to memory when the device is full, and still shows the titles", async () => {

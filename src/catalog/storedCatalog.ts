@@ -3,6 +3,7 @@
 import { Category, Movie, Series } from "../models/catalog";
 import type { JsonObject } from "../models/json";
 import {
+  CatalogStoreFailure,
   memoryCatalogStorage,
   storeProblemOf,
   type CatalogFile,
@@ -10,7 +11,7 @@ import {
   type StoredTitle,
   type TitleKind,
 } from "../platform/storage/catalogStore.types";
-import { IndexBuilder, TitleIndex } from "./catalogIndex";
+import { idOf, IndexBuilder, TitleIndex } from "./catalogIndex";
 import {
   asStoreFailure,
   mergeListing,
@@ -81,6 +82,12 @@ export class StoredCatalog extends Observable {
     movies: new Map(),
     series: new Map(),
   };
+  /** Titles the last refresh removes from the store, by id. */
+  private readonly removing: Record<TitleKind, Set<number>> = {
+    movies: new Set(),
+    series: new Set(),
+  };
+  private rebuilding: Promise<void> | undefined;
   /** What the last refresh over a kept copy changed in each half (a first fill adds all). */
   readonly lastReport: Partial<Record<TitleKind, MergeReport>> = {};
   /** A first fill under way, per half: its index so far, its chips once known, when last shown. */
@@ -174,16 +181,36 @@ export class StoredCatalog extends Observable {
           : ids.some((id) => !pending.has(id))
             ? await (await this.currentFile()).readTitles(index.kind, ids)
             : [];
-      return ids.map((id, i) => {
+      const titles = ids.map((id, i) => {
         const json = pending.get(id);
         return json ? { id, json } : stored[i];
       });
+      if (this.unreadable(index, ids, titles)) throw new CatalogStoreFailure("damaged");
+      return titles;
     } catch (error) {
       if (storeProblemOf(error) === "damaged") void this.rebuild();
       return ids.map(() => undefined);
     } finally {
       this.firstPage.done();
     }
+  }
+
+  /**
+   * Whether titles read for the stored index miss a record it lists, or hold one of another
+   * title: the copy is damaged then. An index no longer on show may list titles a refresh
+   * removed since, and so may the one on show while a refresh's removals are written.
+   */
+  private unreadable(
+    index: TitleIndex,
+    ids: readonly number[],
+    titles: readonly (StoredTitle | undefined)[],
+  ): boolean {
+    const kind = index.kind;
+    if (index !== this.state[kind]?.index) return false;
+    const removing = this.removing[kind];
+    return titles.some((title, i) =>
+      title === undefined ? !removing.has(ids[i]) : idOf(kind, title.json) !== ids[i],
+    );
   }
 
   /** Removes the stored copy; the pages then load the catalogue again. */
@@ -276,7 +303,10 @@ export class StoredCatalog extends Observable {
   private async storeFailed(error: unknown): Promise<void> {
     const problem = storeProblemOf(error);
     this.generation++;
-    for (const kind of KINDS) this.pending[kind].clear();
+    for (const kind of KINDS) {
+      this.pending[kind].clear();
+      this.removing[kind].clear();
+    }
     await this.drop();
     if (problem === "full") {
       this.inMemory = true;
@@ -290,9 +320,15 @@ export class StoredCatalog extends Observable {
     });
   }
 
-  private async rebuild(): Promise<void> {
-    await this.storeFailed(new Error("damaged"));
-    await this.refresh();
+  /** Once at a time: every page that finds the damage asks for it. */
+  private rebuild(): Promise<void> {
+    this.rebuilding ??= (async () => {
+      await this.storeFailed(new Error("damaged"));
+      await this.refresh();
+    })().finally(() => {
+      this.rebuilding = undefined;
+    });
+    return this.rebuilding;
   }
 
   private async fetchAll(): Promise<void> {
@@ -328,6 +364,7 @@ export class StoredCatalog extends Observable {
       old: this.state[kind]?.index,
       opening: this.currentFile(),
       pending: this.pending[kind],
+      removing: this.removing[kind],
       current: () => generation === this.generation,
       listing: (batch) => this.source.listing(kind, batch),
       took: (count, builder) => {

@@ -3,6 +3,7 @@
 import type * as SQLite from "expo-sqlite";
 import {
   CatalogStoreFailure,
+  isTitleJson,
   storeProblemOf,
   type CatalogFile,
   type CatalogStorage,
@@ -70,7 +71,8 @@ class SqliteFile implements CatalogFile {
       );
       const byId = new Map<number, StoredTitle>();
       for (const row of rows) {
-        byId.set(row.id, { id: row.id, json: JSON.parse(row.json) as Record<string, unknown> });
+        const json: unknown = JSON.parse(row.json);
+        if (isTitleJson(json)) byId.set(row.id, { id: row.id, json });
       }
       return ids.map((id) => byId.get(id));
     });

@@ -7,6 +7,11 @@ export interface StoredTitle {
   json: Record<string, unknown>;
 }
 
+/** Whether a kept value can be a title's record at all: an object, not a list or text. */
+export function isTitleJson(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** The compact columns of one half, packed: numbers in one buffer, texts in one string. */
 export interface PackedIndex {
   numbers: Uint8Array;

@@ -3,6 +3,7 @@
 // are stored as structured clones, read a page at a time by key.
 import {
   CatalogStoreFailure,
+  isTitleJson,
   storeProblemOf,
   type CatalogFile,
   type CatalogStorage,
@@ -88,11 +89,7 @@ class IndexedDbFile implements CatalogFile {
     return failing(async () => {
       const store = this.db.transaction(kind, "readonly").objectStore(kind);
       const values = await Promise.all(ids.map((id) => settle(store.get(id)) as Promise<unknown>));
-      return values.map((json, i) =>
-        json !== null && typeof json === "object"
-          ? { id: ids[i], json: json as Record<string, unknown> }
-          : undefined,
-      );
+      return values.map((json, i) => (isTitleJson(json) ? { id: ids[i], json } : undefined));
     });
   }
 
