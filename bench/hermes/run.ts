@@ -10,6 +10,8 @@ import path from "node:path";
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
 const EPISODES = Number(process.env.BENCH_EPISODES ?? 5_000);
 const ROUNDS = Number(process.env.BENCH_HERMES_ROUNDS ?? 3);
+const GUIDE_MB = Number(process.env.BENCH_GUIDE_MB ?? 100);
+const GUIDE_CHANNELS = Number(process.env.BENCH_GUIDE_CHANNELS ?? 10_000);
 
 const ROOT = path.resolve(__dirname, "..", "..");
 const BIN = path.join(ROOT, "node_modules", "hermes-engine-cli", `${platformDir()}-bin`);
@@ -90,7 +92,14 @@ function bundle(entry: string): string {
     )
     .join(",\n");
   return `${lower(STREAMS, false)}
-var BENCH = ${JSON.stringify({ movies: MOVIES, episodes: EPISODES, rounds: ROUNDS })};
+var BENCH = ${JSON.stringify({
+    movies: MOVIES,
+    episodes: EPISODES,
+    rounds: ROUNDS,
+    guideMb: GUIDE_MB,
+    guideChannels: GUIDE_CHANNELS,
+    compareMb: 20,
+  })};
 (function () {
   var table = {${table}};
   var cache = {};
@@ -105,19 +114,20 @@ var BENCH = ${JSON.stringify({ movies: MOVIES, episodes: EPISODES, rounds: ROUND
 `;
 }
 
+/** Bundles one entry, compiles it with hermesc and runs it. */
+function run(dir: string, name: string): void {
+  const source = path.join(dir, `${name}.js`);
+  const bytecode = path.join(dir, `${name}.hbc`);
+  writeFileSync(source, bundle(path.join(__dirname, `${name}.ts`)));
+  execFileSync(path.join(BIN, "hermesc"), ["-O", "-w", "-emit-binary", "-out", bytecode, source], {
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  execFileSync(path.join(BIN, "hermes"), [bytecode], { stdio: "inherit" });
+}
+
 function main(): void {
   const dir = process.env.BENCH_HERMES_DIR ?? mkdtempSync(path.join(tmpdir(), "tavio-hermes-"));
   try {
-    const source = path.join(dir, "path.js");
-    const bytecode = path.join(dir, "path.hbc");
-    writeFileSync(source, bundle(path.join(__dirname, "path.ts")));
-    execFileSync(
-      path.join(BIN, "hermesc"),
-      ["-O", "-w", "-emit-binary", "-out", bytecode, source],
-      {
-        stdio: ["ignore", "inherit", "inherit"],
-      },
-    );
     const version = execFileSync(path.join(BIN, "hermes"), ["-version"], { encoding: "utf8" });
     console.log(
       `\nHermes ${/Hermes release version: (\S+)/.exec(version)?.[1] ?? "?"} (hermes-engine-cli):` +
@@ -125,7 +135,8 @@ function main(): void {
         " for it. The native parts (the network, Kotlin's UTF-8 decode, the hand-over of bytes or" +
         " text) cannot run here: what is timed is what stays on the JavaScript thread.",
     );
-    execFileSync(path.join(BIN, "hermes"), [bytecode], { stdio: "inherit" });
+    const only = process.env.BENCH_HERMES_ONLY;
+    for (const name of ["path", "guide"]) if (only === undefined || only === name) run(dir, name);
   } finally {
     if (!process.env.BENCH_HERMES_DIR) rmSync(dir, { recursive: true, force: true });
   }

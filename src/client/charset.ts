@@ -44,6 +44,25 @@ for (const name of [
   ALIASES[name] = "iso-8859-1";
 }
 
+/** A known charset by one of its names, in any letter case. */
+export function charsetNamed(name: string): Charset | undefined {
+  return ALIASES[name.trim().toLowerCase()];
+}
+
+/** The charset parameter of a Content-Type header, as written; undefined when it has none. */
+export function charsetParameter(contentType: string | null): string | undefined {
+  if (contentType === null) return undefined;
+  for (const param of contentType.split(";").slice(1)) {
+    const eq = param.indexOf("=");
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    return param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1");
+  }
+  return undefined;
+}
+
 /** The charset to decode a body with, from its Content-Type header (null when absent). */
 export function charsetFor(contentType: string | null): Charset {
   if (contentType === null) return "iso-8859-1";

@@ -134,6 +134,56 @@ export class RequestCore {
     return exchanged.value;
   }
 
+  /**
+   * A 200 reply's body read as it streams by `read`: the time limit holds for the headers and
+   * then for each wait within the body (`within`), so a long body is not cut by it while bytes
+   * keep coming. Any other status fails as `get` fails.
+   */
+  async streamBody<T>(
+    url: string,
+    timeoutMs: number,
+    read: (response: Response, within: <V>(pending: Promise<V>) => Promise<V>) => Promise<T>,
+  ): Promise<T> {
+    if (this.closed) throw networkError("ClientClosed");
+    const controller = new AbortController();
+    this.inFlight.add(controller);
+    const failure = (error: unknown) =>
+      error instanceof XtreamException
+        ? error
+        : networkError(this.closed ? "ClientClosed" : failureKind(error));
+    const within = <V>(pending: Promise<V>) =>
+      new Promise<V>((resolve, reject) => {
+        const cancel = this.schedule(() => {
+          reject(new XtreamException(TIMEOUT_MESSAGE, "timeout"));
+          controller.abort();
+        }, timeoutMs);
+        pending.then(
+          (value) => {
+            cancel();
+            resolve(value);
+          },
+          (error: unknown) => {
+            cancel();
+            reject(failure(error));
+          },
+        );
+      });
+    try {
+      const response = await within(this.fetchImpl(url, { signal: controller.signal }));
+      if (response.status === 429) {
+        checkStatus({ status: 429, backOff: await this.readBackOff(response, controller) });
+      }
+      if (response.status !== 200) {
+        discardBody(response);
+        checkStatus({ status: response.status });
+      }
+      return await read(response, within);
+    } finally {
+      controller.abort();
+      this.inFlight.delete(controller);
+    }
+  }
+
   async send(url: string, timeoutMs: number): Promise<RawResponse> {
     const { status, value } = await this.exchange(url, timeoutMs, (response, options) =>
       // A body that is not valid in its charset fails with the decoder's own error.

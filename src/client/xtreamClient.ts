@@ -9,7 +9,9 @@ import {
   toStr,
   UserInfo,
 } from "../models/catalog";
+import { tableProgrammes } from "../models/guide";
 import { isJsonObject } from "../models/json";
+import { LiveSettings, type Programme } from "../models/live";
 import { subtitleList, type ExtSub } from "../models/subtitles";
 import { checkNotRefused, int, isOk, listOf, memberList, nonEmpty, params } from "./clientQuery";
 import { XtreamException } from "./failures";
@@ -17,6 +19,9 @@ import { signInRefusal, WRONG_CREDENTIALS } from "./signIn";
 import type { BatchListener } from "./listingFeed";
 import type { HomePage, SearchResults } from "./pages";
 import { LiveOperations } from "./liveOperations";
+import { readGuide, type GuideReadOptions, type GuideReadResult } from "./guideRead";
+import { LONG_TIMEOUT_MS } from "./timeouts";
+import { XmltvReader, type XmltvHandlers } from "./xmltvReader";
 
 // Callers take the client's whole surface from here.
 export { listOf } from "./clientQuery";
@@ -43,6 +48,8 @@ export type { ClientOptions as XtreamClientOptions } from "./clientConnection";
 export type { StoredProgress } from "../models/catalog";
 
 export type { HomePage, SearchResults, SeriesRow } from "./pages";
+export type { GuideProgress, GuideReadOptions, GuideReadResult } from "./guideRead";
+export type { XmltvChannel, XmltvHandlers, XmltvProgramme } from "./xmltvReader";
 export type {
   CatalogStandIn,
   DeviceViewerStandIn,
@@ -179,6 +186,35 @@ export class XtreamClient extends LiveOperations {
     } catch {
       return undefined;
     }
+  }
+
+  // ---- The programme guide ----
+
+  /**
+   * The whole guide (`xmltv.php`) read as it streams: each channel and programme is told to
+   * `handlers` as soon as it is complete. A body cut short gives what came before the cut.
+   */
+  async guide(handlers: XmltvHandlers, options?: GuideReadOptions): Promise<GuideReadResult> {
+    const zone = await this.zone();
+    const reader = new XmltvReader(handlers, zone);
+    return this.core.streamBody(this.profile.guideUrl(), LONG_TIMEOUT_MS, (response, within) =>
+      readGuide(response, within, reader, options),
+    );
+  }
+
+  /** One channel's table of programmes (`get_simple_data_table`), past and coming. */
+  async channelTable(streamId: number): Promise<Programme[]> {
+    const [reply, zone] = await Promise.all([
+      this.get(params(["action", "get_simple_data_table"], ["stream_id", int(streamId)])),
+      this.zone(),
+    ]);
+    return tableProgrammes(reply, zone);
+  }
+
+  /** The service's time zone; one it does not say, or a failed ask, is UTC. */
+  async zone(): Promise<string> {
+    const settings = await this.liveSettings().catch(() => new LiveSettings([], ""));
+    return settings.timezone;
   }
 
   /** The subtitle files offered beside a title's stream; every failure gives none. */

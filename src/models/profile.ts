@@ -73,6 +73,46 @@ export class Profile {
     return this.streamUrl("live", streamId, format);
   }
 
+  /** The whole programme guide as XMLTV. */
+  guideUrl(): string {
+    return this.besideApi("/xmltv.php", new Map());
+  }
+
+  /** A stretch of a channel's archive; `start` ("YYYY-MM-DD:HH-MM", made by the app) goes as it is. */
+  timeshiftUrl(streamId: number, start: string, minutes: number, extension: string): string {
+    const user = pathSegment(this.username);
+    const password = pathSegment(this.password);
+    return (
+      `${this.serverUrl}/timeshift/${user}/${password}/${minutes}/` +
+      `${start}/${streamId}.${pathSegment(extension)}`
+    );
+  }
+
+  /** The same stretch by the query form, for services without the path form. */
+  timeshiftQueryUrl(streamId: number, start: string, minutes: number): string {
+    return this.besideApi(
+      "/streaming/timeshift.php",
+      new Map([
+        ["stream", String(streamId)],
+        ["start", start],
+        ["duration", String(minutes)],
+      ]),
+    );
+  }
+
+  /** A file beside the API with the credentials first in its query. */
+  private besideApi(file: string, params: ReadonlyMap<string, string>): string {
+    const url = new URL(this.serverUrl + file);
+    const query = new Map<string, string>([
+      ["username", this.username],
+      ["password", this.password],
+    ]);
+    for (const [key, value] of params) query.set(key, value);
+    url.hash = "";
+    url.search = "";
+    return url.href.replace(/\?$/, "") + "?" + formQuery(query);
+  }
+
   // The credentials are percent-encoded path segments (servers decode them as usual), so a
   // "?", "#", "/" or "%" in a password cannot cut the URL. The extension comes from the
   // service and is encoded too.
