@@ -34,16 +34,31 @@ const LISTING: JsonObject[] = [
   { stream_id: 16, name: "echo", year: "2019", added: "1700000300", rating: "7.5" },
 ];
 
-function indexOf(listing: readonly JsonObject[]): TitleIndex {
+type Way = (index: TitleIndex) => Promise<TitleIndex>;
+
+/** An index as the grid meets it: packed and read back, as a restart finds it on the device. */
+const WAYS: [string, Way][] = [
+  ["each order sorted on its choice", async (index) => TitleIndex.unpack("movies", index.pack())],
+  [
+    "the orders made once and kept with the index",
+    async (index) => {
+      await index.makeOrders();
+      return TitleIndex.unpack("movies", index.pack());
+    },
+  ],
+];
+
+const built = (listing: readonly JsonObject[]) => {
   const builder = new IndexBuilder("movies");
   for (const json of listing) builder.add(json);
-  // Packed and read back, as a restart finds it on the device.
-  return TitleIndex.unpack("movies", builder.finish().pack());
-}
+  return builder.finish();
+};
 
-const places = (query: ViewQuery, index = indexOf(LISTING)) => Array.from(index.view(query));
+describe.each(WAYS)("the grid's order, as a query on the stored index: %s", (_way, way) => {
+  const indexOf = (listing: readonly JsonObject[]) => way(built(listing));
+  const places = async (query: ViewQuery, index?: Promise<TitleIndex>) =>
+    Array.from((await (index ?? indexOf(LISTING))).view(query));
 
-describe("the grid's order, as a query on the stored index", () => {
   // Places in the listing; titles lacking the key come last, ties keep the service's order.
   test.each<[SortOrder, number[]]>([
     ["service", [0, 1, 2, 3, 4, 5, 6]],
@@ -55,35 +70,66 @@ describe("the grid's order, as a query on the stored index", () => {
     ["year", [2, 0, 3, 6, 5, 1, 4]],
     // A five-based 4.1 is 8.2; "0" and "" are unrated.
     ["rating", [5, 2, 0, 4, 6, 1, 3]],
-  ])("%s", (sort, expected) => {
-    expect(places({ sort })).toEqual(expected);
+  ])("%s", async (sort, expected) => {
+    expect(await places({ sort })).toEqual(expected);
   });
 
-  test("hidden categories leave every order; a chosen category shows alone", () => {
+  test("hidden categories leave every order; a chosen category shows alone", async () => {
     const hidden = new Set(["2", "9"]);
-    expect(places({ hidden })).toEqual([0, 2, 3, 5, 6]);
-    expect(places({ sort: "az", hidden })).toEqual([0, 2, 5, 6, 3]);
-    expect(places({ sort: "rating", hidden })).toEqual([5, 2, 0, 6, 3]);
-    expect(places({ categoryId: "2", sort: "year" })).toEqual([1, 4]);
-    expect(places({ categoryId: "404" })).toEqual([]);
+    expect(await places({ hidden })).toEqual([0, 2, 3, 5, 6]);
+    expect(await places({ sort: "az", hidden })).toEqual([0, 2, 5, 6, 3]);
+    expect(await places({ sort: "rating", hidden })).toEqual([5, 2, 0, 6, 3]);
+    expect(await places({ categoryId: "2", sort: "year" })).toEqual([1, 4]);
+    expect(await places({ categoryId: "404" })).toEqual([]);
   });
 
-  test("dates too far apart to pack are ordered alike", () => {
+  test("dates too far apart to pack are ordered alike", async () => {
     const wide = indexOf([
       { stream_id: 1, name: "a", added: 1 },
       { stream_id: 2, name: "b", added: 9e15 },
       { stream_id: 3, name: "c" },
       { stream_id: 4, name: "d", added: 9e15 },
     ]);
-    expect(places({ sort: "added" }, wide)).toEqual([1, 3, 0, 2]);
+    expect(await places({ sort: "added" }, wide)).toEqual([1, 3, 0, 2]);
   });
 
-  test("a refresh that adds a title to a hidden category keeps it out", () => {
+  test("a refresh that adds a title to a hidden category keeps it out", async () => {
     const refreshed = indexOf([
       ...LISTING,
       { stream_id: 17, name: "foxtrot", year: "2030", category_id: "2" },
     ]);
     const hidden = new Set(["2"]);
-    expect(places({ sort: "year", hidden }, refreshed)).toEqual([2, 0, 3, 6, 5]);
+    expect(await places({ sort: "year", hidden }, refreshed)).toEqual([2, 0, 3, 6, 5]);
   });
+});
+
+test("made orders give every choice the same titles in the same order, over many merges", async () => {
+  // Few distinct keys, so ties (broken by place) run across every merge; some without a name.
+  const listing = Array.from({ length: 3001 }, (_, i) => ({
+    stream_id: i + 1,
+    name: i % 11 === 0 ? "" : `T${(i * 7919) % 97}`,
+    added: String(1700000000 + ((i * 31) % 13)),
+    year: String(1990 + ((i * 17) % 7)),
+    rating: ((i * 13) % 9) / 2,
+    category_id: String(i % 5),
+  }));
+  const sorted = built(listing);
+  const made = built(listing);
+  await made.makeOrders();
+  for (const sort of ["az", "added", "year", "rating"] as SortOrder[]) {
+    for (const query of [{ sort }, { sort, categoryId: "3" }, { sort, hidden: new Set(["1"]) }]) {
+      expect(Array.from(made.view(query))).toEqual(Array.from(sorted.view(query)));
+    }
+  }
+});
+
+test("a kept order that does not hold every place once reads as a damaged index", async () => {
+  const index = built(LISTING);
+  await index.makeOrders();
+  const packed = index.pack();
+  const numbers = packed.numbers.slice();
+  // The last order's last place made a copy of its first.
+  const last = new Int32Array(numbers.buffer, numbers.byteLength - 4 * LISTING.length);
+  last[LISTING.length - 1] = last[0];
+  expect(() => TitleIndex.unpack("movies", { ...packed, numbers })).toThrow("does not add up");
 });

@@ -7,11 +7,16 @@ import { fold } from "../models/fold";
 import { ratingOf, yearOf } from "../models/titles";
 import type { JsonObject } from "../models/json";
 import type { PackedIndex, TitleKind } from "../platform/storage/catalogStore.types";
+import { isPermutation, MADE_ORDERS, makeOrders, type Orders } from "./catalogOrders";
 
+/** The columns alone; the next format carries the made orders after them. */
 const FORMAT = 1;
+const FORMAT_WITH_ORDERS = 2;
 const HEADER = 8;
 /** Bytes per title: id, added (8 each), rating, signature (4 each), category, year (2 each). */
 const PER_TITLE = 28;
+/** Bytes per title of the made orders: a place (4) in each. */
+const PER_TITLE_ORDERS = 4 * MADE_ORDERS.length;
 const NO_CATEGORY = 0;
 
 export type { SortOrder };
@@ -124,6 +129,9 @@ export class TitleIndex {
   private lineStarts: Int32Array | undefined;
   private genreStarts: Int32Array | undefined;
   private alphabetical: Int32Array | undefined;
+  /** The grid's orders, once made (or read back with the index). */
+  orders: Orders | undefined;
+  private making: Promise<Orders> | undefined;
 
   constructor(
     readonly kind: TitleKind,
@@ -191,7 +199,8 @@ export class TitleIndex {
       const code = this.categoryIds.indexOf(id) + 1;
       if (code > 0) hiddenCodes.add(code);
     }
-    const order = sort === "az" ? this.alphabeticalOrder() : undefined;
+    const made = sort === "service" ? undefined : this.orders?.[sort];
+    const order = made ?? (sort === "az" ? this.alphabeticalOrder() : undefined);
     const keep = new Int32Array(this.count);
     let kept = 0;
     for (let k = 0; k < this.count; k++) {
@@ -201,6 +210,7 @@ export class TitleIndex {
       keep[kept++] = i;
     }
     const positions = keep.slice(0, kept);
+    if (made) return positions;
     // Newest and best first; the service's order breaks ties, so the grid never shuffles.
     if (sort === "added") newestFirst(positions, this.added, 1, this.count);
     else if (sort === "year") newestFirst(positions, this.year, 1, this.count);
@@ -209,7 +219,16 @@ export class TitleIndex {
     return positions;
   }
 
+  /** Makes the grid's orders, a few milliseconds at a time, once per index. */
+  makeOrders(): Promise<Orders> {
+    this.making ??= this.orders
+      ? Promise.resolve(this.orders)
+      : makeOrders(this).then((orders) => (this.orders = orders));
+    return this.making;
+  }
+
   private alphabeticalOrder(): Int32Array {
+    if (this.orders) return this.orders.az;
     if (!this.alphabetical) {
       const names = Array.from({ length: this.count }, (_, i) => this.nameAt(i));
       const order = Int32Array.from({ length: this.count }, (_, i) => i);
@@ -250,10 +269,14 @@ export class TitleIndex {
     return best;
   }
 
+  /** The columns, and the made orders when they are there. */
   pack(): PackedIndex {
-    const numbers = new Uint8Array(HEADER + this.count * PER_TITLE);
+    const orders = this.orders ? MADE_ORDERS.map((order) => this.orders![order]) : [];
+    const numbers = new Uint8Array(
+      HEADER + this.count * (PER_TITLE + (this.orders ? PER_TITLE_ORDERS : 0)),
+    );
     const head = new Uint32Array(numbers.buffer, 0, 2);
-    head[0] = FORMAT;
+    head[0] = this.orders ? FORMAT_WITH_ORDERS : FORMAT;
     head[1] = this.count;
     let at = HEADER;
     for (const column of [
@@ -263,6 +286,7 @@ export class TitleIndex {
       this.signatures,
       this.category,
       this.year,
+      ...orders,
     ]) {
       numbers.set(new Uint8Array(column.buffer, column.byteOffset, column.byteLength), at);
       at += column.byteLength;
@@ -277,7 +301,13 @@ export class TitleIndex {
     const bytes = packed.numbers.byteOffset % 8 === 0 ? packed.numbers : packed.numbers.slice();
     if (bytes.byteLength < HEADER) throw new Error("index too short");
     const [format, count] = new Uint32Array(bytes.buffer, bytes.byteOffset, 2);
-    if (format !== FORMAT || bytes.byteLength !== HEADER + count * PER_TITLE) {
+    const perTitle =
+      format === FORMAT_WITH_ORDERS
+        ? PER_TITLE + PER_TITLE_ORDERS
+        : format === FORMAT
+          ? PER_TITLE
+          : 0;
+    if (perTitle === 0 || bytes.byteLength !== HEADER + count * perTitle) {
       throw new Error("index does not add up");
     }
     const parsed: unknown = JSON.parse(packed.text);
@@ -309,6 +339,15 @@ export class TitleIndex {
       names,
       genres,
     );
+    if (format === FORMAT_WITH_ORDERS) {
+      const orders: Partial<Orders> = {};
+      for (const order of MADE_ORDERS) {
+        const places = take((b, o, n) => new Int32Array(b, o, n), 4);
+        if (!isPermutation(places, count)) throw new Error(`the ${order} order does not add up`);
+        orders[order] = places;
+      }
+      index.orders = orders as Orders;
+    }
     // Counted, not kept: the places of the lines are worked out only if a name is asked for.
     if (count > 0 && newlinesIn(names) !== count - 1) throw new Error("names do not add up");
     return index;

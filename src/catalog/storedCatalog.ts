@@ -289,6 +289,8 @@ export class StoredCatalog extends Observable {
       this.early = kept.early;
       const { movies, series } = kept.halves;
       this.set({ movies, series, updatedAt: this.bothUpdated() });
+      // A copy kept without its orders gets them now, behind the first posters.
+      for (const half of [movies, series]) void half?.index.makeOrders();
     } catch (error) {
       await this.storeFailed(error);
     }
@@ -386,7 +388,10 @@ export class StoredCatalog extends Observable {
     // The pages may show the new copy now: titles not yet written are read from memory.
     this.filling[kind] = undefined;
     this.set({ [kind]: half, arriving: { ...this.state.arriving, [kind]: undefined } });
+    // Made while the writes go on, and kept with the index.
+    const ordered = index.makeOrders();
     await written;
+    await ordered;
     // Both halves may be written at once: each writes the whole meta as it then stands.
     this.meta = withHalfWritten(this.meta, kind, this.now(), half.categories);
     const file = await this.currentFile();
