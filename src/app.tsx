@@ -20,7 +20,7 @@ import { catalogStorage } from "./platform/storage/catalogStore";
 import { deviceStore } from "./platform/storage/deviceStore";
 import { http } from "./platform/net/http";
 import { secureStore } from "./platform/storage/secureStore";
-import { AuthStore } from "./account";
+import { AccountStore } from "./account";
 import { FavoritesStore } from "./account";
 import { Session } from "./account";
 import { AppTheme, navigationTheme } from "./libraryThemes";
@@ -62,8 +62,9 @@ export function AppRoot() {
   const [session] = useState(
     () =>
       new Session(
-        new AuthStore(secureStore),
-        (profile) => new AccountClient(profile, { deviceStore, catalogStorage, fetch: http.fetch }),
+        new AccountStore(secureStore, deviceStore),
+        (profile, accountId) =>
+          new AccountClient(profile, { deviceStore, catalogStorage, accountId, fetch: http.fetch }),
       ),
   );
   const [favorites] = useState(() => new FavoritesStore());

@@ -3,7 +3,8 @@ import { PaperProvider } from "react-native-paper";
 import { render } from "@testing-library/react-native";
 import { AppStateProvider } from "../src/appState";
 import { Profile } from "../src/models/profile";
-import { AuthStore } from "../src/account/authStore";
+import { AccountStore } from "../src/account/accountStore";
+import { memoryTextStore } from "../src/account/deviceViewerState";
 import { FavoritesStore } from "../src/account/favoritesStore";
 import { memoryCatalogStorage } from "../src/platform/storage/catalogStore.types";
 import { Session } from "../src/account/session";
@@ -27,12 +28,14 @@ export function fakeSession(
   const store = new MemorySecureStore();
   // Each session its own device, unless a test shares one to play a restart.
   const catalogStorage = memoryCatalogStorage();
+  const device = memoryTextStore();
   const session = new Session(
-    new AuthStore(store),
+    new AccountStore(store, device),
     // Looked up per request, so a test can put a slower fetch in the service's place.
-    (profile) =>
+    (profile, accountId) =>
       new AccountClient(profile, {
         catalogStorage,
+        accountId,
         ...options,
         fetch: (input, init) => service.fetch(input, init),
       }),
@@ -43,7 +46,7 @@ export function fakeSession(
       JSON.stringify(new Profile("https://tv.example", "demo", "pw").toJson()),
     );
   }
-  return { session, store, service, favorites: new FavoritesStore() };
+  return { session, store, device, service, favorites: new FavoritesStore() };
 }
 
 export function renderWithApp(

@@ -2,6 +2,7 @@
 // arrangement, the viewer's favourites and positions where the service has none, the reports
 // kept for later and the player's choices. The protocol client is handed these as stand-ins.
 import type { Profile } from "../models/profile";
+import { legacyAccountId } from "../models/savedAccount";
 import { CatalogChoices, catalogChoicesKey } from "../catalog";
 import { StandardCatalog } from "../catalog";
 import { storeNameOf, StoredCatalog } from "../catalog";
@@ -14,6 +15,7 @@ import {
   DeviceViewerState,
   memoryTextStore,
   viewerStateKey,
+  viewerStatePrefix,
   type TextStore,
   type ViewerStatePart,
 } from "./deviceViewerState";
@@ -27,6 +29,8 @@ export interface AccountClientOptions extends Omit<XtreamClientOptions, "standIn
   deviceStore?: TextStore;
   /** Where the catalogue is kept between starts; in memory when not given. */
   catalogStorage?: CatalogStorage;
+  /** The saved account's id, which names everything kept for it; by default its legacy id. */
+  accountId?: string;
 }
 
 export class AccountClient extends XtreamClient {
@@ -44,40 +48,36 @@ export class AccountClient extends XtreamClient {
   readonly guides: ShortGuides;
   /** The active viewer's favourite and recent channels, kept on the device. */
   readonly liveChoices: LiveChoices;
+  /** The saved account this client serves. */
+  readonly accountId: string;
+  private readonly store: TextStore;
 
   constructor(profile: Profile, options: AccountClientOptions = {}) {
-    const { deviceStore, catalogStorage, ...clientOptions } = options;
+    const { deviceStore, catalogStorage, accountId, ...clientOptions } = options;
+    const id = accountId ?? legacyAccountId(profile.serverUrl, profile.username);
     // The parts ask the client (its viewer, its listings) only once it is built.
     const self: { client?: AccountClient } = {};
     const client = () => self.client as AccountClient;
     const store = deviceStore ?? memoryTextStore();
-    const keyOf = (part?: ViewerStatePart) => () =>
-      viewerStateKey(profile.serverUrl, profile.username, client().profileId, part);
+    const keyOf = (part?: ViewerStatePart) => () => viewerStateKey(id, client().profileId, part);
     const device = new DeviceViewerState(store, keyOf());
     const outbox = new ProgressOutbox(store, keyOf("outbox"), (mediaId) =>
       device.describedTitle(mediaId),
     );
-    const choices = new CatalogChoices(
-      store,
-      catalogChoicesKey(profile.serverUrl, profile.username),
-    );
-    const catalog = new StoredCatalog(
-      catalogStorage ?? memoryCatalogStorage(),
-      storeNameOf(profile.serverUrl, profile.username),
-      {
-        categories: (kind) =>
-          kind === "movies" ? client().vodCategories() : client().seriesCategories(),
-        listing: (kind, batch) =>
-          client().listingInRuns(kind === "movies" ? "get_vod_streams" : "get_series", batch),
-      },
-    );
+    const choices = new CatalogChoices(store, catalogChoicesKey(id));
+    const catalog = new StoredCatalog(catalogStorage ?? memoryCatalogStorage(), storeNameOf(id), {
+      categories: (kind) =>
+        kind === "movies" ? client().vodCategories() : client().seriesCategories(),
+      listing: (kind, batch) =>
+        client().listingInRuns(kind === "movies" ? "get_vod_streams" : "get_series", batch),
+    });
     const standard = new StandardCatalog(catalog, async (kind) => {
       await choices.ready();
       return choices.choice(kind).hidden;
     });
     const live = new LiveCatalog(
       catalogStorage ?? memoryCatalogStorage(),
-      `${storeNameOf(profile.serverUrl, profile.username)}-live`,
+      `${storeNameOf(id)}-live`,
       {
         categories: () => client().liveCategories(),
         channels: (onRun) => client().liveStreams(undefined, (batch) => onRun(batch.records)),
@@ -88,9 +88,25 @@ export class AccountClient extends XtreamClient {
     this.guides = new ShortGuides((streamId) => this.shortGuide(streamId));
     this.liveChoices = new LiveChoices(store, keyOf("live"));
     self.client = this;
+    this.accountId = id;
+    this.store = store;
     this.catalogChoices = choices;
     this.catalog = catalog;
     this.playerPreferences = new PlayerPreferences(store, keyOf("player"));
     this.deviceState = device;
+  }
+
+  /**
+   * Removes everything the device keeps for the account: the catalogue copy, its
+   * arrangement, and every viewer's favourites, positions, reports and player choices.
+   */
+  async forget(): Promise<void> {
+    await this.catalog.remove();
+    await this.live.remove();
+    await this.catalogChoices.clear();
+    const prefix = viewerStatePrefix(this.accountId);
+    for (const key of await this.store.keys()) {
+      if (key.startsWith(prefix)) await this.store.removeItem(key);
+    }
   }
 }

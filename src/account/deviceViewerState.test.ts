@@ -9,7 +9,7 @@ import {
   type TextStore,
 } from "./deviceViewerState";
 
-const KEY = viewerStateKey("http://tv.example", "demo");
+const KEY = viewerStateKey("account-1");
 const favorite = (id: number, title = `T${id}`) => ({
   type: "movie",
   id,

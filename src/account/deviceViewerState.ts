@@ -1,6 +1,7 @@
 import { ContinueItem, toStr } from "../models/catalog";
 import type { JsonObject } from "../models/json";
 import type { StoredProgress } from "../models/viewer";
+import { accountKeyFields } from "../models/savedAccount";
 import type { TextStore } from "../platform/storage/deviceStore.types";
 import { refusal } from "../client";
 import { Observable } from "../lib";
@@ -30,6 +31,7 @@ export function memoryTextStore(): TextStore & { readonly entries: Map<string, s
     removeItem: async (key) => {
       entries.delete(key);
     },
+    keys: async () => [...entries.keys()],
     exclusive: (key, task) => {
       const run = (turns.get(key) ?? Promise.resolve()).then(task);
       turns.set(
@@ -54,16 +56,15 @@ const FINISHED = 0.95;
 /** What is kept beside a viewer's entry: unsent reports, player choices, a damaged entry. */
 export type ViewerStatePart = "outbox" | "player" | "live" | "damaged";
 
-/** The entry's key, one per server, account and viewer; or the key of a part beside it. */
-export function viewerStateKey(
-  serverUrl: string,
-  username: string,
-  viewer?: number,
-  part?: ViewerStatePart,
-): string {
-  const fields = [KEY_PREFIX, serverUrl, username, viewer === undefined ? "" : String(viewer)];
-  const key = fields.join("|");
+/** The entry's key, one per account and viewer; or the key of a part beside it. */
+export function viewerStateKey(accountId: string, viewer?: number, part?: ViewerStatePart): string {
+  const key = viewerStatePrefix(accountId) + (viewer === undefined ? "" : String(viewer));
   return part === undefined ? key : partKey(key, part);
+}
+
+/** What every key of one account's viewers starts with. */
+export function viewerStatePrefix(accountId: string): string {
+  return [KEY_PREFIX, ...accountKeyFields(accountId), ""].join("|");
 }
 
 function partKey(key: string, part: ViewerStatePart): string {

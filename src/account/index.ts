@@ -1,5 +1,5 @@
 export * from "./accountClient";
-export * from "./authStore";
+export * from "./accountStore";
 export * from "./deviceViewerState";
 export * from "./favoritesStore";
 export * from "./session";

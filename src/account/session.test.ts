@@ -2,7 +2,8 @@ import { ViewerProfile } from "../models/catalog";
 import { Profile } from "../models/profile";
 import { MemorySecureStore } from "../../test/memorySecureStore";
 import { queryPairs, startLocalServer, type LocalServer } from "../../test/localServer";
-import { AuthStore, PROFILE_KEY } from "./authStore";
+import { AccountStore, ACCOUNTS_KEY, passwordKeyOf, PROFILE_KEY } from "./accountStore";
+import { memoryTextStore } from "./deviceViewerState";
 import { Session } from "./session";
 import { XtreamException } from "../client/xtreamClient";
 
@@ -13,18 +14,28 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let store: MemorySecureStore;
+let device: ReturnType<typeof memoryTextStore>;
 let session: Session;
 let notified: number;
 beforeEach(() => {
   server.requests.length = 0;
   store = new MemorySecureStore();
-  session = new Session(new AuthStore(store));
+  device = memoryTextStore();
+  session = new Session(new AccountStore(store, device));
   notified = 0;
   session.subscribe(() => notified++);
 });
 afterEach(() => session.dispose());
 
 const account = () => new Profile(server.url, "demo", "pw");
+const savedList = () =>
+  JSON.parse(device.entries.get(ACCOUNTS_KEY) ?? "{}") as {
+    current: string;
+    accounts: { id: string; label: string; servers: string[]; username: string }[];
+  };
+/** The kept account of an older version, as it wrote it. */
+const keepLegacy = (profile = account()) =>
+  store.values.set(PROFILE_KEY, JSON.stringify(profile.toJson()));
 const accept = (status = "Active") =>
   server.reply({ body: JSON.stringify({ user_info: { auth: 1, status } }) });
 
@@ -32,12 +43,21 @@ const refuse = (userInfo: object) =>
   server.reply({ body: JSON.stringify({ user_info: userInfo }) });
 
 describe("login", () => {
-  test("an accepted account is stored as compact JSON and taken into use without a viewer", async () => {
+  test("an accepted account is listed, its password encrypted apart, and taken without a viewer", async () => {
     accept("Expired");
     await session.login(account());
-    expect(store.values.get(PROFILE_KEY)).toBe(
-      `{"serverUrl":"${server.url}","username":"demo","password":"pw"}`,
-    );
+    const { current, accounts } = savedList();
+    expect(accounts).toEqual([
+      {
+        id: current,
+        label: `demo · 127.0.0.1:${server.url.split(":")[2]}`,
+        servers: [server.url],
+        username: "demo",
+        status: expect.objectContaining({ status: "Expired" }),
+      },
+    ]);
+    expect(device.entries.get(ACCOUNTS_KEY)).not.toContain("pw");
+    expect(store.values.get(passwordKeyOf(current))).toBe('{"password":"pw"}');
     expect([session.profile?.username, session.activeProfile, notified]).toEqual([
       "demo",
       undefined,
@@ -86,12 +106,13 @@ describe("login", () => {
     const error = await session.login(account()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(XtreamException);
     expect(String(error)).toBe(message);
-    expect([store.values.size, session.profile, session.client, notified]).toEqual([
-      0,
-      undefined,
-      undefined,
-      0,
-    ]);
+    expect([
+      store.values.size,
+      device.entries.size,
+      session.profile,
+      session.client,
+      notified,
+    ]).toEqual([0, 0, undefined, undefined, 0]);
   });
 
   describe("the server's address", () => {
@@ -122,9 +143,7 @@ describe("login", () => {
       if (outcome === "stored") {
         await attempt;
         expect(session.profile?.serverUrl).toBe(server.url);
-        expect(JSON.parse(store.values.get(PROFILE_KEY) ?? "{}")).toMatchObject({
-          serverUrl: server.url,
-        });
+        expect(savedList().accounts[0].servers).toEqual([server.url]);
       } else {
         const error = await attempt.catch((e: unknown) => e);
         expect(error).toMatchObject({ message: outcome, kind: "network" });
@@ -151,16 +170,15 @@ describe("login", () => {
     expect(session.profile).toBeUndefined();
   });
 
-  test("where nothing can be kept, the sign-in holds for this visit and an older entry goes", async () => {
+  test("where nothing can be kept, the sign-in holds for this visit and is not listed", async () => {
     accept();
-    store.values.set(PROFILE_KEY, '{"serverUrl":"https://old","username":"o","password":"p"}');
     store.unavailable = true;
     await session.login(account());
     expect(session.profile).toEqual(account());
     expect(session.client).toBeDefined();
-    expect(store.values.size).toBe(0);
+    expect([store.values.size, session.accountList]).toEqual([0, []]);
     // The next start finds nothing and asks for a sign-in again.
-    await expect(new Session(new AuthStore(store)).restore()).resolves.toBe(false);
+    await expect(new Session(new AccountStore(store, device)).restore()).resolves.toBe(false);
   });
 
   test("a new sign-in closes the previous client", async () => {
@@ -176,8 +194,8 @@ describe("login", () => {
 });
 
 describe("restore", () => {
-  test("a stored account is taken without asking the service", async () => {
-    await new AuthStore(store).save(account());
+  test("the account used last is taken without asking the service", async () => {
+    keepLegacy();
     await expect(session.restore()).resolves.toBe(true);
     expect([session.profile?.password, session.client !== undefined, notified]).toEqual([
       "pw",
@@ -210,7 +228,7 @@ describe("restore", () => {
 });
 
 test("the chosen viewer goes with every request of the client, right after the password", async () => {
-  await new AuthStore(store).save(account());
+  keepLegacy();
   await session.restore();
   session.setActiveProfile(new ViewerProfile(7, "Ana", "🦊", false, false));
   expect(notified).toBe(2);
@@ -223,18 +241,19 @@ test("the chosen viewer goes with every request of the client, right after the p
 });
 
 describe("logout", () => {
-  test("clears the entry, closes the client and forgets the account", async () => {
+  test("removes the account and its password, closes the client and forgets it", async () => {
     accept();
     await session.login(account());
     session.setActiveProfile(new ViewerProfile(1, "A", "", false, false));
     const client = session.client!;
     await session.logout();
-    expect([store.values.size, session.profile, session.client, session.activeProfile]).toEqual([
-      0,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      store.values.size,
+      session.accountList,
+      session.profile,
+      session.client,
+      session.activeProfile,
+    ]).toEqual([0, [], undefined, undefined, undefined]);
     await expect(client.home()).rejects.toThrow("ClientClosed");
   });
 

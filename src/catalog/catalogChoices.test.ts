@@ -1,7 +1,7 @@
 import { CatalogChoices, catalogChoicesKey } from "./catalogChoices";
 import { memoryTextStore } from "../account/deviceViewerState";
 
-const KEY = catalogChoicesKey("https://tv.example", "demo");
+const KEY = catalogChoicesKey("account-1");
 const HIDDEN_DRAMA = { sort: "year", hidden: ["1"], order: ["3", "1"] } as const;
 
 describe("the tabs' arrangement on the device", () => {
@@ -14,7 +14,7 @@ describe("the tabs' arrangement on the device", () => {
     await again.ready();
     expect(again.choice("movies")).toEqual(HIDDEN_DRAMA);
     expect(again.choice("series")).toEqual({ sort: "service", hidden: [], order: [] });
-    const other = new CatalogChoices(store, catalogChoicesKey("https://tv.example", "other"));
+    const other = new CatalogChoices(store, catalogChoicesKey("account-2"));
     await other.ready();
     expect(other.choice("movies").hidden).toEqual([]);
   });

@@ -5,6 +5,7 @@ import {
   type TabChoice,
 } from "../models/catalogOrder";
 import { isJsonObject } from "../models/json";
+import { accountKeyFields } from "../models/savedAccount";
 import type { TextStore } from "../platform/storage/deviceStore.types";
 import { Observable } from "../lib";
 
@@ -12,9 +13,9 @@ const KEY_PREFIX = "tavio.catalog-choices.v1";
 
 export const CHOICE_NOT_KEPT = "Could not keep that on this device. Try again.";
 
-/** The entry's key: one per server and account, shared by its viewers. */
-export function catalogChoicesKey(serverUrl: string, username: string): string {
-  return [KEY_PREFIX, serverUrl, username].join("|");
+/** The entry's key: one per account, shared by its viewers. */
+export function catalogChoicesKey(accountId: string): string {
+  return [KEY_PREFIX, ...accountKeyFields(accountId)].join("|");
 }
 
 type Choices = Record<CatalogKind, TabChoice>;

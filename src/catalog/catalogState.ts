@@ -1,6 +1,7 @@
 // What the device's copy of the catalogue shows the pages, and what it keeps about itself.
 import type { Category } from "../models/catalog";
 import type { JsonObject } from "../models/json";
+import { accountKeyFields } from "../models/savedAccount";
 import type { TitleKind } from "../platform/storage/catalogStore.types";
 import type { TitleIndex } from "./catalogIndex";
 
@@ -78,10 +79,13 @@ export const EMPTY_META: Meta = {
   categories: { movies: [], series: [] },
 };
 
-/** A store name from the account: a hash, so nothing typed reaches a file name. */
-export function storeNameOf(serverUrl: string, username: string): string {
+/**
+ * A store name from the account's id: a hash, so nothing typed reaches a file name. A legacy
+ * id (server and username) hashes as the name that account's store always had.
+ */
+export function storeNameOf(accountId: string): string {
   let hash = 0x811c9dc5;
-  const text = `${serverUrl}\n${username}`;
+  const text = accountKeyFields(accountId).join("\n");
   for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
   return `tavio-catalog-${(hash >>> 0).toString(16).padStart(8, "0")}`;
 }

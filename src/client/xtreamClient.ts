@@ -77,16 +77,27 @@ export class XtreamClient extends LiveOperations {
 
   /** The sign-in check with its reason: undefined when the account may enter. */
   async signInCheck(): Promise<string | undefined> {
+    return (await this.signInReply()).refusal;
+  }
+
+  /** The sign-in check with its reason and what the reply says of the subscription. */
+  async signInReply(): Promise<{ refusal: string | undefined; info: UserInfo | undefined }> {
     let reply: unknown;
     try {
       reply = await this.get();
     } catch (error) {
       // Many services turn wrong credentials away with 401 or 403 and an HTML page.
       const refused = error instanceof XtreamException && error.kind === "status";
-      if (refused && (error.status === 401 || error.status === 403)) return WRONG_CREDENTIALS;
+      if (refused && (error.status === 401 || error.status === 403)) {
+        return { refusal: WRONG_CREDENTIALS, info: undefined };
+      }
       throw error;
     }
-    return signInRefusal(reply);
+    const info =
+      isJsonObject(reply) && isJsonObject(reply.user_info)
+        ? UserInfo.fromJson(reply.user_info)
+        : undefined;
+    return { refusal: signInRefusal(reply), info };
   }
 
   // ---- Catalogue and account ----

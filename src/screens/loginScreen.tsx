@@ -48,7 +48,7 @@ export function LoginScreen() {
   // Where the device or page cannot keep secrets, signing in still works for this visit.
   const [remembers, setRemembers] = useState(true);
   useEffect(() => {
-    void session.authStore.canRemember().then((can) => {
+    void session.accounts.canRemember().then((can) => {
       if (mounted.current) setRemembers(can);
     });
   }, [session, mounted]);

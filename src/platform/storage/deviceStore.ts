@@ -9,6 +9,7 @@ export const deviceStore = {
   getItem: (key: string) => AsyncStorage.getItem(key),
   setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
   removeItem: (key: string) => AsyncStorage.removeItem(key),
+  keys: () => AsyncStorage.getAllKeys(),
   // One app process: its callers already take their turns one after another.
   exclusive: <T>(_key: string, task: () => Promise<T>) => task(),
 } satisfies TextStore;

@@ -21,6 +21,14 @@ export const deviceStore = {
   getItem: async (key: string) => storage().getItem(key),
   setItem: async (key: string, value: string) => storage().setItem(key, value),
   removeItem: async (key: string) => storage().removeItem(key),
+  keys: async () => {
+    const all: string[] = [];
+    for (let i = 0; i < storage().length; i++) {
+      const key = storage().key(i);
+      if (key !== null) all.push(key);
+    }
+    return all;
+  },
   exclusive: <T>(key: string, task: () => Promise<T>): Promise<T> => {
     const manager = locks();
     return manager ? manager.request(`tavio:${key}`, task) : task();

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AppStateProvider } from "../../appState";
 import { Profile } from "../../models/profile";
-import { AuthStore } from "../../account/authStore";
+import { AccountStore } from "../../account/accountStore";
+import { memoryTextStore } from "../../account/deviceViewerState";
 import { FavoriteItem, FavoritesStore } from "../../account/favoritesStore";
 import { Session } from "../../account/session";
 import { XtreamClient } from "../../client/xtreamClient";
@@ -41,7 +42,10 @@ it("flips to favourite at once, before the service answers", async () => {
   await favorites.sync(stalledClient(requests));
   const item = new FavoriteItem("movie", 7, "Heat", "", "1995");
   render(
-    <AppStateProvider session={new Session(new AuthStore(memoryStore))} favorites={favorites}>
+    <AppStateProvider
+      session={new Session(new AccountStore(memoryStore, memoryTextStore()))}
+      favorites={favorites}
+    >
       <FavoriteButton item={item} />
     </AppStateProvider>,
   );
@@ -81,7 +85,7 @@ describe("a toggle the service does not take flips back and says so", () => {
         : failure,
     );
     const state = {
-      session: new Session(new AuthStore(memoryStore)),
+      session: new Session(new AccountStore(memoryStore, memoryTextStore())),
       favorites: new FavoritesStore(),
     };
     await state.favorites.sync(
