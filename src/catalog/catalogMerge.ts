@@ -9,6 +9,9 @@ import type { CatalogHalf } from "./catalogState";
 /** Titles handled between two pauses that give the screen its turn. */
 export const BATCH = 2000;
 
+/** Batches a first fill may have waiting for the store before it waits for them. */
+const WRITES_BEHIND = 2;
+
 /** What a refresh changed in one half, by id. */
 export interface MergeReport {
   added: number[];
@@ -62,14 +65,24 @@ export async function mergeListing({
   listing,
   took,
 }: MergeWork): Promise<{ report: MergeReport; index: TitleIndex; written: Promise<void> }> {
+  let tookFirst!: () => void;
+  const firstRun = new Promise<void>((resolve) => (tookFirst = resolve));
   const previous = new Map<number, number>();
   const builder = new IndexBuilder(kind);
   const report: MergeReport = { added: [], changed: [], removed: [] };
-  // Writing waits for the whole listing, so taking it in (and the first poster) goes first.
+  // A refresh over a kept copy writes once the whole listing is in, so a failed one changes
+  // nothing kept. A first fill has nothing to spoil: it writes as the titles come, after the
+  // first run (the first posters are read from memory), so they need not wait in memory.
   let listed!: () => void;
   let writing = new Promise<void>((resolve) => (listed = resolve));
+  if (old === undefined) {
+    const first = writing;
+    writing = Promise.race([first, firstRun.then(pause)]);
+  }
   let failure: unknown;
+  let behind = 0;
   const write = (work: (file: CatalogFile) => Promise<void>) => {
+    behind++;
     writing = writing
       .then(async () => {
         if (failure !== undefined) return;
@@ -78,7 +91,8 @@ export async function mergeListing({
       })
       .catch((error: unknown) => {
         failure ??= error instanceof StoreGaveWay ? error : new StoreGaveWay(error);
-      });
+      })
+      .finally(() => behind--);
   };
   // What the copy held, a share per turn so the screen keeps its frames, while the
   // listing is on its way.
@@ -117,7 +131,10 @@ export async function mergeListing({
         });
       }
       took(Math.min(BATCH, titles.length - start), old === undefined ? builder : undefined);
+      tookFirst();
       await pause();
+      // A first fill takes titles in no faster than the store writes them.
+      if (old === undefined && behind > WRITES_BEHIND) await writing;
     }
   });
   try {

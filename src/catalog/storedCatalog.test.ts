@@ -419,3 +419,70 @@ describe("a first fill shows its titles while the listing arrives", () => {
     expect(seen).toBe(false);
   });
 });
+
+describe("the store's writes", () => {
+  /** A memory store that counts the titles written. */
+  function counting() {
+    const memory = memoryCatalogStorage();
+    const counts = { written: 0 };
+    const storage: CatalogStorage = {
+      remove: memory.remove,
+      open: async (name) => {
+        const file = await memory.open(name);
+        const wrapped: CatalogFile = Object.create(file);
+        wrapped.putTitles = async (kind, titles) => {
+          await file.putTitles(kind, titles);
+          counts.written += titles.length;
+        };
+        return wrapped;
+      },
+    };
+    return { storage, counts };
+  }
+  const batchOf = (run: number) =>
+    Array.from({ length: 2000 }, (_, i) => movie(run * 2000 + i + 1, `T${run * 2000 + i}`));
+
+  it("a first fill writes as the titles come, never far behind the listing", async () => {
+    const { storage, counts } = counting();
+    const behind: number[] = [];
+    const src: ListingSource = {
+      categories: async () => [new Category("1", "Action")],
+      listing: async (kind, batch) => {
+        if (kind === "series") return;
+        for (let run = 0; run < 8; run++) {
+          behind.push(catalog.state.received - counts.written);
+          await batch(batchOf(run));
+        }
+      },
+    };
+    const catalog = new StoredCatalog(storage, "a", src);
+    await settled(catalog);
+    expect(counts.written).toBe(16_000);
+    // Written before the listing ended, and never more than a few batches behind it.
+    expect(behind[behind.length - 1]).toBeLessThan(14_000);
+    expect(Math.max(...behind)).toBeLessThanOrEqual(4 * 2000);
+    const index = catalog.state.movies!.index;
+    expect((await catalog.movies(index, [0, 15_999])).map((m) => m?.name)).toEqual([
+      "T0",
+      "T15999",
+    ]);
+  });
+
+  it("a refresh over a kept copy that fails writes nothing of its listing", async () => {
+    const { storage, counts } = counting();
+    const src = source({ movies: [movie(1, "Alpha")], series: [] });
+    const catalog = new StoredCatalog(storage, "a", src);
+    await settled(catalog);
+    const before = counts.written;
+    src.listing = async (kind, batch) => {
+      if (kind === "series") return;
+      await batch([movie(1, "Alpha again"), movie(2, "Beta")]);
+      throw new XtreamException("Network error.");
+    };
+    await catalog.refresh();
+    expect(catalog.state.failure).toBe("Network error.");
+    expect(counts.written).toBe(before);
+    const index = catalog.state.movies!.index;
+    expect((await catalog.movies(index, [0]))[0]?.name).toBe("Alpha");
+  });
+});
