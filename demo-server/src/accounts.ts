@@ -4,6 +4,7 @@ import { FixtureError, arrayAt, objectAt, readFixture, stringAt } from "./fixtur
 import { int, type JsonObject } from "./json";
 import type { PinHash } from "./pins";
 import { TryBook, tryAgainIn } from "./tries";
+import type { Zone } from "./zone";
 
 export interface SeedProfile {
   id: number;
@@ -164,7 +165,9 @@ export function userInfoJson(account: Account): JsonObject {
   };
 }
 
-export function serverInfoJson(origin: string, now = new Date()): JsonObject {
+/** The service's address and clock; `time_now` is `timestamp_now` as wall-clock time in `zone`. */
+export function serverInfoJson(origin: string, zone: Zone, nowMs = Date.now()): JsonObject {
+  const now = Math.floor(nowMs / 1000);
   const url = new URL(origin);
   const port = url.port || (url.protocol === "https:" ? "443" : "80");
   return {
@@ -173,9 +176,9 @@ export function serverInfoJson(origin: string, now = new Date()): JsonObject {
     https_port: "",
     server_protocol: url.protocol.replace(":", ""),
     rtmp_port: "",
-    timezone: "UTC",
-    timestamp_now: Math.floor(now.getTime() / 1000),
-    time_now: now.toISOString().slice(0, 19).replace("T", " "),
+    timezone: zone.name,
+    timestamp_now: now,
+    time_now: zone.text(now),
   };
 }
 

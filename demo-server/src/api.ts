@@ -108,7 +108,7 @@ export async function handleApi(
     if (!isStandardAction(action)) {
       sendUnsupported(res, ctx.plain, action, () => ({
         user_info: userInfoJson(account),
-        server_info: serverInfoJson(origin),
+        server_info: serverInfoJson(origin, ctx.zone, ctx.now()),
       }));
       return;
     }

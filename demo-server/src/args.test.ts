@@ -18,6 +18,7 @@ describe("parseArgs", () => {
     [["--log", "--help"], { logRequests: true, help: true }],
     [["--plain", "sign-in"], { plain: "sign-in" }],
     [["--plain=400"], { plain: "400" }],
+    [["--timezone", "Asia/Kolkata"], { timeZone: "Asia/Kolkata" }],
   ])("%j", (argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected);
   });
@@ -31,6 +32,8 @@ describe("parseArgs", () => {
     [["--verbose"]],
     [["--plain"]],
     [["--plain", "404"]],
+    [["--timezone", "Mars/Olympus"]],
+    [["--timezone"]],
   ])("refuses %j", (argv) => {
     expect(() => parseArgs(argv)).toThrow(ArgsError);
   });

@@ -1,5 +1,6 @@
 import { PLAIN_MODES, type PlainMode } from "./plain";
 import type { DemoServerOptions } from "./server";
+import { isTimeZone } from "./zone";
 
 // Command-line flags of the demo service.
 
@@ -10,6 +11,7 @@ export const USAGE = `Usage: npm run demo-server -- [options]
   --web DIR             serve the exported web app from DIR at /
   --control             enable the test control endpoint /__control/* (loopback only)
   --movies N            add N generated movies (large-catalogue work)
+  --timezone ZONE       the service's time zone, an IANA name (default Europe/London)
   --request-step-ms MS  time between two steps of a title request (default 5000)
   --update-code N       build number offered by /app/latest.json (default 281)
   --update-version V    version text offered (default 1.1.281)
@@ -63,6 +65,12 @@ export function parseArgs(argv: readonly string[]): CliOptions {
       case "--movies":
         options.movies = number(flag, value(), 0, 5_000_000);
         break;
+      case "--timezone": {
+        const zone = textValue(flag, value());
+        if (!isTimeZone(zone)) throw new ArgsError(`--timezone: unknown time zone ${zone}`);
+        options.timeZone = zone;
+        break;
+      }
       case "--request-step-ms":
         options.requestStepMs = number(flag, value(), 1, 600_000);
         break;

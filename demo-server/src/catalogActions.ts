@@ -15,7 +15,10 @@ import { type JsonObject, optInt } from "./json";
 // The catalogue's actions: sign-in details, lists, titles, the home page, search, trailers.
 
 export const CATALOG_ACTIONS: Record<string, Handler> = {
-  "": (c) => ({ user_info: userInfoJson(c.account), server_info: serverInfoJson(c.origin) }),
+  "": (c, ctx) => ({
+    user_info: userInfoJson(c.account),
+    server_info: serverInfoJson(c.origin, ctx.zone, ctx.now()),
+  }),
 
   get_vod_categories: (c, ctx) => ctx.catalog.vodCategories(c.kids).map(categoryJson),
   get_series_categories: (c, ctx) => ctx.catalog.seriesCategories(c.kids).map(categoryJson),

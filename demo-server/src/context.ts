@@ -8,6 +8,7 @@ import type { RequestBook } from "./requests";
 import type { SubtitleTable } from "./subtitles";
 import type { UpdateManifest } from "./updates";
 import type { ViewerStore } from "./viewerState";
+import type { Zone } from "./zone";
 
 /** Everything a route needs, made once per server. */
 export interface DemoContext {
@@ -20,6 +21,10 @@ export interface DemoContext {
   updates: UpdateManifest;
   media: MediaLibrary;
   subtitles: SubtitleTable;
+  /** The service's time zone, for every wall-clock time it writes or reads. */
+  zone: Zone;
+  /** Milliseconds since the epoch; tests may set the clock. */
+  now(): number;
   /** Set when only the standard protocol is answered; says how the rest is refused. */
   plain?: PlainMode;
   /** Where links point when the Host header cannot be used. */

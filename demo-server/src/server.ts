@@ -19,6 +19,7 @@ import { StaticSite } from "./static";
 import { SubtitleTable, handleSubtitles } from "./subtitles";
 import { type ManifestInit, UpdateManifest, handleUpdates } from "./updates";
 import { ViewerStore } from "./viewerState";
+import { DEFAULT_TIME_ZONE, Zone } from "./zone";
 
 export interface DemoServerOptions {
   /** 0 (the default) picks a free port. */
@@ -31,6 +32,10 @@ export interface DemoServerOptions {
   control?: boolean;
   /** Extra generated movies for large-catalogue work. */
   movies?: number;
+  /** The service's time zone (an IANA name); "Europe/London" by default. */
+  timeZone?: string;
+  /** Milliseconds since the epoch, for the guide and live streams; Date.now by default. */
+  clock?: () => number;
   /** Time between two steps of a title request; 5000 ms by default. */
   requestStepMs?: number;
   /** What the update manifest offers at start (and after a reset). */
@@ -92,6 +97,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     updates: new UpdateManifest(options.update),
     media: new MediaLibrary(),
     subtitles: new SubtitleTable(),
+    zone: new Zone(options.timeZone ?? DEFAULT_TIME_ZONE),
+    now: options.clock ?? Date.now,
     plain: options.plain,
     fallbackOrigin: "http://127.0.0.1",
     sleep: (ms) => delay(ms, undefined, { signal: closing.signal }),
