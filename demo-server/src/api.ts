@@ -14,6 +14,7 @@ import type { DemoContext } from "./context";
 import type { Fault } from "./faults";
 import { CORS_HEADERS, JSON_TYPE, send, sendJson } from "./http";
 import { optInt } from "./json";
+import { LIVE_ACTIONS } from "./liveActions";
 import { HashingBusy } from "./pins";
 import { isStandardAction, plainRefusal, sendPlainAuthFailure, sendUnsupported } from "./plain";
 import { VIEWER_ACTIONS } from "./viewerActions";
@@ -28,6 +29,8 @@ const LIST_ACTIONS = new Set([
   "get_series_categories",
   "get_vod_streams",
   "get_series",
+  "get_live_categories",
+  "get_live_streams",
 ]);
 
 /** How long "slow" waits when the test gives no delay: just past the client's time-out. */
@@ -35,7 +38,11 @@ export function defaultSlowDelay(action: string): number {
   return timeoutFor(action) + 1_500;
 }
 
-const HANDLERS: Record<string, Handler> = { ...CATALOG_ACTIONS, ...VIEWER_ACTIONS };
+const HANDLERS: Record<string, Handler> = {
+  ...CATALOG_ACTIONS,
+  ...LIVE_ACTIONS,
+  ...VIEWER_ACTIONS,
+};
 
 /** Answers a faulted request; returns true when the reply has been sent. */
 async function applyFault(

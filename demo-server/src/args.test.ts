@@ -18,7 +18,10 @@ describe("parseArgs", () => {
     [["--log", "--help"], { logRequests: true, help: true }],
     [["--plain", "sign-in"], { plain: "sign-in" }],
     [["--plain=400"], { plain: "400" }],
-    [["--timezone", "Asia/Kolkata"], { timeZone: "Asia/Kolkata" }],
+    [
+      ["--channels", "10000", "--timezone", "Asia/Kolkata"],
+      { channels: 10000, timeZone: "Asia/Kolkata" },
+    ],
   ])("%j", (argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected);
   });
@@ -32,6 +35,8 @@ describe("parseArgs", () => {
     [["--verbose"]],
     [["--plain"]],
     [["--plain", "404"]],
+    [["--channels", "lots"]],
+    [["--channels", "300000"]],
     [["--timezone", "Mars/Olympus"]],
     [["--timezone"]],
   ])("refuses %j", (argv) => {

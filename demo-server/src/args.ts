@@ -11,6 +11,7 @@ export const USAGE = `Usage: npm run demo-server -- [options]
   --web DIR             serve the exported web app from DIR at /
   --control             enable the test control endpoint /__control/* (loopback only)
   --movies N            add N generated movies (large-catalogue work)
+  --channels N          add N generated live channels with guides (big line-up work)
   --timezone ZONE       the service's time zone, an IANA name (default Europe/London)
   --request-step-ms MS  time between two steps of a title request (default 5000)
   --update-code N       build number offered by /app/latest.json (default 281)
@@ -64,6 +65,9 @@ export function parseArgs(argv: readonly string[]): CliOptions {
         break;
       case "--movies":
         options.movies = number(flag, value(), 0, 5_000_000);
+        break;
+      case "--channels":
+        options.channels = number(flag, value(), 0, 200_000);
         break;
       case "--timezone": {
         const zone = textValue(flag, value());

@@ -2,6 +2,8 @@ import type { Accounts } from "./accounts";
 import type { Catalog } from "./catalog";
 import type { FaultBook } from "./faults";
 import type { ListingCache } from "./listings";
+import type { LiveListings } from "./liveActions";
+import type { Lineup } from "./liveLineup";
 import type { MediaLibrary } from "./media";
 import type { PlainMode } from "./plain";
 import type { RequestBook } from "./requests";
@@ -9,6 +11,12 @@ import type { SubtitleTable } from "./subtitles";
 import type { UpdateManifest } from "./updates";
 import type { ViewerStore } from "./viewerState";
 import type { Zone } from "./zone";
+
+/** Live TV: the channels and their cached listings. */
+export interface LiveContext {
+  lineup: Lineup;
+  listings: LiveListings;
+}
 
 /** Everything a route needs, made once per server. */
 export interface DemoContext {
@@ -21,6 +29,7 @@ export interface DemoContext {
   updates: UpdateManifest;
   media: MediaLibrary;
   subtitles: SubtitleTable;
+  live: LiveContext;
   /** The service's time zone, for every wall-clock time it writes or reads. */
   zone: Zone;
   /** Milliseconds since the epoch; tests may set the clock. */

@@ -65,7 +65,7 @@ export interface GeneratedCategory {
   kids: boolean;
 }
 
-function mix(n: number): number {
+export function mix(n: number): number {
   // A small integer hash so neighbouring ids do not look alike.
   let x = (n ^ 0x5bd1e995) >>> 0;
   x = Math.imul(x ^ (x >>> 15), 0x2c1b3c6d) >>> 0;

@@ -55,7 +55,7 @@ export class ListingCache {
 }
 
 /** A JSON array built in chunks, so no single giant string is ever made. */
-function serialise<T>(items: Iterable<T>, encode: (item: T) => string): Buffer {
+export function serialise<T>(items: Iterable<T>, encode: (item: T) => string): Buffer {
   const chunks: Buffer[] = [];
   let pending = "[";
   let first = true;

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
         : "",
       options.plain ? `Plain mode: only the standard protocol (others: ${options.plain}).` : "",
       options.movies ? `Large catalogue: ${options.movies} generated movies.` : "",
+      options.channels ? `Big line-up: ${options.channels} generated channels.` : "",
     ]
       .filter(Boolean)
       .join("\n") + "\n",

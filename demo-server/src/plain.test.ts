@@ -11,6 +11,11 @@ function json(body: Buffer): unknown {
   return JSON.parse(body.toString("utf8"));
 }
 
+function hasListings(value: unknown, atLeast: number): boolean {
+  const listings = (value as { epg_listings?: unknown[] }).epg_listings;
+  return Array.isArray(listings) && listings.length >= atLeast;
+}
+
 describe("plain mode", () => {
   test("answers the standard protocol as the full service does", async () => {
     for (const demo of [signInEcho, badRequest]) {
@@ -21,6 +26,20 @@ describe("plain mode", () => {
       );
       expect(Array.isArray(movies) && movies.length > 0).toBe(true);
       expect((await demo.raw("/movie/demo/demo/1001.mp4")).status).toBe(200);
+    }
+  });
+
+  test.each([
+    ["get_live_categories", (v: unknown) => Array.isArray(v) && v.length === 6],
+    ["get_live_streams", (v: unknown) => Array.isArray(v) && v.length === 36],
+    ["get_live_streams&category_id=201", (v: unknown) => Array.isArray(v) && v.length === 6],
+    ["get_short_epg&stream_id=5001", (v: unknown) => hasListings(v, 4)],
+    ["get_short_epg&stream_id=5001&limit=2", (v: unknown) => hasListings(v, 2)],
+    ["get_simple_data_table&stream_id=5001", (v: unknown) => hasListings(v, 100)],
+  ])("answers the live action %s, which is standard too", async (action, fits) => {
+    for (const demo of [signInEcho, badRequest]) {
+      const res = await demo.raw(api(`username=demo&password=demo&action=${action}`));
+      expect([action, res.status, fits(json(res.body))]).toEqual([action, 200, true]);
     }
   });
 

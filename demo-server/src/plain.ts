@@ -4,6 +4,7 @@ import { STANDARD_CATALOGUE_ACTIONS } from "../../src/client/timeouts";
 import type { Account } from "./accounts";
 import { CORS_HEADERS, send, sendJson } from "./http";
 import type { JsonObject } from "./json";
+import { LIVE_ACTIONS } from "./liveActions";
 
 // The plain mode: the service answers only the standard catalogue protocol, the way
 // ordinary services do, so the app can be tried against one.
@@ -13,7 +14,12 @@ export type PlainMode = "sign-in" | "400";
 
 export const PLAIN_MODES: readonly PlainMode[] = ["sign-in", "400"];
 
-const STANDARD_ACTIONS: ReadonlySet<string> = new Set(["", ...STANDARD_CATALOGUE_ACTIONS]);
+// Live TV and its guide are standard too: every service with channels answers them.
+const STANDARD_ACTIONS: ReadonlySet<string> = new Set([
+  "",
+  ...STANDARD_CATALOGUE_ACTIONS,
+  ...Object.keys(LIVE_ACTIONS),
+]);
 
 export function isStandardAction(action: string): boolean {
   return STANDARD_ACTIONS.has(action);

@@ -57,9 +57,7 @@ describe("the HTTP surface", () => {
   });
 
   test("an unknown action is answered, not dropped", async () => {
-    const res = await demo.raw(
-      "/player_api.php?username=demo&password=demo&action=get_live_streams",
-    );
+    const res = await demo.raw("/player_api.php?username=demo&password=demo&action=get_weather");
     expect(JSON.parse(res.body.toString())).toEqual({ ok: false, error: "Unknown action." });
   });
 });

@@ -12,6 +12,9 @@ import { FaultBook } from "./faults";
 import { notFound, methodNotAllowed, originOf, preflight, send, splitTarget } from "./http";
 import { handleImage } from "./images";
 import { ListingCache } from "./listings";
+import { LiveListings } from "./liveActions";
+import { Lineup, loadLiveData } from "./liveLineup";
+import { handleLogo } from "./liveLogos";
 import { MediaLibrary, handleStream } from "./media";
 import type { PlainMode } from "./plain";
 import { RequestBook } from "./requests";
@@ -32,6 +35,8 @@ export interface DemoServerOptions {
   control?: boolean;
   /** Extra generated movies for large-catalogue work. */
   movies?: number;
+  /** Extra generated live channels, each with a guide, for big line-up work. */
+  channels?: number;
   /** The service's time zone (an IANA name); "Europe/London" by default. */
   timeZone?: string;
   /** Milliseconds since the epoch, for the guide and live streams; Date.now by default. */
@@ -86,6 +91,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const catalog = new Catalog(loadCatalogData(), Math.max(0, Math.floor(options.movies ?? 0)));
   const accounts = new Accounts();
   const stepMs = options.requestStepMs ?? DEFAULT_REQUEST_STEP_MS;
+  const lineup = new Lineup(loadLiveData(), Math.max(0, Math.floor(options.channels ?? 0)));
 
   const ctx: DemoContext = {
     catalog,
@@ -97,6 +103,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     updates: new UpdateManifest(options.update),
     media: new MediaLibrary(),
     subtitles: new SubtitleTable(),
+    live: { lineup, listings: new LiveListings(lineup) },
     zone: new Zone(options.timeZone ?? DEFAULT_TIME_ZONE),
     now: options.clock ?? Date.now,
     plain: options.plain,
@@ -134,7 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       await handleStream(req, res, path, ctx);
     } else if (!ctx.plain && handleSubtitles(res, path, origin, ctx)) return;
     else if (path.startsWith("/img/")) {
-      if (!handleImage(res, path, ctx)) notFound(res);
+      if (!handleLogo(res, path, ctx) && !handleImage(res, path, ctx)) notFound(res);
     } else if (handleUpdates(res, path, origin, ctx.updates)) return;
     else if (site) await site.serve(req, res, path);
     else if (path === "/") send(res, 200, "text/html; charset=utf-8", landingPage(origin));
