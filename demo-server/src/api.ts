@@ -52,6 +52,9 @@ async function applyFault(
   ctx: DemoContext,
 ): Promise<boolean> {
   switch (fault.mode) {
+    case "end":
+      // Only channels take it; the control endpoint refuses it for actions.
+      return false;
     case "slow":
       await ctx.sleep(fault.delayMs ?? defaultSlowDelay(action));
       return false;

@@ -32,12 +32,13 @@ describe("the big line-up switch", () => {
     expect(generated.filter((c) => c.epg_channel_id === "").length).toBeGreaterThan(GENERATED / 40);
   });
 
-  test("every generated channel has a logo and, unless it has none, a guide", async () => {
+  test("every generated channel has a logo, a stream and, unless it has none, a guide", async () => {
     const all = json(await demo.raw(api("action=get_live_streams"))) as Row[];
     const last = all[all.length - 1];
     const bare = all.slice(36).find((c) => c.epg_channel_id === "");
     for (const c of [all[36], last]) {
       expect((await fetch(String(c.stream_icon))).status).toBe(200);
+      expect((await demo.raw(`/live/demo/demo/${String(c.stream_id)}.m3u8`)).status).toBe(200);
       const guide = json(
         await demo.raw(api(`action=get_short_epg&stream_id=${String(c.stream_id)}`)),
       ) as {
@@ -51,7 +52,7 @@ describe("the big line-up switch", () => {
       epg_listings: [],
     });
     expect(
-      (await demo.raw(`/img/logo/live/${GENERATED_CHANNEL_FIRST_ID + GENERATED}.svg`)).status,
+      (await demo.raw(`/live/demo/demo/${GENERATED_CHANNEL_FIRST_ID + GENERATED}.m3u8`)).status,
     ).toBe(404);
   });
 });

@@ -4,6 +4,7 @@ import type { FaultBook } from "./faults";
 import type { ListingCache } from "./listings";
 import type { LiveListings } from "./liveActions";
 import type { Lineup } from "./liveLineup";
+import type { LiveSegments } from "./liveSegments";
 import type { MediaLibrary } from "./media";
 import type { PlainMode } from "./plain";
 import type { RequestBook } from "./requests";
@@ -12,10 +13,13 @@ import type { UpdateManifest } from "./updates";
 import type { ViewerStore } from "./viewerState";
 import type { Zone } from "./zone";
 
-/** Live TV: the channels and their cached listings. */
+/** Live TV: the channels, their cached listings, the segments they loop, and the streams open now. */
 export interface LiveContext {
   lineup: Lineup;
   listings: LiveListings;
+  segments: LiveSegments;
+  /** Long replies (TS streams, catch-up files, XMLTV) being written at this moment. */
+  open: number;
 }
 
 /** Everything a route needs, made once per server. */
@@ -38,8 +42,8 @@ export interface DemoContext {
   plain?: PlainMode;
   /** Where links point when the Host header cannot be used. */
   fallbackOrigin: string;
-  /** Resolves after the delay; rejects once the server is closing. */
-  sleep(ms: number): Promise<void>;
+  /** Resolves after the delay; rejects once the server is closing, or `signal` aborts. */
+  sleep(ms: number, signal?: AbortSignal): Promise<void>;
   /** Brings back the state of a fresh start (viewer state, requests, faults, manifest). */
   reset(): void;
 }

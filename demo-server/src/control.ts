@@ -82,6 +82,7 @@ async function route(
       faults: ctx.faults.describe(),
       manifest: ctx.updates.json(ctx.fallbackOrigin),
       requestStepMs: ctx.requests.step,
+      liveStreams: ctx.live.open,
     });
     return;
   }
@@ -99,8 +100,13 @@ async function route(
       break;
     case "fault": {
       const fault = parseFault(body);
-      if (typeof body.stream === "number" && Number.isInteger(body.stream)) {
-        ctx.faults.setStream(body.stream, fault);
+      const stream = body.stream;
+      const isChannel = typeof stream === "number" && ctx.live.lineup.channel(stream) !== undefined;
+      if (fault.mode === "end" && !isChannel) {
+        throw new BadRequest('"end" is for live channels: name one as "stream".');
+      }
+      if (typeof stream === "number" && Number.isInteger(stream)) {
+        ctx.faults.setStream(stream, fault);
       } else if (typeof body.action === "string") {
         ctx.faults.setAction(body.action, fault);
       } else {

@@ -1,15 +1,26 @@
 // Faults that tests switch on through the control endpoint: one per action of
 // the API (the sign-in call is "auth") and one per stream id.
 
-export type FaultMode = "slow" | "status" | "malformed" | "empty" | "shape";
+/** "end" is for live channels only: their stream stops after `delayMs` of it. */
+export type FaultMode = "slow" | "status" | "malformed" | "empty" | "shape" | "end";
 
-export const FAULT_MODES: readonly FaultMode[] = ["slow", "status", "malformed", "empty", "shape"];
+export const FAULT_MODES: readonly FaultMode[] = [
+  "slow",
+  "status",
+  "malformed",
+  "empty",
+  "shape",
+  "end",
+];
 
 export interface Fault {
   mode: FaultMode;
   /** Status code for "status" (default 500). */
   status: number;
-  /** Delay for "slow"; absent means just past the client's time-out for that action. */
+  /**
+   * Delay for "slow"; absent means just past the client's time-out for that action.
+   * For "end", how much of the live stream goes out before it ends.
+   */
   delayMs?: number;
   /** Body to send instead of the default one, for "malformed" and "shape". */
   body?: string;

@@ -2,9 +2,10 @@ import { readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import path from "node:path";
 
-import { retryAfter, tooManyPasswords } from "./accounts";
+import { type Account, retryAfter, tooManyPasswords } from "./accounts";
 import { CLIPS, type ClipName } from "./clips";
 import type { DemoContext } from "./context";
+import type { Fault } from "./faults";
 import { CORS_HEADERS, send } from "./http";
 import { parseRange } from "./range";
 
@@ -88,40 +89,55 @@ export async function handleStream(
     send(res, 404, "text/plain; charset=utf-8", "Not found\n", CORS_HEADERS);
     return;
   }
-  const opened = ctx.accounts.open(
-    target.username,
-    target.password,
-    req.socket.remoteAddress ?? "",
-  );
-  if (!opened.account) {
-    if (opened.waitMs > 0) {
-      send(res, 429, "text/plain; charset=utf-8", `${tooManyPasswords(opened.waitMs)}\n`, {
-        ...CORS_HEADERS,
-        "Retry-After": retryAfter(opened.waitMs),
-      });
-    } else send(res, 401, "text/plain; charset=utf-8", "Unauthorized\n", CORS_HEADERS);
-    return;
-  }
+  if (!openStream(res, target.username, target.password, ctx)) return;
   ctx.requests.tick();
-  const fault = ctx.faults.forStream(target.id);
-  if (fault?.mode === "slow") await ctx.sleep(fault.delayMs ?? 30_000);
-  else if (fault) {
-    const status = fault.mode === "status" ? fault.status : 500;
-    send(
-      res,
-      status,
-      "text/plain; charset=utf-8",
-      `Stream unavailable (${status})\n`,
-      CORS_HEADERS,
-    );
-    return;
-  }
+  if (await refusedByFault(res, ctx.faults.forStream(target.id), ctx)) return;
   const name = belongs(ctx, target);
   if (!name) {
     send(res, 404, "text/plain; charset=utf-8", "Not found\n", CORS_HEADERS);
     return;
   }
   sendClip(req, res, ctx.media.clip(name));
+}
+
+/**
+ * Checks the credentials in a stream URL; answers 401 (or 429 while backing
+ * off) and returns undefined when they are wrong.
+ */
+export function openStream(
+  res: ServerResponse,
+  username: string,
+  password: string,
+  ctx: DemoContext,
+): Account | undefined {
+  const opened = ctx.accounts.open(username, password, res.req.socket.remoteAddress ?? "");
+  if (opened.account) return opened.account;
+  if (opened.waitMs > 0) {
+    send(res, 429, "text/plain; charset=utf-8", `${tooManyPasswords(opened.waitMs)}\n`, {
+      ...CORS_HEADERS,
+      "Retry-After": retryAfter(opened.waitMs),
+    });
+  } else send(res, 401, "text/plain; charset=utf-8", "Unauthorized\n", CORS_HEADERS);
+  return undefined;
+}
+
+/**
+ * A stream id's fault: "slow" waits and lets the stream go on, "status" answers
+ * that status, other modes 500. Returns true when the reply has been sent.
+ */
+export async function refusedByFault(
+  res: ServerResponse,
+  fault: Fault | undefined,
+  ctx: DemoContext,
+): Promise<boolean> {
+  if (!fault || fault.mode === "end") return false;
+  if (fault.mode === "slow") {
+    await ctx.sleep(fault.delayMs ?? 30_000);
+    return false;
+  }
+  const status = fault.mode === "status" ? fault.status : 500;
+  send(res, status, "text/plain; charset=utf-8", `Stream unavailable (${status})\n`, CORS_HEADERS);
+  return true;
 }
 
 function sendClip(req: IncomingMessage, res: ServerResponse, clip: LoadedClip): void {

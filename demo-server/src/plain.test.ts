@@ -43,6 +43,15 @@ describe("plain mode", () => {
     }
   });
 
+  test.each([
+    ["a live playlist", "/live/demo/demo/5001.m3u8"],
+    ["a live TS stream", "/live/demo/demo/5001.ts"],
+  ])("serves %s", async (_, path) => {
+    for (const demo of [signInEcho, badRequest]) {
+      expect((await demo.raw(path, { method: "HEAD" })).status).toBe(200);
+    }
+  });
+
   test.each(["home", "search", "get_profiles", "get_favorites", "set_progress", "get_trailer"])(
     "answers %s with the sign-in reply, or 400 and an error",
     async (action) => {

@@ -15,6 +15,8 @@ import { ListingCache } from "./listings";
 import { LiveListings } from "./liveActions";
 import { Lineup, loadLiveData } from "./liveLineup";
 import { handleLogo } from "./liveLogos";
+import { LiveSegments } from "./liveSegments";
+import { handleLive, handlePlainLive, maskedLivePath } from "./liveStreams";
 import { MediaLibrary, handleStream } from "./media";
 import type { PlainMode } from "./plain";
 import { RequestBook } from "./requests";
@@ -71,7 +73,7 @@ export function loggable(rawPath: string, query: URLSearchParams): string {
     return `/${parts[1]}/***/***/${parts[parts.length - 1]}`;
   }
   if (rawPath === "/player_api.php") return `${rawPath} action=${query.get("action") ?? ""}`;
-  return rawPath;
+  return maskedLivePath(rawPath) ?? rawPath;
 }
 
 function landingPage(origin: string): string {
@@ -103,12 +105,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     updates: new UpdateManifest(options.update),
     media: new MediaLibrary(),
     subtitles: new SubtitleTable(),
-    live: { lineup, listings: new LiveListings(lineup) },
+    live: { lineup, listings: new LiveListings(lineup), segments: new LiveSegments(), open: 0 },
     zone: new Zone(options.timeZone ?? DEFAULT_TIME_ZONE),
     now: options.clock ?? Date.now,
     plain: options.plain,
     fallbackOrigin: "http://127.0.0.1",
-    sleep: (ms) => delay(ms, undefined, { signal: closing.signal }),
+    sleep: (ms, signal) =>
+      delay(ms, undefined, {
+        signal: signal ? AbortSignal.any([closing.signal, signal]) : closing.signal,
+      }),
     reset() {
       ctx.accounts.forgetTries();
       ctx.viewers.reset();
@@ -139,10 +144,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === "/player_api.php") await handleApi(res, query, origin, ctx);
     else if (path.startsWith("/movie/") || path.startsWith("/series/")) {
       await handleStream(req, res, path, ctx);
-    } else if (!ctx.plain && handleSubtitles(res, path, origin, ctx)) return;
+    } else if (await handleLive(res, path, ctx)) return;
+    else if (!ctx.plain && handleSubtitles(res, path, origin, ctx)) return;
     else if (path.startsWith("/img/")) {
       if (!handleLogo(res, path, ctx) && !handleImage(res, path, ctx)) notFound(res);
     } else if (handleUpdates(res, path, origin, ctx.updates)) return;
+    else if (await handlePlainLive(res, path, ctx)) return;
     else if (site) await site.serve(req, res, path);
     else if (path === "/") send(res, 200, "text/html; charset=utf-8", landingPage(origin));
     else notFound(res);

@@ -24,6 +24,18 @@ export interface RawInit {
   localAddress?: string;
 }
 
+/** A reply still arriving: for endless streams and documents read only in part. */
+export interface OpenReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** Everything received once at least `bytes` have come, or the reply has ended. */
+  take(bytes: number): Promise<Buffer>;
+  /** Resolves when the reply is over, whichever side ended it. */
+  ended: Promise<void>;
+  /** Hangs up, as a player does when the viewer leaves. */
+  close(): void;
+}
+
 export interface Harness {
   readonly server: DemoServer;
   readonly url: string;
@@ -31,7 +43,11 @@ export interface Harness {
   viewer(profileId: number, username?: string, password?: string): AccountClient;
   /** A request sent byte for byte as given, so paths are not normalised on the way. */
   raw(path: string, init?: RawInit): Promise<RawReply>;
+  /** Sends a GET and resolves once the reply's head is in, before its body. */
+  open(path: string, headers?: Record<string, string>): Promise<OpenReply>;
   control(name: string, body?: unknown): Promise<{ status: number; json: unknown }>;
+  /** Waits until the service has no long reply (stream, catch-up file, guide) left open. */
+  streamsClosed(): Promise<void>;
 }
 
 /** Starts a server before the file's tests and stops it (and every client) after them. */
@@ -97,6 +113,18 @@ export function withDemoServer(options: DemoServerOptions = {}): Harness {
         req.end(init.body);
       });
     },
+    open(path, headers) {
+      return openReply(running().port, path, headers);
+    },
+    async streamsClosed() {
+      for (;;) {
+        const res = await fetch(`${running().url}/__control/state`, {
+          headers: { [CONTROL_HEADER]: CONTROL_HEADER_VALUE },
+        });
+        if (((await res.json()) as { liveStreams: number }).liveStreams === 0) return;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    },
     async control(name, body = {}) {
       const res = await fetch(`${running().url}/__control/${name}`, {
         method: "POST",
@@ -108,6 +136,54 @@ export function withDemoServer(options: DemoServerOptions = {}): Harness {
     },
   };
   return harness;
+}
+
+export function openReply(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<OpenReply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let over = false;
+      let waiting: { bytes: number; resolve: (body: Buffer) => void }[] = [];
+      const settle = (): void => {
+        waiting = waiting.filter((w) => {
+          if (size < w.bytes && !over) return true;
+          w.resolve(Buffer.concat(chunks));
+          return false;
+        });
+      };
+      const ended = new Promise<void>((done) =>
+        res.on("close", () => {
+          over = true;
+          settle();
+          done();
+        }),
+      );
+      res.on("data", (chunk: Buffer) => {
+        chunks.push(chunk);
+        size += chunk.length;
+        settle();
+      });
+      res.on("error", () => undefined);
+      resolve({
+        status: res.statusCode ?? 0,
+        headers: res.headers,
+        take: (bytes) =>
+          new Promise((got) => {
+            waiting.push({ bytes, resolve: got });
+            settle();
+          }),
+        ended,
+        close: () => req.destroy(),
+      });
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }
 
 /** The failure a promise ends with; fails the test when it succeeds. */
