@@ -1,7 +1,9 @@
 import { withDemoServer } from "./testing/harness";
 
-const signInEcho = withDemoServer({ plain: "sign-in" });
-const badRequest = withDemoServer({ plain: "400" });
+// A clock of its own, so catch-up of a fixed day is inside the archive.
+const clock = (): number => Date.UTC(2027, 0, 3, 12);
+const signInEcho = withDemoServer({ plain: "sign-in", clock });
+const badRequest = withDemoServer({ plain: "400", clock });
 
 function api(query: string): string {
   return `/player_api.php?${query}`;
@@ -46,6 +48,11 @@ describe("plain mode", () => {
   test.each([
     ["a live playlist", "/live/demo/demo/5001.m3u8"],
     ["a live TS stream", "/live/demo/demo/5001.ts"],
+    ["catch-up", "/timeshift/demo/demo/30/2027-01-01:10-00/5001.m3u8"],
+    [
+      "catch-up by query",
+      "/streaming/timeshift.php?username=demo&password=demo&stream=5001&start=2027-01-01:10-00&duration=30",
+    ],
   ])("serves %s", async (_, path) => {
     for (const demo of [signInEcho, badRequest]) {
       expect((await demo.raw(path, { method: "HEAD" })).status).toBe(200);

@@ -22,6 +22,7 @@ import type { PlainMode } from "./plain";
 import { RequestBook } from "./requests";
 import { StaticSite } from "./static";
 import { SubtitleTable, handleSubtitles } from "./subtitles";
+import { handleTimeshift } from "./timeshift";
 import { type ManifestInit, UpdateManifest, handleUpdates } from "./updates";
 import { ViewerStore } from "./viewerState";
 import { DEFAULT_TIME_ZONE, Zone } from "./zone";
@@ -145,6 +146,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     else if (path.startsWith("/movie/") || path.startsWith("/series/")) {
       await handleStream(req, res, path, ctx);
     } else if (await handleLive(res, path, ctx)) return;
+    else if (await handleTimeshift(res, path, query, ctx)) return;
     else if (!ctx.plain && handleSubtitles(res, path, origin, ctx)) return;
     else if (path.startsWith("/img/")) {
       if (!handleLogo(res, path, ctx) && !handleImage(res, path, ctx)) notFound(res);
