@@ -45,7 +45,7 @@ const HANDLERS: Record<string, Handler> = {
 };
 
 /** Answers a faulted request; returns true when the reply has been sent. */
-async function applyFault(
+export async function applyFault(
   res: ServerResponse,
   fault: Fault,
   action: string,

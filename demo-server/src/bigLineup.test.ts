@@ -1,3 +1,5 @@
+import { request } from "node:http";
+
 import { GENERATED_CHANNEL_FIRST_ID } from "./liveGenerated";
 import { json, withDemoServer } from "./testing/harness";
 
@@ -7,6 +9,33 @@ const demo = withDemoServer({ channels: GENERATED, control: true });
 type Row = Record<string, unknown>;
 
 const api = (query: string): string => `/player_api.php?username=demo&password=demo&${query}`;
+
+/** Reads the reply until `enough` bytes have come, then hangs up; resolves with the count and the first bytes. */
+function readAndHangUp(
+  port: number,
+  path: string,
+  enough: number,
+): Promise<{ bytes: number; head: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path }, (res) => {
+      let bytes = 0;
+      let head = "";
+      res.on("data", (chunk: Buffer) => {
+        if (head.length < 4096) head += chunk.toString("utf8");
+        bytes += chunk.length;
+        if (bytes >= enough) {
+          req.destroy();
+          resolve({ bytes, head });
+        }
+      });
+      res.on("end", () => resolve({ bytes, head }));
+    });
+    req.on("error", (error) => {
+      if (!req.destroyed) reject(error);
+    });
+    req.end();
+  });
+}
 
 describe("the big line-up switch", () => {
   test("adds that many channels after the fixture ones, spread over their own categories", async () => {
@@ -54,5 +83,16 @@ describe("the big line-up switch", () => {
     expect(
       (await demo.raw(`/live/demo/demo/${GENERATED_CHANNEL_FIRST_ID + GENERATED}.m3u8`)).status,
     ).toBe(404);
+  });
+
+  test("the XMLTV guide passes 100 MB as it is written, and stops when the client hangs up", async () => {
+    const { bytes, head } = await readAndHangUp(
+      demo.server.port,
+      "/xmltv.php?username=demo&password=demo",
+      100 * 1024 * 1024,
+    );
+    expect(bytes).toBeGreaterThanOrEqual(100 * 1024 * 1024);
+    expect(head).toMatch(/^<\?xml version="1\.0" encoding="UTF-8"\?>/);
+    await demo.streamsClosed();
   });
 });

@@ -46,6 +46,7 @@ describe("plain mode", () => {
   });
 
   test.each([
+    ["the XMLTV guide", "/xmltv.php?username=demo&password=demo"],
     ["a live playlist", "/live/demo/demo/5001.m3u8"],
     ["a live TS stream", "/live/demo/demo/5001.ts"],
     ["catch-up", "/timeshift/demo/demo/30/2027-01-01:10-00/5001.m3u8"],

@@ -25,6 +25,7 @@ import { SubtitleTable, handleSubtitles } from "./subtitles";
 import { handleTimeshift } from "./timeshift";
 import { type ManifestInit, UpdateManifest, handleUpdates } from "./updates";
 import { ViewerStore } from "./viewerState";
+import { handleXmltv } from "./xmltv";
 import { DEFAULT_TIME_ZONE, Zone } from "./zone";
 
 export interface DemoServerOptions {
@@ -145,7 +146,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === "/player_api.php") await handleApi(res, query, origin, ctx);
     else if (path.startsWith("/movie/") || path.startsWith("/series/")) {
       await handleStream(req, res, path, ctx);
-    } else if (await handleLive(res, path, ctx)) return;
+    } else if (path === "/xmltv.php") await handleXmltv(res, query, origin, ctx);
+    else if (await handleLive(res, path, ctx)) return;
     else if (await handleTimeshift(res, path, query, ctx)) return;
     else if (!ctx.plain && handleSubtitles(res, path, origin, ctx)) return;
     else if (path.startsWith("/img/")) {
