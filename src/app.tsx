@@ -17,6 +17,7 @@ import { installArrowNavigation } from "./platform/focus/arrowNavigation";
 import { FocusPage } from "./platform/focus/focusTrap";
 import { installFocusRing } from "./platform/focus/focusVisible";
 import { catalogStorage } from "./platform/storage/catalogStore";
+import { guideStorage } from "./platform/storage/guideStore";
 import { deviceStore } from "./platform/storage/deviceStore";
 import { http } from "./platform/net/http";
 import { secureStore } from "./platform/storage/secureStore";
@@ -64,7 +65,13 @@ export function AppRoot() {
       new Session(
         new AccountStore(secureStore, deviceStore),
         (profile, accountId) =>
-          new AccountClient(profile, { deviceStore, catalogStorage, accountId, fetch: http.fetch }),
+          new AccountClient(profile, {
+            deviceStore,
+            catalogStorage,
+            guideStorage,
+            accountId,
+            fetch: http.fetch,
+          }),
       ),
   );
   const [favorites] = useState(() => new FavoritesStore());

@@ -6,11 +6,12 @@ import { legacyAccountId } from "../models/savedAccount";
 import { CatalogChoices, catalogChoicesKey } from "../catalog";
 import { StandardCatalog } from "../catalog";
 import { storeNameOf, StoredCatalog } from "../catalog";
-import { LiveCatalog, ShortGuides } from "../catalog";
+import { KeptGuide, LiveCatalog, ShortGuides } from "../catalog";
 import { XtreamClient, type XtreamClientOptions } from "../client";
 import { PlayerPreferences } from "../playback";
 import { ProgressOutbox } from "../playback";
 import { memoryCatalogStorage, type CatalogStorage } from "../platform/storage/catalogStore.types";
+import { memoryGuideStorage, type GuideStorage } from "../platform/storage/guideStore.types";
 import {
   DeviceViewerState,
   memoryTextStore,
@@ -29,6 +30,8 @@ export interface AccountClientOptions extends Omit<XtreamClientOptions, "standIn
   deviceStore?: TextStore;
   /** Where the catalogue is kept between starts; in memory when not given. */
   catalogStorage?: CatalogStorage;
+  /** Where the programme guide is kept between starts; in memory when not given. */
+  guideStorage?: GuideStorage;
   /** The saved account's id, which names everything kept for it; by default its legacy id. */
   accountId?: string;
 }
@@ -48,12 +51,14 @@ export class AccountClient extends XtreamClient {
   readonly guides: ShortGuides;
   /** The active viewer's favourite and recent channels, kept on the device. */
   readonly liveChoices: LiveChoices;
+  /** The device's copy of the account's programme guide. */
+  readonly programmeGuide: KeptGuide;
   /** The saved account this client serves. */
   readonly accountId: string;
   private readonly store: TextStore;
 
   constructor(profile: Profile, options: AccountClientOptions = {}) {
-    const { deviceStore, catalogStorage, accountId, ...clientOptions } = options;
+    const { deviceStore, catalogStorage, guideStorage, accountId, ...clientOptions } = options;
     const id = accountId ?? legacyAccountId(profile.serverUrl, profile.username);
     // The parts ask the client (its viewer, its listings) only once it is built.
     const self: { client?: AccountClient } = {};
@@ -87,6 +92,19 @@ export class AccountClient extends XtreamClient {
     this.live = live;
     this.guides = new ShortGuides((streamId) => this.shortGuide(streamId));
     this.liveChoices = new LiveChoices(store, keyOf("live"));
+    this.programmeGuide = new KeptGuide(
+      guideStorage ?? memoryGuideStorage(),
+      `${storeNameOf(id)}-guide`,
+      {
+        guide: (handlers, reading) => this.guide(handlers, reading),
+        table: (streamId) => this.channelTable(streamId),
+      },
+      async () => {
+        // The window and the channels kept follow the channel list.
+        await live.open().catch(() => undefined);
+        return live.state.channels?.all ?? [];
+      },
+    );
     self.client = this;
     this.accountId = id;
     this.store = store;
@@ -103,6 +121,7 @@ export class AccountClient extends XtreamClient {
   async forget(): Promise<void> {
     await this.catalog.remove();
     await this.live.remove();
+    await this.programmeGuide.remove();
     await this.catalogChoices.clear();
     const prefix = viewerStatePrefix(this.accountId);
     for (const key of await this.store.keys()) {

@@ -61,7 +61,7 @@ function keeper(
     storage,
     "acc-guide",
     { guide: guideOf([]), table: async () => [], ...source },
-    () => CHANNELS,
+    async () => CHANNELS,
     () => now,
   );
 }

@@ -89,8 +89,8 @@ export class KeptGuide extends Observable {
     private storage: GuideStorage,
     private readonly name: string,
     private readonly source: GuideSource,
-    /** The account's channels, as the live catalogue has them now. */
-    private readonly channels: () => readonly Channel[],
+    /** The account's channels, once the live catalogue has them. */
+    private readonly channels: () => Promise<readonly Channel[]>,
     private readonly now: () => number = Date.now,
   ) {
     super();
@@ -136,6 +136,10 @@ export class KeptGuide extends Observable {
     to: number,
   ): Promise<Map<string, Programme[]>> {
     await this.opened;
+    const updated = this.state.updatedAt;
+    if (!this.running && (updated === undefined || this.now() - updated > GUIDE_STALE_MS)) {
+      void this.refresh();
+    }
     if (this.state.source === "tables") await this.tables.ask(channels);
     const { generation } = this.state;
     const keys = [...new Set(channels.map(guideKey))];
@@ -203,7 +207,7 @@ export class KeptGuide extends Observable {
     await this.opened;
     const file = await this.currentFile();
     const generation = this.state.generation + 1;
-    const channels = this.channels();
+    const channels = await this.channels();
     const window = guideWindow(channels, this.now());
     const known = new Set(channels.map(guideKey));
     const batch = new Batch();
