@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     await sampling;
     const longest = Math.max(
       0,
-      ...(await page.evaluate(() => window.benchLongTasks.map((t) => t.duration))),
+      ...(await page.evaluate(() => window.benchGuideTasks.map((t) => t.duration))),
     );
     const parse = await page.evaluate(() => window.benchParse(100));
     const mb = (n: number) => (n / 1e6).toFixed(0) + " MB";

@@ -9,14 +9,14 @@ declare global {
   interface Window {
     benchGuide: () => Promise<{ ms: number; programmes: number; complete: boolean }>;
     benchParse: (megabytes: number) => Promise<{ ms: number; bytes: number }>;
-    benchLongTasks: { start: number; duration: number }[];
+    benchGuideTasks: { start: number; duration: number }[];
   }
 }
 
-window.benchLongTasks = [];
+window.benchGuideTasks = [];
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
-    window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    window.benchGuideTasks.push({ start: entry.startTime, duration: entry.duration });
   }
 }).observe({ type: "longtask", buffered: true });
 
