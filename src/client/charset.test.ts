@@ -1,12 +1,10 @@
 import {
-  acceptNativeText,
   charsetFor,
   decodeAscii,
   decodeBody,
   decodeLatin1,
   decodeUtf8Strict,
   decodeUtf8ViaUri,
-  type Charset,
 } from "./charset";
 
 describe("charsetFor", () => {
@@ -37,17 +35,10 @@ function thrownName(run: () => unknown): string | undefined {
   return undefined;
 }
 
-/** Android's road: text decoded natively with replacement, the bytes only when it holds U+FFFD. */
-function viaNativeText(input: Uint8Array, charset: Charset = "utf-8"): string {
-  const lenient = new TextDecoder("utf-8", { ignoreBOM: true }).decode(input);
-  return acceptNativeText(lenient, charset) ?? decodeBody(input, charset);
-}
-
 describe("strict UTF-8 on every road", () => {
   const decoders = [
     ["the engine's decoder", (b: Uint8Array) => decodeBody(b, "utf-8")],
     ["the URI decoder", decodeUtf8ViaUri],
-    ["native text, then the bytes", viaNativeText],
     ["the plain decoder", decodeUtf8Strict],
   ] as const;
 
@@ -100,7 +91,6 @@ describe("strict UTF-8 on every road", () => {
     };
     expect(message(() => decodeUtf8ViaUri(input))).toBe(message(() => decodeUtf8Strict(input)));
     expect(message(() => decodeUtf8Strict(input))).toMatch(/offset 4\b/);
-    expect(message(() => viaNativeText(input))).toBe(message(() => decodeBody(input, "utf-8")));
   });
 });
 
@@ -109,22 +99,22 @@ test("ISO-8859-1 is one byte to one code point, 0x80-0x9F included", () => {
   expect(decodeLatin1(new Uint8Array(100000).fill(0x41))).toHaveLength(100000);
 });
 
-describe.each([
-  ["from the bytes", (b: Uint8Array) => decodeAscii(b)],
-  ["from native text", (b: Uint8Array) => viaNativeText(b, "us-ascii")],
-])("US-ASCII %s", (_road, decode) => {
-  test("takes bytes up to 127", () =>
-    expect(decode(bytes(0x7b, 0x00, 0x7f, 0x7d))).toBe("{\0\x7f}"));
+describe.each([["from the bytes", (b: Uint8Array) => decodeAscii(b)]])(
+  "US-ASCII %s",
+  (_road, decode) => {
+    test("takes bytes up to 127", () =>
+      expect(decode(bytes(0x7b, 0x00, 0x7f, 0x7d))).toBe("{\0\x7f}"));
 
-  test.each([
-    ["valid UTF-8", bytes(0x7b, 0xc3, 0xa9), "Invalid US-ASCII byte 0xc3 at offset 1"],
-    ["malformed UTF-8", bytes(0x7b, 0x7b, 0xe9), "Invalid US-ASCII byte 0xe9 at offset 2"],
-    [
-      "a four-byte character",
-      bytes(0xf0, 0x9f, 0xa6, 0x8a),
-      "Invalid US-ASCII byte 0xf0 at offset 0",
-    ],
-  ])("refuses a byte above 127 in %s", (_what, input, message) => {
-    expect(() => decode(input)).toThrow(new TypeError(message));
-  });
-});
+    test.each([
+      ["valid UTF-8", bytes(0x7b, 0xc3, 0xa9), "Invalid US-ASCII byte 0xc3 at offset 1"],
+      ["malformed UTF-8", bytes(0x7b, 0x7b, 0xe9), "Invalid US-ASCII byte 0xe9 at offset 2"],
+      [
+        "a four-byte character",
+        bytes(0xf0, 0x9f, 0xa6, 0x8a),
+        "Invalid US-ASCII byte 0xf0 at offset 0",
+      ],
+    ])("refuses a byte above 127 in %s", (_what, input, message) => {
+      expect(() => decode(input)).toThrow(new TypeError(message));
+    });
+  },
+);

@@ -1,6 +1,7 @@
 // Body decoding by the charset of the Content-Type header. Only UTF-8, US-ASCII
 // and ISO-8859-1 are known; an unknown or missing charset falls back to ISO-8859-1
-// (UTF-8 for application/json without a charset). Decoding is strict.
+// (UTF-8 for application/json without a charset). Decoding here is strict, for text whose
+// encoding must be found out (subtitle files); replies are read leniently (replyText.ts).
 
 export type Charset = "utf-8" | "us-ascii" | "iso-8859-1";
 
@@ -220,25 +221,6 @@ function nativeUtf8Decoder(): Utf8Decoder | undefined {
 }
 
 const decodeUtf8: Utf8Decoder = nativeUtf8Decoder() ?? decodeUtf8ViaUri;
-
-function utf8LeadByte(codePoint: number): number {
-  if (codePoint < 0x800) return 0xc0 | (codePoint >> 6);
-  if (codePoint < 0x10000) return 0xe0 | (codePoint >> 12);
-  return 0xf0 | (codePoint >> 18);
-}
-
-/**
- * Text that the platform decoded as UTF-8 with replacement (a native fetch's text()), taken
- * as the strict decode when it holds no U+FFFD; undefined when the bytes must decide.
- */
-export function acceptNativeText(text: string, charset: Charset): string | undefined {
-  if (text.indexOf("\ufffd") >= 0) return undefined;
-  if (charset === "us-ascii") {
-    // All before the first non-ASCII character is one byte each, so its index is its offset.
-    return checkAscii(text, (offset) => utf8LeadByte(text.codePointAt(offset) ?? 0));
-  }
-  return text;
-}
 
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {

@@ -13,11 +13,17 @@ const MAX_REASON_LENGTH = 200;
 
 /**
  * What went wrong, for code that must tell failures apart; the sentence stays the user's.
- * "refused" is a reply the service gave on purpose (wrong credentials, an action it declined).
+ * "refused" is a reply the service gave on purpose (wrong credentials, an action it declined);
+ * "unreadable" a reply that makes no sense (not JSON, or not the shape asked for); "tooLarge"
+ * one past what the device reads.
  */
-export type FailureKind = "timeout" | "network" | "closed" | "status" | "notJson" | "refused";
+export type FailureKind =
+  "timeout" | "network" | "closed" | "status" | "unreadable" | "tooLarge" | "refused";
 
-/** The one failure of the service client; its message is meant for the user as it stands. */
+/**
+ * The one failure of the service client; its message is meant for the user as it stands. What
+ * a technician would want to know goes in `cause`, for the log, never on screen.
+ */
 export class XtreamException extends Error {
   constructor(
     message: string,
@@ -26,8 +32,9 @@ export class XtreamException extends Error {
     readonly status?: number,
     /** For a 429: what its sentence is made of, so a wait can be counted down. */
     readonly backOff?: BackOff,
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
     this.name = "XtreamException";
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -42,6 +49,16 @@ export function networkError(word: string): XtreamException {
     `Network error: ${word}. Check your connection.`,
     word === "ClientClosed" ? "closed" : "network",
   );
+}
+
+/**
+ * Any failure as the client's: its own as it is, anything else (a reply whose reading broke
+ * somewhere below the client) as an unreadable reply, the original kept as the cause.
+ */
+export function asClientFailure(error: unknown): XtreamException {
+  return error instanceof XtreamException
+    ? error
+    : new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "unreadable", undefined, undefined, error);
 }
 
 /** The kind of any failure: a client failure's own, anything else counts as the network's. */

@@ -4,7 +4,7 @@
 // UTF-8. A malformed UTF-8 byte becomes U+FFFD and the read goes on.
 import { charsetNamed, charsetParameter, decodeLatin1, type Charset } from "./charset";
 import { lenientUtf8Stream } from "./lenientText";
-import { textStream, type TextStream } from "./textStream";
+import { latin1Stream, type TextStream } from "./replyText";
 import type { XmltvReader, XmltvSummary } from "./xmltvReader";
 
 export interface GuideProgress {
@@ -22,7 +22,7 @@ export type GuideReadResult = XmltvSummary;
 
 function decoderFor(charset: Charset): TextStream {
   // Single-byte text never fails: a stray byte in a document said to be ASCII reads as Latin-1.
-  return charset === "utf-8" ? lenientUtf8Stream() : textStream("iso-8859-1");
+  return charset === "utf-8" ? lenientUtf8Stream() : latin1Stream();
 }
 
 const DECLARATION =

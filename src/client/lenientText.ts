@@ -2,7 +2,7 @@
 // becomes U+FFFD, as browsers decode pages. For the guide, where one bad byte in 100 MB
 // should cost one character, not the rest of the week.
 import { decodeUtf8ViaUri, onHermes } from "./charset";
-import type { TextStream } from "./textStream";
+import type { TextStream } from "./replyText";
 
 /** The character a lead byte starts takes this many bytes; 1 for a byte that starts none. */
 function sequenceLength(lead: number): number {

@@ -1,12 +1,12 @@
 // A listing's body read as it streams in: decoded piece by piece and split into runs of
 // complete elements, each handed on at once, so the first titles can show long before the
 // last byte. The end result and every failure are those of reading the whole body and
-// parsing it in one piece: a broken tail, an invalid byte or a lost connection after some
-// runs fails the read as it failed before.
+// parsing it in one piece: a broken tail or a lost connection after some runs fails the read
+// as it failed before.
 import type { Charset } from "./charset";
 import { ListingSplitter } from "./listingSplitter";
 import { declaredLength, overLimit, readReplyText, transport, type ReadOptions } from "./replyBody";
-import { textStream } from "./textStream";
+import { replyTextStream } from "./replyText";
 
 export interface ListingProgress {
   /** Body bytes received so far. */
@@ -78,9 +78,7 @@ export async function readListing(
       progress.bytes = declared ?? text.length;
       await hand(splitter.push(text));
     } else {
-      const decoder = textStream(charset);
-      // A byte invalid in the charset fails the read, but only once the body is in, as before.
-      let invalid: { error: unknown } | undefined;
+      const decoder = replyTextStream(charset);
       for (;;) {
         const { done, value } = await transport(reader.read(), options);
         if (options.signal.aborted) throw options.transportFailure(new Error("aborted"));
@@ -90,22 +88,13 @@ export async function readListing(
           reader.cancel().catch(() => undefined);
           throw overLimit(options);
         }
-        if (invalid !== undefined) continue;
-        let text: string;
-        try {
-          text = decoder.push(value);
-        } catch (error) {
-          invalid = { error };
-          continue;
-        }
-        await hand(splitter.push(text));
+        await hand(splitter.push(decoder.push(value)));
         if (options.maxRecordChars !== undefined && splitter.waiting > options.maxRecordChars) {
           reader.cancel().catch(() => undefined);
           options.abort();
           throw (options.recordTooLarge ?? options.tooLarge)();
         }
       }
-      if (invalid !== undefined) throw invalid.error;
       await hand(splitter.push(decoder.end()));
     }
   } catch (error) {

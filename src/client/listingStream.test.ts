@@ -97,12 +97,29 @@ test.each([
   },
 );
 
+test("a Latin-1 byte after the first titles is read as its letter, not a failure of the rest", async () => {
+  const text = listing.toString("utf8");
+  const at = text.lastIndexOf("Movie 298");
+  // "Movie 298" becomes "Mövie 298", its ö a single Latin-1 byte.
+  const rest = Buffer.concat([
+    Buffer.from(text.slice(0, at + 1)),
+    Buffer.from([0xf6]),
+    Buffer.from(text.slice(at + 2)),
+  ]);
+  inTwo(rest.subarray(0, half), rest.subarray(half));
+  const batches: ListingBatch<Movie>[] = [];
+  const list = await client().vodStreams(undefined, releasingOnFirst(batches));
+  expect(batches.length).toBeGreaterThan(1);
+  expect(list.map((m) => m.name)).toEqual(
+    movies.map((m) => (m.name === "Movie 298" ? "Mövie 298" : m.name)),
+  );
+});
+
 describe("a failure after the first titles fails the listing as before", () => {
   const rest = listing.subarray(half);
   test.each<[string, Buffer | ((res: ServerResponse) => void), string]>([
     ["a broken tail", rest.subarray(0, -20), UNEXPECTED_RESPONSE_MESSAGE],
     ["text after the array", Buffer.concat([rest, Buffer.from(" x")]), UNEXPECTED_RESPONSE_MESSAGE],
-    ["an invalid byte", Buffer.concat([Buffer.from([0xe9]), rest]), "TypeError"],
     ["a lost connection", (res) => res.destroy(), "Network error"],
   ])("%s", async (_what, tail, failure) => {
     inTwo(listing.subarray(0, half), tail);

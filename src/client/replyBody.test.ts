@@ -91,7 +91,7 @@ describe("reply size limit", () => {
     const error = await failureOf(client(1_000_000).vodStreams());
     expect(error).toBeInstanceOf(XtreamException);
     expect(String(error)).toBe("The server's reply is too large to load (over 1 MB).");
-    expect(kindOf(error)).toBe("notJson");
+    expect(kindOf(error)).toBe("tooLarge");
     await expect(cutOff).resolves.toBe(true);
   });
 
@@ -146,7 +146,7 @@ describe("reply size limit", () => {
       };
       const { taken, done } = into(client());
       expect(String(await failureOf(done))).toBe(RECORD_TOO_LARGE_MESSAGE);
-      expect(kindOf(await failureOf(into(client()).done))).toBe("notJson");
+      expect(kindOf(await failureOf(into(client()).done))).toBe("tooLarge");
       expect(taken).toEqual([]);
       await expect(cutOff).resolves.toBe(true);
     });

@@ -3,7 +3,8 @@
 // native text holds a U+FFFD; elsewhere the bytes stream in, counted, and the limit ends
 // the request as soon as it is passed, so memory stays bounded.
 import { NATIVE_TEXT } from "../platform/net/http.types";
-import { acceptNativeText, decodeBody, type Charset } from "./charset";
+import type { Charset } from "./charset";
+import { acceptNativeReplyText, decodeReply } from "./replyText";
 
 /**
  * The largest reply read: over twice a 250 000-title listing (about 90 MB), and well under
@@ -98,7 +99,7 @@ async function readBytes(response: Response, options: ReadOptions): Promise<Uint
   return joined(chunks, total);
 }
 
-/** The body as text in its charset; the decoder's own failure for a body invalid in it. */
+/** The body as text: in its charset, or the one its byte order mark names. */
 export async function readReplyText(
   response: Response,
   charset: Charset,
@@ -109,12 +110,15 @@ export async function readReplyText(
   // Native text needs a known length to stay within the limit; ISO-8859-1 is not UTF-8.
   if (declared !== undefined && charset !== "iso-8859-1" && decodesNatively(response)) {
     const text = await transport(response.text(), options);
-    const accepted = acceptNativeText(text, charset);
+    const accepted = acceptNativeReplyText(text);
     if (accepted !== undefined) return accepted;
     // A U+FFFD stands for malformed bytes or for itself: only the bytes tell which.
-    return decodeBody(await readBytes(await transport(options.again(), options), options), charset);
+    return decodeReply(
+      await readBytes(await transport(options.again(), options), options),
+      charset,
+    );
   }
-  return decodeBody(await readBytes(response, options), charset);
+  return decodeReply(await readBytes(response, options), charset);
 }
 
 /** Frees a body that will not be read. */

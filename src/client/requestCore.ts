@@ -95,7 +95,6 @@ export class RequestCore {
   /** The reply's JSON; undefined for an empty body. Any status but 200 fails. */
   async get(url: string, timeoutMs: number): Promise<unknown> {
     const exchanged = await this.exchange(url, timeoutMs, (response, options) =>
-      // A body that is not valid in its charset fails with the decoder's own error.
       readReplyText(response, charsetFor(response.headers.get("content-type")), options),
     );
     checkStatus(exchanged);
@@ -104,7 +103,7 @@ export class RequestCore {
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson");
+      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "unreadable");
     }
   }
 
@@ -121,13 +120,13 @@ export class RequestCore {
           ? {
               maxBytes: Infinity,
               maxRecordChars: MAX_RECORD_CHARS,
-              recordTooLarge: () => new XtreamException(RECORD_TOO_LARGE_MESSAGE, "notJson"),
+              recordTooLarge: () => new XtreamException(RECORD_TOO_LARGE_MESSAGE, "tooLarge"),
             }
           : null),
         signal,
         onElements: reading.onElements,
         keep: !handedOn,
-        notJson: () => new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson"),
+        notJson: () => new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "unreadable"),
       }),
     );
     checkStatus(exchanged);
@@ -186,7 +185,6 @@ export class RequestCore {
 
   async send(url: string, timeoutMs: number): Promise<RawResponse> {
     const { status, value } = await this.exchange(url, timeoutMs, (response, options) =>
-      // A body that is not valid in its charset fails with the decoder's own error.
       readReplyText(response, charsetFor(response.headers.get("content-type")), options),
     );
     return { status, text: value ?? "" };
@@ -247,7 +245,7 @@ export class RequestCore {
         abort: () => controller.abort(),
         again: () => this.fetchImpl(url, { signal }),
         transportFailure: failure,
-        tooLarge: () => new XtreamException(tooLargeMessage(this.maxReplyBytes), "notJson"),
+        tooLarge: () => new XtreamException(tooLargeMessage(this.maxReplyBytes), "tooLarge"),
       },
       signal,
     );

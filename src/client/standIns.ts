@@ -126,7 +126,7 @@ export class StandIns {
       return reply;
     }
     if (this.capabilities.confirmed(feature)) {
-      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "notJson");
+      throw new XtreamException(UNEXPECTED_RESPONSE_MESSAGE, "unreadable");
     }
     this.capabilities.learn(feature, false);
     throw new MissingFeature(feature);

@@ -1,6 +1,6 @@
 import { Profile } from "../models/profile";
 import { AccountClient } from "../account/accountClient";
-import { queryPairs, startLocalServer, type LocalServer } from "../../test/localServer";
+import { queryPairs, startLocalServer, type LocalServer, type Reply } from "../../test/localServer";
 import { REFUSED_WORD } from "../../test/transport";
 import {
   TIMEOUT_MESSAGE,
@@ -268,14 +268,14 @@ describe("statuses and bodies", () => {
     [{ status: 204 }, "Server error (204).", "status", 204],
     [{ status: 500, body: "{}" }, "Server error (500).", "status", 500],
     [{ status: 404, body: "" }, "Server error (404).", "status", 404],
-    [{ body: "   " }, UNEXPECTED_RESPONSE_MESSAGE, "notJson", undefined],
+    [{ body: "   " }, UNEXPECTED_RESPONSE_MESSAGE, "unreadable", undefined],
     [
       { body: "<html>oops</html>", contentType: "text/html" },
       UNEXPECTED_RESPONSE_MESSAGE,
-      "notJson",
+      "unreadable",
       undefined,
     ],
-    [{ body: '{"a":' }, UNEXPECTED_RESPONSE_MESSAGE, "notJson", undefined],
+    [{ body: '{"a":' }, UNEXPECTED_RESPONSE_MESSAGE, "unreadable", undefined],
   ])("%j fails with %j", async (reply, message, kind, status) => {
     server.reply(reply);
     const error = await failureOf(clientFor().vodCategories());
@@ -374,14 +374,100 @@ describe("charsets", () => {
     await expect(categoryName()).resolves.toBe(name);
   });
 
-  test.each([
-    ["malformed UTF-8", Uint8Array.from([0x5b, 0x22, 0xe9, 0x22, 0x5d]), "application/json"],
-    ["a high byte as US-ASCII", body, "application/json; charset=us-ascii"],
-  ])("%s fails with the decoder's own error", async (_what, bytes, contentType) => {
+  const utf16 = (text: string, littleEndian: boolean) => {
+    const out = new Uint8Array(2 + text.length * 2);
+    out.set(littleEndian ? [0xff, 0xfe] : [0xfe, 0xff]);
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charCodeAt(i);
+      out.set(littleEndian ? [unit & 0xff, unit >> 8] : [unit >> 8, unit & 0xff], 2 + i * 2);
+    }
+    return out;
+  };
+  const withLatin1 = Uint8Array.from([...utf8('[{"category_name":"Caf'), 0xe9, ...utf8('"}]')]);
+  // Replies real services send, read as they can be read.
+  test.each<[string, Uint8Array, string | null, string]>([
+    [
+      "UTF-16, little end first, by its mark",
+      utf16('[{"category_name":"Café"}]', true),
+      null,
+      "Café",
+    ],
+    [
+      "UTF-16, big end first, by its mark",
+      utf16('[{"category_name":"Café"}]', false),
+      "application/json",
+      "Café",
+    ],
+    ["UTF-8 with a mark", utf8('\ufeff[{"category_name":"Café"}]'), "application/json", "Café"],
+    ["a Latin-1 byte in a UTF-8 reply", withLatin1, "application/json", "Café"],
+    ["UTF-8 said to be US-ASCII", body, "application/json; charset=us-ascii", "Café"],
+  ])("%s", async (_what, bytes, contentType, name) => {
     server.reply({ body: bytes, contentType });
-    const error = await failureOf(categoryName());
-    expect(error).not.toBeInstanceOf(XtreamException);
-    expect((error as Error).name).toBe("TypeError");
+    await expect(categoryName()).resolves.toBe(name);
+  });
+});
+
+describe("a reply that cannot be read says so in the app's words, with its kind", () => {
+  const listing = (c: XtreamClient) => c.vodStreams();
+  test.each<[string, Reply, (c: XtreamClient) => Promise<unknown>, string, string]>([
+    [
+      "text that is not JSON",
+      { body: "<html>oops</html>" },
+      listing,
+      UNEXPECTED_RESPONSE_MESSAGE,
+      "unreadable",
+    ],
+    [
+      "bytes that are no text",
+      { body: Uint8Array.from([0xff, 0x00, 0xc3, 0x28, 0x80]) },
+      listing,
+      UNEXPECTED_RESPONSE_MESSAGE,
+      "unreadable",
+    ],
+    [
+      "a cut listing",
+      { body: '[{"stream_id":1,"name":"A"},{"stream' },
+      listing,
+      UNEXPECTED_RESPONSE_MESSAGE,
+      "unreadable",
+    ],
+    [
+      "only white space",
+      { body: "  " },
+      (c) => c.vodInfo(1),
+      UNEXPECTED_RESPONSE_MESSAGE,
+      "unreadable",
+    ],
+    ["a failing status", { status: 503 }, listing, "Server error (503).", "status"],
+  ])("%s", async (_what, reply, call, sentence, kind) => {
+    server.reply(reply);
+    const error = await failureOf(call(clientFor()));
+    expect(error).toBeInstanceOf(XtreamException);
+    expect([String(error), kindOf(error)]).toEqual([sentence, kind]);
+  });
+
+  test.each<[string, unknown, (c: XtreamClient) => Promise<unknown>, unknown]>([
+    [
+      "details whose info is text",
+      { info: "text", movie_data: { container_extension: "mp4" } },
+      (c) => c.vodInfo(1).then((i) => i?.containerExtension),
+      "mp4",
+    ],
+    [
+      "details whose movie_data is a number",
+      { info: { plot: "Kept." }, movie_data: 5 },
+      (c) => c.vodInfo(1).then((i) => i?.plot),
+      "Kept.",
+    ],
+    [
+      "series whose episodes are a number",
+      { info: { plot: "Kept." }, episodes: 5 },
+      (c) => c.seriesInfo(1).then((i) => i?.plot),
+      "Kept.",
+    ],
+  ])("%s give what is readable", async (_what, json, call, readable) => {
+    server.reply({ body: JSON.stringify(json) });
+    await expect(call(clientFor())).resolves.toEqual(readable);
   });
 });
 
@@ -613,7 +699,7 @@ describe("decoding replies", () => {
     await expect(call(clientFor())).resolves.toEqual(expected);
   });
 
-  test("details: empty gives absence, a nested non-object fails", async () => {
+  test("details: empty gives absence, a nested non-object holds nothing", async () => {
     await expect(answer({}, (c) => c.vodInfo(1))).resolves.toBeUndefined();
     await expect(answer([], (c) => c.seriesInfo(1))).resolves.toBeUndefined();
     await expect(answer(undefined, (c) => c.vodInfo(1))).resolves.toBeUndefined();
@@ -621,10 +707,10 @@ describe("decoding replies", () => {
       c.vodInfo(1),
     );
     expect(info?.containerExtension).toBe("mp4");
-    await expect(answer({ info: ["x"] }, (c) => c.vodInfo(1))).rejects.toThrow(TypeError);
-    await expect(answer({ info: {}, episodes: "x" }, (c) => c.seriesInfo(1))).rejects.toThrow(
-      TypeError,
-    );
+    await expect(answer({ info: ["x"] }, (c) => c.vodInfo(1))).resolves.toMatchObject({ plot: "" });
+    await expect(
+      answer({ info: {}, episodes: "x" }, (c) => c.seriesInfo(1)),
+    ).resolves.toMatchObject({ seasons: [] });
   });
 
   test("user info", async () => {

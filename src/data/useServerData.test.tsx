@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { XtreamException, type FailureKind } from "../client/xtreamClient";
+import { UNEXPECTED_RESPONSE_MESSAGE, XtreamException } from "../client";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { useServerData } from "./useServerData";
 
@@ -10,16 +10,23 @@ function Page({ fail }: { fail: () => Promise<string> }) {
   return <Text>{data.failure ?? data.data}</Text>;
 }
 
-test.each<[FailureKind, string]>([
-  ["timeout", "Slow."],
-  ["status", "Slow."],
-  ["refused", "Slow."],
+test.each<[string, Error, string]>([
+  ["timeout", new XtreamException("Slow.", "timeout"), "Slow."],
+  ["status", new XtreamException("Slow.", "status"), "Slow."],
+  ["refused", new XtreamException("Slow.", "refused"), "Slow."],
   // The client closed under the load: the page is being left, so it shows nothing new.
-  ["closed", "loading"],
-])("a %s failure shows %p", async (kind, shown) => {
+  ["closed", new XtreamException("Slow.", "closed"), "loading"],
+  // A reply that broke its reading below the client: the engine's words are no one's to read.
+  [
+    "decoder's",
+    new TypeError("The encoded data was not valid for encoding utf-8"),
+    UNEXPECTED_RESPONSE_MESSAGE,
+  ],
+  ["model's", new TypeError('"info" is not an object'), UNEXPECTED_RESPONSE_MESSAGE],
+])("a %s failure shows %p", async (_kind, error, shown) => {
   const state = fakeSession(() => ({ body: {} }));
   await state.session.restore();
-  renderWithApp(<Page fail={() => Promise.reject(new XtreamException("Slow.", kind))} />, state);
+  renderWithApp(<Page fail={() => Promise.reject(error)} />, state);
   await act(async () => {});
   expect(screen.getByText(shown)).toBeTruthy();
 });

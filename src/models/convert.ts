@@ -114,15 +114,13 @@ export function isFlag(value: unknown): boolean {
 }
 
 /**
- * A nested member that must be an object. Missing or null counts as empty; so does
- * exactly an empty array, which PHP-built services write for an empty object.
+ * A nested member that should be an object. Anything else (missing, null, the empty array
+ * PHP-built services write for an empty object, text, a number) holds nothing readable and
+ * counts as empty, so the rest of the reply still reads.
  */
 export function nestedObject(parent: JsonObject, key: string): JsonObject {
   const value = parent[key];
-  if (value === undefined || value === null) return {};
-  if (isJsonObject(value)) return value;
-  if (Array.isArray(value) && value.length === 0) return {};
-  throw new TypeError(`"${key}" is not an object`);
+  return isJsonObject(value) ? value : {};
 }
 
 /** A picture's URL when it is http or https; any other scheme (javascript:, data:) is none. */

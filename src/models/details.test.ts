@@ -46,8 +46,14 @@ describe("MovieInfo", () => {
     (json) => expect(MovieInfo.fromJson(json)).toEqual(new MovieInfo("", "", [], "", "mkv")),
   );
 
-  test.each([[{ info: ["x"] }], [{ info: "text" }], [{ movie_data: 5 }]])("%j fails", (json) => {
-    expect(() => MovieInfo.fromJson(json)).toThrow(TypeError);
+  test.each([
+    [{ info: ["x"], movie_data: { container_extension: "mp4" } }, "", "mp4"],
+    [{ info: "text", movie_data: { container_extension: "mp4" } }, "", "mp4"],
+    [{ info: { plot: "Kept." }, movie_data: 5 }, "Kept.", "mkv"],
+    [{ info: Infinity, movie_data: "x" }, "", "mkv"],
+  ])("%j gives what it has readable", (json, plot, extension) => {
+    const info = MovieInfo.fromJson(json);
+    expect([info.plot, info.containerExtension]).toEqual([plot, extension]);
   });
 });
 
@@ -77,12 +83,14 @@ describe("SeriesInfo", () => {
     });
   });
 
-  test("an empty episodes array is an empty object; anything else that is no object fails", () => {
+  test("episodes or an episode's info that are no object hold nothing, the rest still reads", () => {
     expect(SeriesInfo.fromJson({ episodes: [] }).seasons).toEqual([]);
-    expect(() => SeriesInfo.fromJson({ episodes: [[]] })).toThrow(TypeError);
-    expect(() => SeriesInfo.fromJson({ episodes: { "1": [{ id: 1, info: "x" }] } })).toThrow(
-      TypeError,
-    );
+    const odd = SeriesInfo.fromJson({ info: { plot: "Kept." }, episodes: [[]] });
+    expect([odd.plot, odd.seasons]).toEqual(["Kept.", []]);
+    const episode = SeriesInfo.fromJson({
+      episodes: { "1": [{ id: 1, title: "One", info: "x" }] },
+    }).episodes.get(1)?.[0];
+    expect([episode?.title, episode?.plot]).toEqual(["One", ""]);
   });
 });
 
