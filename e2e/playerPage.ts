@@ -49,3 +49,20 @@ export async function closePlayer(page: Page): Promise<void> {
   await page.getByTestId("player-back").click();
   await player(page).waitFor({ state: "detached" });
 }
+
+/** Where Alex's profile left a title on the service, once a report has arrived. */
+export async function storedProgress(
+  url: string,
+  mediaId: number,
+): Promise<{ position: number; duration: number }> {
+  const query = `username=demo&password=demo&profile_id=1&action=get_progress&media_id=${mediaId}`;
+  for (;;) {
+    const reply = (await (await fetch(`${url}/player_api.php?${query}`)).json()) as {
+      position: number;
+      duration: number;
+    };
+    if (reply.position > 0) return reply;
+    // Reports are not awaited by the player: ask again until one has arrived.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

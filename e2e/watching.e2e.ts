@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 
 import { setupDemo } from "./harness";
-import { ALEX, closePlayer, openTitle, player, playingPast, showControls } from "./playerPage";
+import {
+  ALEX,
+  closePlayer,
+  openTitle,
+  player,
+  playingPast,
+  showControls,
+  storedProgress,
+} from "./playerPage";
 import { button, enterShell, text } from "./screens";
 
 const demo = setupDemo();
@@ -70,6 +78,35 @@ describe("watching", () => {
     await player(page).getByText("Tidewater · S1 E4").waitFor();
     await player(page).getByText("Slack Water").waitFor();
   });
+
+  for (const viewport of [
+    { width: 1920, height: 1080 },
+    { width: 390, height: 844 },
+  ]) {
+    demo.test(
+      `at ${viewport.width}×${viewport.height} one OK on the card starts the next episode`,
+      async ({ page, url }) => {
+        await page.setViewportSize(viewport);
+        await openTitle(page, url, { tab: "Series", title: "Tidewater (2019)" });
+        // By keys all the way, as with a remote.
+        await page.getByTestId("episode-31103").focus();
+        await page.keyboard.press("Enter");
+        await page.getByTestId("up-next").waitFor({ timeout: 15_000 });
+        // The controls are hidden: the key must not be spent on waking them.
+        await page.getByTestId("player-controls-hidden").waitFor();
+        await page.waitForFunction(
+          () => document.activeElement?.getAttribute("data-testid") === "up-next-play",
+        );
+        await page.keyboard.press("Enter");
+        await player(page).getByText("Tidewater · S1 E4").waitFor();
+        // Were the key lost, the episode would have played to its end and the run gone on
+        // by itself: where it was left says which.
+        const { position, duration } = await storedProgress(url, 31103);
+        expect(position).toBeLessThan(duration - 1);
+      },
+      60_000,
+    );
+  }
 
   demo.test(
     "a continue tile resumes in one press; held, it offers its details and leaves the row",

@@ -9,7 +9,14 @@ export interface PlayerItem {
   title: string;
   mediaId: number;
   /** An episode's series and place in it. */
-  episodeOf?: { series: string; season: number; episode: number; still?: string };
+  episodeOf?: {
+    series: string;
+    season: number;
+    episode: number;
+    still?: string;
+    seriesId?: number;
+    cover?: string;
+  };
 }
 
 /** Every page of the app and its arguments. */

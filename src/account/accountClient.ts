@@ -10,6 +10,8 @@ import { KeptGuide, LiveCatalog, ShortGuides } from "../catalog";
 import { XtreamClient, type XtreamClientOptions } from "../client";
 import { PlayerPreferences } from "../playback";
 import { ProgressOutbox } from "../playback";
+import { SeriesMarks, type NextEpisode } from "../playback";
+import { ContinueItem } from "../models/catalog";
 import { memoryCatalogStorage, type CatalogStorage } from "../platform/storage/catalogStore.types";
 import { memoryGuideStorage, type GuideStorage } from "../platform/storage/guideStore.types";
 import {
@@ -56,6 +58,8 @@ export class AccountClient extends XtreamClient {
   /** The saved account this client serves. */
   readonly accountId: string;
   private readonly store: TextStore;
+  /** The episodes watched to their end and where each series goes on, kept on the device. */
+  readonly seriesMarks: SeriesMarks;
 
   constructor(profile: Profile, options: AccountClientOptions = {}) {
     const { deviceStore, catalogStorage, guideStorage, accountId, ...clientOptions } = options;
@@ -111,6 +115,7 @@ export class AccountClient extends XtreamClient {
     this.catalogChoices = choices;
     this.catalog = catalog;
     this.playerPreferences = new PlayerPreferences(store, keyOf("player"));
+    this.seriesMarks = new SeriesMarks(store, keyOf("series"));
     this.deviceState = device;
   }
 
@@ -128,4 +133,41 @@ export class AccountClient extends XtreamClient {
       if (key.startsWith(prefix)) await this.store.removeItem(key);
     }
   }
+
+  /**
+   * The unfinished titles, with the next episode of each series whose last one was watched
+   * to its end: the service drops a finished episode, and the series would vanish from the row.
+   */
+  override async continueWatching(): Promise<ContinueItem[]> {
+    const items = await super.continueWatching();
+    const marks = await this.seriesMarks.nextEpisodes().catch(() => []);
+    const ahead = marks.filter((mark) => {
+      const listed = items.find((item) => item.isEpisode && item.seriesId === mark.seriesId);
+      return !listed || isLater(mark.next!, listed);
+    });
+    const movedOn = new Set(ahead.map((mark) => mark.seriesId));
+    const rest = items.filter((item) => !(item.isEpisode && movedOn.has(item.seriesId ?? -1)));
+    const next = ahead.map((mark) => {
+      const episode = mark.next!;
+      return new ContinueItem(
+        episode.mediaId,
+        0,
+        0,
+        "episode",
+        episode.name,
+        episode.poster,
+        mark.seriesId,
+        episode.season,
+        episode.episode,
+      );
+    });
+    return [...next, ...rest];
+  }
+}
+
+/** Whether the next episode comes after the listed one in the series. */
+function isLater(next: NextEpisode, listed: ContinueItem): boolean {
+  const season = listed.season ?? 0;
+  if (next.season !== season) return next.season > season;
+  return next.episode > (listed.episode ?? 0);
 }

@@ -54,7 +54,7 @@ const CONTINUE_LIMIT = 20;
 const FINISHED = 0.95;
 
 /** What is kept beside a viewer's entry: unsent reports, player choices, a damaged entry. */
-export type ViewerStatePart = "outbox" | "player" | "live" | "damaged";
+export type ViewerStatePart = "outbox" | "player" | "live" | "series" | "damaged";
 
 /** The entry's key, one per account and viewer; or the key of a part beside it. */
 export function viewerStateKey(accountId: string, viewer?: number, part?: ViewerStatePart): string {

@@ -72,3 +72,60 @@ export function sameLanguage(a: string, b: string): boolean {
   const key = languageKey(a);
   return key !== "" && key !== "und" && key === languageKey(b);
 }
+
+const NAMES: Readonly<Record<string, string>> = {
+  en: "English",
+  de: "German",
+  fr: "French",
+  es: "Spanish",
+  it: "Italian",
+  pt: "Portuguese",
+  ru: "Russian",
+  pl: "Polish",
+  cs: "Czech",
+  sk: "Slovak",
+  hu: "Hungarian",
+  ro: "Romanian",
+  bg: "Bulgarian",
+  hr: "Croatian",
+  sr: "Serbian",
+  sl: "Slovenian",
+  uk: "Ukrainian",
+  el: "Greek",
+  tr: "Turkish",
+  ar: "Arabic",
+  he: "Hebrew",
+  fa: "Persian",
+  hi: "Hindi",
+  ja: "Japanese",
+  zh: "Chinese",
+  ko: "Korean",
+  nl: "Dutch",
+  sv: "Swedish",
+  no: "Norwegian",
+  da: "Danish",
+  fi: "Finnish",
+  et: "Estonian",
+  lv: "Latvian",
+  lt: "Lithuanian",
+  th: "Thai",
+  vi: "Vietnamese",
+  id: "Indonesian",
+  ms: "Malay",
+  ca: "Catalan",
+  eu: "Basque",
+  gl: "Galician",
+  sq: "Albanian",
+  mk: "Macedonian",
+  bs: "Bosnian",
+};
+
+/**
+ * A language's name for people ("English" for "en", "eng" or "en-US"); "" for none or
+ * "undetermined"; an unknown code as it came, upper-cased.
+ */
+export function languageName(code: string): string {
+  const key = languageKey(code);
+  if (key === "" || key === "und" || key === "mul" || key === "zxx") return "";
+  return NAMES[key] ?? code.trim().toUpperCase();
+}

@@ -3,3 +3,4 @@ export * from "./playbackTypes";
 export * from "./playerPreferences";
 export * from "./progressOutbox";
 export * from "./trackChoice";
+export * from "./seriesMarks";

@@ -1,4 +1,4 @@
-import { RESUME_FLOOR_S, resumes, resumeTarget } from "../models/resume";
+import { RESUME_CEILING, RESUME_FLOOR_S, resumes, resumeTarget } from "../models/resume";
 import type { VideoPlayer } from "../platform/player/videoPlayer.types";
 import { sendLastProgress, sendProgress } from "./progressReports";
 import type { XtreamClient } from "../client";
@@ -52,6 +52,13 @@ export class ItemProgress {
     if (this.resumeAt <= RESUME_FLOOR_S) return;
     this.resumed = true;
     if (resumes(this.resumeAt, this.duration)) this.player.seek(resumeTarget(this.resumeAt));
+  }
+
+  /** Whether the viewer has seen the item to its end, by where the player stands now. */
+  seenToEnd(): boolean {
+    const now = this.player.currentPosition();
+    const position = now > 0 ? now : this.position;
+    return this.duration >= 1 && position >= RESUME_CEILING * this.duration;
   }
 
   /** `last`: nothing follows for this item (it ended, or the screen closes). */

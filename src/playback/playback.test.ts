@@ -151,3 +151,84 @@ test("a chosen file of the service's is fetched, decoded by its language and dra
   expect(run.getView().subtitleDelay).toBe(0.3);
   run.close();
 });
+
+describe("a series moves on", () => {
+  const episode = (n: number) => ({
+    url: `https://tv.example/e${n}.mp4`,
+    title: `E${n}`,
+    mediaId: 40 + n,
+    episodeOf: { series: "Tide", season: 1, episode: n, seriesId: 4, cover: "c.png" },
+  });
+  const items = [1, 2, 3].map(episode);
+
+  function run(start: number) {
+    const player = new FakePlayer();
+    const client = new AccountClient(new Profile(server.url, "demo", "pw"));
+    const playback = new Playback(
+      { player, client },
+      { ...items[start], playlist: items, startIndex: start },
+    );
+    playback.start();
+    return { player, client, playback };
+  }
+
+  test("an episode that ended is marked watched, and the series offers the one after it", async () => {
+    const { player, client, playback } = run(0);
+    player.emit("duration", 600);
+    player.emit("position", 600);
+    player.emit("completed", true);
+    // Left at the very start of the second, whose report is too early to be stored.
+    playback.close();
+    const mark = await client.seriesMarks.of(4);
+    expect(mark?.watched).toEqual([41]);
+    expect(mark?.next).toEqual({
+      mediaId: 42,
+      season: 1,
+      episode: 2,
+      name: "Tide",
+      poster: "c.png",
+    });
+    // The service's continue list no longer holds the series; the row names the next one.
+    server.reply(() => ({ body: '{"items":[]}' }));
+    const row = await client.continueWatching();
+    expect(row.map((item) => [item.mediaId, item.seriesId, item.season, item.episode])).toEqual([
+      [42, 4, 1, 2],
+    ]);
+  });
+
+  test.each([
+    ["left in its middle", 300, undefined],
+    ["left at its end", 590, [43]],
+  ])("the last episode %s", async (_case, at, watched) => {
+    const { player, client, playback } = run(2);
+    player.emit("duration", 600);
+    player.emit("position", at);
+    playback.close();
+    expect((await client.seriesMarks.of(4))?.watched).toEqual(watched);
+    expect((await client.seriesMarks.of(4))?.next).toBeUndefined();
+  });
+
+  test("an episode in progress further on keeps its place in the row", async () => {
+    const { player, client, playback } = run(0);
+    player.emit("duration", 600);
+    player.emit("completed", true);
+    playback.close();
+    server.reply(() => ({
+      body: JSON.stringify({
+        items: [
+          {
+            media_id: 43,
+            position: 100,
+            duration: 600,
+            type: "episode",
+            series_id: 4,
+            season: 1,
+            episode: 3,
+          },
+        ],
+      }),
+    }));
+    const row = await client.continueWatching();
+    expect(row.map((item) => item.mediaId)).toEqual([43]);
+  });
+});

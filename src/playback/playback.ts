@@ -159,6 +159,7 @@ export class Playback {
     if (this.progressTimer) clearInterval(this.progressTimer);
     this.startup.letGo();
     this.progress.reportProgress(true);
+    this.markWatched(false);
     this.closed = true;
     this.player.dispose();
   }
@@ -171,6 +172,7 @@ export class Playback {
     const index = this.idx + step;
     if (this.closed || index < 0 || index >= this.items.length) return;
     this.progress.reportProgress(true);
+    this.markWatched(false);
     this.playIndex(index);
   }
 
@@ -210,6 +212,7 @@ export class Playback {
 
   private onCompleted(): void {
     this.progress.reportProgress(true);
+    this.markWatched(true);
     const after = this.upNext.ended(this.hasNext);
     if (after === "next") this.playIndex(this.idx + 1);
     else this.changed();
@@ -219,6 +222,8 @@ export class Playback {
   playNext(): void {
     if (this.closed || !this.hasNext) return;
     this.progress.reportProgress(true);
+    // The card shows only at an episode's end: going on from it counts as watched.
+    this.markWatched(true);
     this.upNext.answered();
     this.playIndex(this.idx + 1);
   }
@@ -241,6 +246,34 @@ export class Playback {
   /** Any key, touch or click on the player. */
   noteInput(): void {
     this.upNext.input();
+  }
+
+  /**
+   * An episode that ended, or was left at its very end, is marked watched and its series
+   * goes on with the episode after it in the run.
+   */
+  private markWatched(ended: boolean): void {
+    const of = this.item.episodeOf;
+    const marks = this.client?.seriesMarks;
+    if (!marks || of?.seriesId === undefined) return;
+    if (!ended && !this.progress.seenToEnd()) return;
+    const after = this.hasNext ? this.items[this.idx + 1] : undefined;
+    const next = after?.episodeOf;
+    void marks.finished({
+      seriesId: of.seriesId,
+      mediaId: this.item.mediaId,
+      ...(next && next.seriesId === of.seriesId
+        ? {
+            next: {
+              mediaId: after.mediaId,
+              season: next.season,
+              episode: next.episode,
+              name: next.series,
+              poster: next.cover ?? "",
+            },
+          }
+        : null),
+    });
   }
 
   private playIndex(index: number): void {

@@ -3,6 +3,7 @@ import type { TrackLists, VideoPlayer } from "../platform/player/videoPlayer.typ
 import type { Cue } from "../models/subtitleCues";
 import type { PlayerPreferences, SubtitleStyle } from "./playerPreferences";
 import type { SubtitleChoice } from "./trackChoice";
+import type { SeriesMarks } from "./seriesMarks";
 import type { XtreamClient } from "../client";
 
 // What a playback is opened with, what it needs and what it shows.
@@ -18,8 +19,18 @@ export interface PlaybackItem {
   url: string;
   title: string;
   mediaId: number;
-  /** An episode's series and place, for the top bar and the next-episode card. */
-  episodeOf?: { series: string; season: number; episode: number; still?: string };
+  /**
+   * An episode's series and place, for the top bar and the next-episode card; the series'
+   * id and cover let the series go on with the next episode once this one is watched.
+   */
+  episodeOf?: {
+    series: string;
+    season: number;
+    episode: number;
+    still?: string;
+    seriesId?: number;
+    cover?: string;
+  };
 }
 
 /** What the player page is opened with. */
@@ -31,7 +42,11 @@ export interface PlaybackRequest extends PlaybackItem {
 }
 
 /** The account's client as playback uses it: the service, and the viewer's kept choices. */
-export type PlaybackClient = XtreamClient & { readonly playerPreferences: PlayerPreferences };
+export type PlaybackClient = XtreamClient & {
+  readonly playerPreferences: PlayerPreferences;
+  /** Where each series stands on this device; absent, nothing is marked. */
+  readonly seriesMarks?: SeriesMarks;
+};
 
 /** What a playback needs from around it. */
 export interface PlaybackDeps {

@@ -23,7 +23,13 @@ function seasonPlaylist(
     url: profile.episodeUrl(episode.id, episode.containerExtension),
     title: epLabel(series, episode),
     mediaId: episode.id,
-    episodeOf: { series: series.name, season: episode.season, episode: episode.episodeNum },
+    episodeOf: {
+      series: series.name,
+      season: episode.season,
+      episode: episode.episodeNum,
+      seriesId: series.id,
+      cover: series.cover,
+    },
   });
   if (episodes.length === 0) return { items: [item(chosen)], startIndex: 0 };
   const startIndex = Math.max(

@@ -369,11 +369,11 @@ describe("track sheet", () => {
       "English",
       "Deutsch",
       "Subtitle",
-      "Track 3",
+      "Track 1",
       "Commentary",
-      "de",
+      "German",
       "AUDIO",
-      "Stereo (en)",
+      "English · Stereo",
     ];
     for (const row of rows) expect(screen.getByText(row)).toBeTruthy();
     for (const gone of ["No address", "Missing address", "Not a web address", "auto", "no"]) {
@@ -384,7 +384,7 @@ describe("track sheet", () => {
     fireEvent.press(screen.getByText("English"));
     await settle();
     expect(screen.queryByTestId("track-sheet")).toBeNull();
-    for (const row of ["Deutsch", "Track 3", "Stereo (en)", "Off"]) {
+    for (const row of ["Deutsch", "Track 1", "English · Stereo", "Off"]) {
       await openSheet();
       fireEvent.press(screen.getByText(row));
       await settle();

@@ -8,7 +8,8 @@ import { enterPlayerMode, leavePlayerMode } from "../platform/system/systemUi";
 import { createVideoPlayer, VideoView } from "../platform/player/videoPlayer";
 import { Playback } from "../playback";
 import { SUBTITLES_OFF } from "../playback";
-import { palette, textStyle } from "../theme";
+import { palette, textStyle, touchTargetContent } from "../theme";
+import { PrimaryButton } from "../widgets/controls/primaryButton";
 import { ControlButton } from "../widgets/player/controlButton";
 import { PlaybackError } from "../widgets/player/playbackError";
 import { TrackSheet } from "../widgets/player/trackSheet";
@@ -123,12 +124,24 @@ export function PlayerScreen() {
         title="Still watching?"
         onDismiss={back}
         actions={[
-          <Button key="stop" onPress={back} textColor={palette.muted}>
+          <Button
+            key="stop"
+            onPress={back}
+            textColor={palette.muted}
+            contentStyle={touchTargetContent}
+            testID="still-watching-stop"
+          >
             Stop
           </Button>,
-          <Button key="go" onPress={() => playback.keepWatching()} textColor={palette.accent}>
-            Keep watching
-          </Button>,
+          // One OK goes on: the evening ends only when the viewer says so.
+          <PrimaryButton
+            key="go"
+            label="Continue"
+            compact
+            first
+            onPress={() => playback.keepWatching()}
+            testID="still-watching-continue"
+          />,
         ]}
       />
       <TrackSheet

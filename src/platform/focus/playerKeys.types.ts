@@ -6,6 +6,8 @@ export interface PlayerKeyTargets {
   root: RefObject<View | null>;
   playButton: RefObject<View | null>;
   seekBar: RefObject<View | null>;
+  /** What stands over the picture whether the controls show or not (the next-episode card). */
+  liveArea: RefObject<View | null>;
   /** Whether the controls showed before this key. */
   isShown: () => boolean;
   /** Any key counts as a touch. */

@@ -5,11 +5,11 @@ import { ARROW_DIRECTIONS, moveFocus } from "./spatialFocus";
 /**
  * Browsers move focus with Tab only; the player also takes a remote's arrows and select:
  * the first key shows the controls, arrows then move between them, and left/right on the
- * seek bar seek.
+ * seek bar seek. A card over the picture (the next episode) takes its keys at once.
  */
 export function installPlayerKeys(targets: PlayerKeyTargets): () => void {
   if (typeof document === "undefined") return () => {};
-  const { root, playButton, seekBar, isShown, poke, step } = targets;
+  const { root, playButton, seekBar, liveArea, isShown, poke, step } = targets;
   const onKey = (event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     const wasShown = isShown();
@@ -25,7 +25,9 @@ export function installPlayerKeys(targets: PlayerKeyTargets): () => void {
       event.preventDefault();
       event.stopPropagation();
     };
-    if (!inside || !wasShown) {
+    const live = asElement(liveArea.current);
+    const onCard = live !== null && active instanceof HTMLElement && live.contains(active);
+    if ((!inside || !wasShown) && !onCard) {
       // The first key only brings the controls up, with the focus on play/pause.
       consume();
       if (!inside) asElement(playButton.current)?.focus();

@@ -49,7 +49,13 @@ export function SheetRow(props: {
   );
 }
 
-/** A value with a step down and a step up, e.g. the speed or the subtitle delay. */
+/** A larger step beside the fine ones, labelled by its size ("1 s"). */
+export type BigStep = { label: string; onDown: () => void; onUp: () => void };
+
+/**
+ * A value with a step down and a step up, e.g. the speed or the subtitle delay; with a big
+ * step, two more buttons move it faster.
+ */
 export function SheetStepper(props: {
   icon: IconName;
   label: string;
@@ -58,28 +64,54 @@ export function SheetStepper(props: {
   onUp: () => void;
   canDown: boolean;
   canUp: boolean;
+  big?: BigStep;
   testID?: string;
 }) {
-  const step = (icon: IconName, label: string, onPress: () => void, enabled: boolean) => (
+  const step = (
+    content: IconName | string,
+    label: string,
+    testSuffix: string,
+    onPress: () => void,
+    enabled: boolean,
+  ) => (
     <FocusPressable
       onPress={enabled ? onPress : undefined}
       focusable
       accessibilityRole="button"
       accessibilityLabel={`${props.label}: ${label}`}
       accessibilityState={{ disabled: !enabled }}
-      style={[styles.step, !enabled && styles.stepDisabled]}
+      style={[
+        styles.step,
+        content.includes(" ") && styles.bigStep,
+        !enabled && styles.stepDisabled,
+      ]}
       focusedStyle={styles.rowFocused}
       pressedStyle={styles.rowPressed}
-      testID={props.testID ? `${props.testID}-${label === "less" ? "down" : "up"}` : undefined}
+      testID={props.testID ? `${props.testID}-${testSuffix}` : undefined}
     >
-      <MaterialCommunityIcons aria-hidden name={icon} size={22} color={palette.text} />
+      {content.includes(" ") ? (
+        <Text style={styles.bigStepText}>{content}</Text>
+      ) : (
+        <MaterialCommunityIcons
+          aria-hidden
+          name={content as IconName}
+          size={22}
+          color={palette.text}
+        />
+      )}
     </FocusPressable>
   );
+  const big = props.big;
   return (
     <View style={styles.stepper}>
       <MaterialCommunityIcons aria-hidden name={props.icon} size={22} color={palette.secondary} />
-      <Text style={styles.rowText}>{props.label}</Text>
-      {step("minus", "less", props.onDown, props.canDown)}
+      <Text style={styles.rowText} numberOfLines={1}>
+        {props.label}
+      </Text>
+      {big
+        ? step(`− ${big.label}`, `${big.label} less`, "down-big", big.onDown, props.canDown)
+        : null}
+      {step("minus", "less", "down", props.onDown, props.canDown)}
       <Text
         style={styles.stepValue}
         accessibilityLiveRegion="polite"
@@ -87,7 +119,8 @@ export function SheetStepper(props: {
       >
         {props.value}
       </Text>
-      {step("plus", "more", props.onUp, props.canUp)}
+      {step("plus", "more", "up", props.onUp, props.canUp)}
+      {big ? step(`+ ${big.label}`, `${big.label} more`, "up-big", big.onUp, props.canUp) : null}
     </View>
   );
 }
@@ -142,6 +175,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     cursor: "pointer",
   },
+  bigStep: { width: 64, borderRadius: 14 },
+  bigStepText: textStyle(14, 700, palette.text),
   stepDisabled: { opacity: 0.4 },
   stepValue: { ...textStyle(15, 700, palette.text), minWidth: 64, textAlign: "center" },
 });

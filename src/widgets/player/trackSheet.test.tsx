@@ -49,14 +49,14 @@ const checkedRows = () =>
     .map((row) => row.props.accessibilityLabel);
 
 test.each<[string, SubtitleChoice, string | undefined, string[]]>([
-  ["off, first audio", { kind: "off" }, "0", ["Off", "English (en) · AAC · Stereo"]],
+  ["off, first audio", { kind: "off" }, "0", ["Off", "English · AAC · Stereo"]],
   [
     "the service's file",
     { kind: "external", url: extSubs[0].url },
     "1",
     ["English", "Commentary · E-AC-3 · 5.1"],
   ],
-  ["the media's own track", { kind: "track", id: "3" }, "2", ["fr", "Audio 2 · Mono"]],
+  ["the media's own track", { kind: "track", id: "3" }, "2", ["French", "Audio 3 · Mono"]],
 ])("marks what is on: %s", (_case, subtitle, audio, marked) => {
   sheet(subtitle, audio);
   expect(checkedRows()).toEqual(marked);
@@ -70,4 +70,16 @@ test("speed steps by a tenth within 0.5× to 2×, the sheet staying open", () =>
   fireEvent.press(screen.getByTestId("speed-down"));
   expect(actions.onSpeed.mock.calls[0][0]).toBeCloseTo(1.9);
   expect(actions.onClose).not.toHaveBeenCalled();
+});
+
+test("the subtitle delay moves a tenth or a whole second a press", () => {
+  const onSubtitleDelay = jest.fn();
+  sheet({ kind: "off" }, "0", { subtitleDelay: 0.5, onSubtitleDelay });
+  fireEvent.press(screen.getByTestId("subtitle-delay-up"));
+  fireEvent.press(screen.getByTestId("subtitle-delay-up-big"));
+  fireEvent.press(screen.getByTestId("subtitle-delay-down-big"));
+  const steps = onSubtitleDelay.mock.calls.map(([seconds]: [number]) => seconds);
+  expect(steps[0]).toBeCloseTo(0.6);
+  expect(steps[1]).toBeCloseTo(1.5);
+  expect(steps[2]).toBeCloseTo(-0.5);
 });

@@ -1,7 +1,14 @@
 import { useReadable } from "../../hooks/useTvLayout";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { channelsName } from "../../platform/player/audioCodec";
 import { FocusTrap } from "../../platform/focus/focusTrap";
 import type { MediaTrack, TrackLists } from "../../platform/player/videoPlayer.types";
 import type { ExtSub } from "../../models/subtitles";
@@ -9,22 +16,7 @@ import { SPEED_MAX, SPEED_MIN, SPEED_STEP } from "../../playback";
 import { isRealTrack, type SubtitleChoice } from "../../playback";
 import { palette, textStyle, withAlpha } from "../../theme";
 import { SheetDivider, SheetHeader, SheetRow, SheetStepper } from "./sheetParts";
-
-function label(title: string, language: string, id: string, word: string): string {
-  if (title !== "" && language !== "") return `${title} (${language})`;
-  if (title !== "") return title;
-  if (language !== "") return language;
-  return `${word} ${id}`;
-}
-
-/** An audio track by its name and language, then its codec and channels where known. */
-function audioLabel(track: MediaTrack): string {
-  const base = label(track.title, track.language, track.id, "Audio");
-  const extra = [track.codec ?? "", channelsName(track.channels)].filter(
-    (part) => part !== "" && !base.includes(part),
-  );
-  return [base, ...extra].join(" · ");
-}
+import { audioTrackLabel, trackLabel } from "./trackLabels";
 
 function speedText(speed: number): string {
   return `${speed.toFixed(speed * 10 === Math.round(speed * 10) ? 1 : 2)}×`;
@@ -50,6 +42,8 @@ export type TrackSheetProps = {
 };
 
 const DELAY_STEP = 0.1;
+/** The faster step, for files that are off by seconds. */
+const DELAY_BIG_STEP = 1;
 const DELAY_LIMIT = 10;
 
 function delayText(seconds: number): string {
@@ -61,6 +55,8 @@ function delayText(seconds: number): string {
 export function TrackSheet(props: TrackSheetProps) {
   const readable = useReadable();
   const insets = useSafeAreaInsets();
+  // Held within the window, so on a TV's 540 lines the list scrolls instead of running off.
+  const { height } = useWindowDimensions();
   const embedded = props.tracks.subtitle.filter(isRealTrack);
   const audio = props.tracks.audio.filter(isRealTrack);
   const on = props.subtitle;
@@ -87,7 +83,13 @@ export function TrackSheet(props: TrackSheetProps) {
           focusable={false}
           tabIndex={-1}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} testID="track-sheet">
+        <View
+          style={[
+            styles.sheet,
+            { paddingBottom: insets.bottom + 12, maxHeight: Math.round(height * 0.86) },
+          ]}
+          testID="track-sheet"
+        >
           <ScrollView style={styles.sheetList} contentContainerStyle={styles.sheetContent}>
             {/*
              * Inside the scroller, not around it: on Android TV a scroller may answer a
@@ -111,11 +113,11 @@ export function TrackSheet(props: TrackSheetProps) {
                   onPress={choose(() => props.onExternal(sub))}
                 />
               ))}
-              {embedded.map((track) => (
+              {embedded.map((track, index) => (
                 <SheetRow
                   key={`sub-${track.id}`}
                   icon="subtitles"
-                  text={label(track.title, track.language, track.id, "Track")}
+                  text={trackLabel(track, "Track", index)}
                   checked={on.kind === "track" && on.id === track.id}
                   onPress={choose(() => props.onSubtitle(track))}
                 />
@@ -129,6 +131,13 @@ export function TrackSheet(props: TrackSheetProps) {
                   canUp={props.subtitleDelay < DELAY_LIMIT}
                   onDown={() => props.onSubtitleDelay?.((props.subtitleDelay ?? 0) - DELAY_STEP)}
                   onUp={() => props.onSubtitleDelay?.((props.subtitleDelay ?? 0) + DELAY_STEP)}
+                  big={{
+                    label: `${DELAY_BIG_STEP} s`,
+                    onDown: () =>
+                      props.onSubtitleDelay?.((props.subtitleDelay ?? 0) - DELAY_BIG_STEP),
+                    onUp: () =>
+                      props.onSubtitleDelay?.((props.subtitleDelay ?? 0) + DELAY_BIG_STEP),
+                  }}
                   testID="subtitle-delay"
                 />
               ) : null}
@@ -141,11 +150,11 @@ export function TrackSheet(props: TrackSheetProps) {
                 <>
                   <SheetDivider />
                   <SheetHeader text="Audio" />
-                  {audio.map((track) => (
+                  {audio.map((track, index) => (
                     <SheetRow
                       key={`audio-${track.id}`}
                       icon="music-note"
-                      text={audioLabel(track)}
+                      text={audioTrackLabel(track, index)}
                       checked={props.audio === track.id}
                       onPress={choose(() => props.onAudio(track))}
                     />
@@ -181,12 +190,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    maxHeight: "80%",
     width: "100%",
     maxWidth: 640,
     alignSelf: "center",
   },
-  sheetList: { flexGrow: 0 },
+  sheetList: { flexGrow: 0, flexShrink: 1 },
   sheetContent: { paddingTop: 12 },
   sheetNote: { ...textStyle(13, 400, palette.muted), paddingHorizontal: 20, paddingVertical: 10 },
 });

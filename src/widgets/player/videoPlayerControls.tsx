@@ -103,6 +103,7 @@ export function VideoControls({
   const root = useRef<View>(null);
   const playButton = useRef<View>(null);
   const seekBar = useRef<View>(null);
+  const liveArea = useRef<View>(null);
   const latest = useRef({ position, duration });
   latest.current = { position, duration };
 
@@ -160,6 +161,7 @@ export function VideoControls({
       root,
       playButton,
       seekBar,
+      liveArea,
       isShown: () => shownRef.current,
       poke,
       step: (sign) => seekBy(sign * SEEK_STEP_S),
@@ -266,7 +268,9 @@ export function VideoControls({
           </View>
         </PokeContext.Provider>
       </Animated.View>
-      {extra}
+      <View ref={liveArea} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {extra}
+      </View>
     </View>
   );
 }
