@@ -4,3 +4,4 @@ export * from "./playerPreferences";
 export * from "./progressOutbox";
 export * from "./trackChoice";
 export * from "./seriesMarks";
+export * from "./catchUpPlayback";

@@ -65,11 +65,23 @@ export class Playback {
     this.items =
       playlist.length > 0
         ? playlist
-        : [{ url: params.url, title: params.title, mediaId: params.mediaId }];
+        : [
+            {
+              url: params.url,
+              title: params.title,
+              mediaId: params.mediaId,
+              catchUp: params.catchUp,
+            },
+          ];
     const start = Math.trunc(params.startIndex ?? 0) || 0;
     this.idx = Math.min(Math.max(start, 0), this.items.length - 1);
     this.startup = new ItemStartup(deps.player, this.item.url, () => this.changed());
-    this.progress = new ItemProgress(deps.player, deps.client, this.item.mediaId, params.resumeAt);
+    this.progress = new ItemProgress(
+      deps.player,
+      this.reportsTo(this.item),
+      this.item.mediaId,
+      params.resumeAt,
+    );
     this.view = this.snapshot();
   }
 
@@ -281,7 +293,7 @@ export class Playback {
     this.generation++;
     this.idx = index;
     this.startup = new ItemStartup(this.player, this.item.url, () => this.changed());
-    this.progress = new ItemProgress(this.player, this.client, this.item.mediaId);
+    this.progress = new ItemProgress(this.player, this.reportsTo(this.item), this.item.mediaId);
     this.extSubs = [];
     this.choice.reset();
     this.drawn.show(null);
@@ -292,8 +304,13 @@ export class Playback {
     this.progress.fetchStored();
   }
 
+  /** A catch-up programme is no title of the catalogue: its place is neither asked nor told. */
+  private reportsTo(item: PlaybackItem): PlaybackClient | undefined {
+    return item.catchUp ? undefined : this.client;
+  }
+
   private async loadExternalSubs(): Promise<void> {
-    if (!this.client) return;
+    if (!this.client || this.item.catchUp) return;
     const generation = this.generation;
     const subs = await this.client.subtitles(this.item.mediaId);
     if (this.closed || generation !== this.generation || subs.length === 0) return;

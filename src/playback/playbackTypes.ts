@@ -31,6 +31,18 @@ export interface PlaybackItem {
     seriesId?: number;
     cover?: string;
   };
+  /**
+   * A past programme from a channel's archive: it seeks within its own time, and nothing of
+   * it is resumed or reported to the service as a title's position.
+   */
+  catchUp?: CatchUpOf;
+}
+
+/** The channel and times of a catch-up item (epoch milliseconds). */
+export interface CatchUpOf {
+  channel: string;
+  start: number;
+  end: number;
 }
 
 /** What the player page is opened with. */

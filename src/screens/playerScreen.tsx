@@ -13,7 +13,7 @@ import { PrimaryButton } from "../widgets/controls/primaryButton";
 import { ControlButton } from "../widgets/player/controlButton";
 import { PlaybackError } from "../widgets/player/playbackError";
 import { TrackSheet } from "../widgets/player/trackSheet";
-import { episodeHeading, UpNextCard } from "../widgets/player/upNextCard";
+import { episodeHeading, titleUnderHeading, UpNextCard } from "../widgets/player/upNextCard";
 import {
   LIFT_OVER_CARD,
   LIFT_OVER_CONTROLS,
@@ -59,7 +59,7 @@ export function PlayerScreen() {
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="player-title">
           {episodeHeading(view.item)}
         </Text>
-        {view.item.episodeOf ? (
+        {titleUnderHeading(view.item) ? (
           <Text style={readable(styles.episodeName)} numberOfLines={1} ellipsizeMode="tail">
             {view.item.title}
           </Text>

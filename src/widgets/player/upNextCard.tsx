@@ -2,14 +2,28 @@ import { useReadable } from "../../hooks/useTvLayout";
 import { Image } from "expo-image";
 import { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { localTime } from "../../models/dateText";
 import type { PlaybackItem } from "../../playback";
 import { palette, textStyle, withAlpha } from "../../theme";
 import { FocusPressable } from "../controls/focusPressable";
 
-/** "Tidewater · S1 E2" for an episode; the item's own title otherwise. */
+/**
+ * "Tidewater · S1 E2" for an episode, "News 24 · 18:00–19:00" for a catch-up programme; the
+ * item's own title otherwise.
+ */
 export function episodeHeading(item: PlaybackItem): string {
   const of = item.episodeOf;
-  return of ? `${of.series} · S${of.season} E${of.episode}` : item.title;
+  if (of) return `${of.series} · S${of.season} E${of.episode}`;
+  const past = item.catchUp;
+  if (past) {
+    return `${past.channel} · ${localTime(new Date(past.start))}–${localTime(new Date(past.end))}`;
+  }
+  return item.title;
+}
+
+/** Whether the item's own title shows under its heading. */
+export function titleUnderHeading(item: PlaybackItem): boolean {
+  return item.episodeOf !== undefined || item.catchUp !== undefined;
 }
 
 /** The next episode, counting down to its start, with Play now and Cancel. */
@@ -38,7 +52,7 @@ export function UpNextCard(props: {
         <Text style={styles.heading} numberOfLines={1}>
           {episodeHeading(props.item)}
         </Text>
-        {props.item.episodeOf ? (
+        {titleUnderHeading(props.item) ? (
           <Text style={readable(styles.name)} numberOfLines={1}>
             {props.item.title}
           </Text>
