@@ -6,6 +6,7 @@
 import type { GuideReadOptions, GuideReadResult, XmltvHandlers, XmltvProgramme } from "../client";
 import { XtreamException } from "../client";
 import { Observable } from "../lib";
+import { fold } from "../models/fold";
 import type { Channel, Programme } from "../models/live";
 import {
   memoryGuideStorage,
@@ -149,6 +150,22 @@ export class KeptGuide extends Observable {
       .readPieces(generation, keys, slotOf(from) - 1, slotOf(to) + 1)
       .catch(() => []);
     return rowsOf(pieces, from, to);
+  }
+
+  /**
+   * Programmes on now or starting within `hours` whose title holds every word typed (case and
+   * accents aside), the soonest first; at most `limit`.
+   */
+  findByTitle(query: string, now: number, hours: number, limit: number): Promise<Programme[]> {
+    const words = fold(query)
+      .split(/\s+/)
+      .filter((word) => word !== "");
+    if (words.length === 0) return Promise.resolve([]);
+    const matches = (title: string) => {
+      const folded = fold(title);
+      return words.every((word) => folded.includes(word));
+    };
+    return this.search(matches, now, now + hours * 3_600_000, limit);
   }
 
   /** Programmes whose title `matches`, on between `from` and `to`, the first `limit` by start. */
