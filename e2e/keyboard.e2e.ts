@@ -51,15 +51,15 @@ async function pressUntil(page: Page, key: string, name: string | RegExp, tries 
   await focusOn(page, name);
 }
 
-const TAB_NAMES = /^(Home|Movies|Series|Favorites|Search|Settings)$/;
+const TAB_NAMES = /^(Home|Live TV|Movies|Series|Favorites|Search|Settings)$/;
 
 /** Back to the navigation rail, then along it to the tab, and into its page. */
 async function openTabByKeys(page: Page, label: string): Promise<void> {
   await pressUntil(page, "Escape", TAB_NAMES, 2);
-  const order = ["Home", "Movies", "Series", "Favorites", "Search", "Settings"];
+  const order = ["Home", "Live TV", "Movies", "Series", "Favorites", "Search", "Settings"];
   const key =
     order.indexOf(label) < order.indexOf(await focusedName(page)) ? "ArrowUp" : "ArrowDown";
-  await pressUntil(page, key, label, 6);
+  await pressUntil(page, key, label, 7);
   await press(page, "Enter");
 }
 

@@ -100,6 +100,19 @@ export function plainServiceTests(mode: PlainMode): void {
       }
     });
 
+    demo.test("Live TV is there, with what is on, and a channel plays", async ({ page, url }) => {
+      await enterPlainShell(page, url);
+      await openTab(page, "Live TV");
+      await see(page, "Tavio News 24");
+      await see(page, "No programme information");
+      await text(page, "Tavio News 24").click();
+      await page.getByTestId("live-player").waitFor();
+      await page.waitForFunction(() => {
+        const video = document.querySelector<HTMLVideoElement>("video[data-tavio-video]");
+        return video !== null && !video.paused && video.currentTime > 0.3;
+      });
+    });
+
     demo.test("a server address pasted with its API path signs in", async ({ page, url }) => {
       await openLogin(page, url);
       await button(page, "Server settings").click();

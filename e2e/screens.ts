@@ -7,7 +7,15 @@ import type { Locator, Page } from "playwright-core";
 export const LOGIN_LEAD = "Sign in to start watching";
 export const PROFILES_TITLE = "Who's watching?";
 export const SPLASH_TAGLINE = /^MOVIES\s+•\s+SERIES\s+•\s+ANYTIME$/;
-export const TABS = ["Home", "Movies", "Series", "Favorites", "Search", "Settings"] as const;
+export const TABS = [
+  "Home",
+  "Live TV",
+  "Movies",
+  "Series",
+  "Favorites",
+  "Search",
+  "Settings",
+] as const;
 export type Tab = (typeof TABS)[number];
 
 function visible(locator: Locator): Locator {

@@ -31,6 +31,7 @@ import { handleRootBack } from "./screens/shellBack";
 import { LoginScreen } from "./screens/loginScreen";
 import { MovieDetailScreen } from "./screens/movieDetailScreen";
 import { PlayerScreen } from "./screens/playerScreen";
+import { LivePlayerScreen } from "./screens/livePlayerScreen";
 import { ProfilesScreen } from "./screens/profilesScreen";
 import { ManageCategoriesScreen } from "./screens/manageCategoriesScreen";
 import { RequestsScreen } from "./screens/requestsScreen";
@@ -127,6 +128,7 @@ export function TavioApp() {
                 <Stack.Screen name="MovieDetail" component={MovieDetailScreen} />
                 <Stack.Screen name="SeriesDetail" component={SeriesDetailScreen} />
                 <Stack.Screen name="Player" component={PlayerScreen} />
+                <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
               </Stack.Navigator>
               <DeviceDataNotice />
             </NavigationContainer>

@@ -2,6 +2,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationOptions, StackNavigationProp } from "@react-navigation/stack";
 import { Movie, Series } from "./models/catalog";
 import type { CatalogKind } from "./models/catalogOrder";
+import type { LiveListKey } from "./catalog";
 
 /** One playable entry of the player's list. */
 export interface PlayerItem {
@@ -30,6 +31,8 @@ export type RootStackParamList = {
   ManageCategories: { kind?: CatalogKind } | undefined;
   MovieDetail: { movie: Movie };
   SeriesDetail: { series: Series };
+  /** One channel full screen; zapping goes through the list it was opened from. */
+  LivePlayer: { channelId: number; list: LiveListKey };
   Player: {
     url: string;
     title: string;

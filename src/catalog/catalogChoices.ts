@@ -20,7 +20,11 @@ export function catalogChoicesKey(accountId: string): string {
 
 type Choices = Record<CatalogKind, TabChoice>;
 
-const NO_CHOICES: Choices = { movies: SERVICE_CHOICE, series: SERVICE_CHOICE };
+const NO_CHOICES: Choices = {
+  movies: SERVICE_CHOICE,
+  series: SERVICE_CHOICE,
+  live: SERVICE_CHOICE,
+};
 
 function parse(text: string | null): Choices {
   if (text === null) return NO_CHOICES;
@@ -31,7 +35,11 @@ function parse(text: string | null): Choices {
     return NO_CHOICES;
   }
   if (!isJsonObject(json)) return NO_CHOICES;
-  return { movies: tabChoiceOf(json.movies), series: tabChoiceOf(json.series) };
+  return {
+    movies: tabChoiceOf(json.movies),
+    series: tabChoiceOf(json.series),
+    live: tabChoiceOf(json.live),
+  };
 }
 
 /**

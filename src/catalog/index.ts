@@ -7,3 +7,4 @@ export * from "./liveCatalog";
 export * from "./shortGuides";
 export * from "./keptGuide";
 export { guideKey, guideWindow, SLOT_MS, DAYS_AHEAD } from "./guidePieces";
+export * from "./liveLists";

@@ -13,7 +13,7 @@ export const SORT_ORDERS: readonly { value: SortOrder; label: string }[] = [
 ];
 
 /** The tabs that keep their own arrangement. */
-export type CatalogKind = "movies" | "series";
+export type CatalogKind = "movies" | "series" | "live";
 
 /** One tab's arrangement as the viewer left it. */
 export interface TabChoice {

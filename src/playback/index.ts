@@ -5,3 +5,4 @@ export * from "./progressOutbox";
 export * from "./trackChoice";
 export * from "./seriesMarks";
 export * from "./catchUpPlayback";
+export * from "./livePlayback";

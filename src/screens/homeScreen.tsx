@@ -16,13 +16,8 @@ import {
   type NavigationRailHandle,
 } from "../widgets/shell/navigationRail";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
-import type { IconName } from "../widgets/controls/icon";
-import { FavoritesScreen } from "./favoritesScreen";
-import { HomeTab } from "./homeTab";
-import { MoviesTab } from "./moviesTab";
-import { SearchScreen } from "./searchScreen";
-import { SeriesTab } from "./seriesTab";
-import { SettingsScreen } from "./settingsScreen";
+import { useLiveState } from "../data/useLive";
+import { DESTINATIONS, type Destination } from "./shellDestinations";
 import { LEAVE_NOTICE, LEAVE_WINDOW_MS, setRootBack, shellBackStep } from "./shellBack";
 
 /** The TV's title bar: shorter, its text inside the title-safe margin. */
@@ -31,76 +26,56 @@ const TV_BAR_INSET = 12;
 /** Lists keep this much room at their sides of their own. */
 const PAGE_SIDE_PADDING = 16;
 
-interface Destination {
-  key: string;
-  title: string;
-  icon: IconName;
-  selectedIcon: IconName;
-  page: () => ReactNode;
+/**
+ * The destinations on offer: Live TV only where the service has live channels (known from
+ * the kept channels or its reply to the live categories).
+ */
+function useDestinations(): readonly Destination[] {
+  const offered = useLiveState().offered === true;
+  return offered ? DESTINATIONS : DESTINATIONS.filter((destination) => destination.key !== "live");
 }
 
-export const DESTINATIONS: readonly Destination[] = [
-  {
-    key: "home",
-    title: "Home",
-    icon: "home-outline",
-    selectedIcon: "home",
-    page: () => <HomeTab />,
-  },
-  {
-    key: "movies",
-    title: "Movies",
-    icon: "movie-outline",
-    selectedIcon: "movie",
-    page: () => <MoviesTab />,
-  },
-  {
-    key: "series",
-    title: "Series",
-    icon: "television",
-    selectedIcon: "television-classic",
-    page: () => <SeriesTab />,
-  },
-  {
-    key: "favorites",
-    title: "Favorites",
-    icon: "heart-outline",
-    selectedIcon: "heart",
-    page: () => <FavoritesScreen />,
-  },
-  {
-    key: "search",
-    title: "Search",
-    icon: "magnify",
-    selectedIcon: "magnify",
-    page: () => <SearchScreen />,
-  },
-  {
-    key: "settings",
-    title: "Settings",
-    icon: "cog-outline",
-    selectedIcon: "cog",
-    page: () => <SettingsScreen />,
-  },
-];
-
-/** The signed-in shell: all six pages live at once; only the chosen one shows. */
+/** The signed-in shell: all its pages live at once; only the chosen one shows. */
 export function HomeScreen() {
-  const [index, setIndex] = useState(0);
-  const [pages] = useState(() => DESTINATIONS.map((destination) => destination.page()));
+  const destinations = useDestinations();
+  // Chosen by key: Live TV coming into the list must not move the viewer to another page.
+  const [selectedKey, setSelectedKey] = useState("home");
+  const index = Math.max(
+    0,
+    destinations.findIndex((destination) => destination.key === selectedKey),
+  );
+  const setIndex = useCallback(
+    (i: number) => setSelectedKey(destinationsRef.current[i]?.key ?? "home"),
+    [],
+  );
+  const destinationsRef = useRef(destinations);
+  destinationsRef.current = destinations;
+  // Each page is made once, when it first appears in the list, and kept from then on.
+  const made = useRef(new Map<string, ReactNode>());
+  const pages = destinations.map((destination) => {
+    let page = made.current.get(destination.key);
+    if (page === undefined) {
+      page = destination.page();
+      made.current.set(destination.key, page);
+    }
+    return page;
+  });
   const layout = useTvLayout();
   const { tv, safe } = layout;
   const back = useShellBack(tv, index, setIndex);
   const pageViews = useRef<(View | null)[]>([]);
   // Picking a page in the rail takes the focus into it, where it was left.
-  const pick = useCallback((i: number, byKey: boolean) => {
-    setIndex(i);
-    if (byKey) focusInto(pageViews.current[i]);
-  }, []);
+  const pick = useCallback(
+    (i: number, byKey: boolean) => {
+      setIndex(i);
+      if (byKey) focusInto(pageViews.current[i]);
+    },
+    [setIndex],
+  );
   // A page's own way to another tab ("Browse movies") lands in that page, focus and all.
   const [tabs] = useState(() => ({
     show: (key: string) => {
-      const i = DESTINATIONS.findIndex((destination) => destination.key === key);
+      const i = destinationsRef.current.findIndex((destination) => destination.key === key);
       if (i >= 0) pick(i, true);
     },
   }));
@@ -115,7 +90,7 @@ export function HomeScreen() {
         </View>
       ) : (
         <Appbar.Content
-          title={DESTINATIONS[index].title}
+          title={destinations[index].title}
           titleStyle={titleBarStyle}
           style={tv ? styles.tvTitle : undefined}
         />
@@ -127,7 +102,7 @@ export function HomeScreen() {
       <ShellTabsContext.Provider value={tabs}>
         {pages.map((page, i) => (
           <KeptAlivePage
-            key={DESTINATIONS[i].key}
+            key={destinations[i].key}
             visible={i === index}
             viewRef={(view) => {
               pageViews.current[i] = view;
@@ -148,7 +123,7 @@ export function HomeScreen() {
         </View>
         <NavigationRail
           ref={back.rail}
-          destinations={DESTINATIONS}
+          destinations={destinations}
           index={index}
           onSelect={pick}
           onFocusedChange={back.onRailFocused}
@@ -162,7 +137,7 @@ export function HomeScreen() {
     <View style={styles.page}>
       {titleBar}
       {pageStack}
-      <BottomBar index={index} onSelect={setIndex} />
+      <BottomBar destinations={destinations} index={index} onSelect={setIndex} />
     </View>
   );
 }
@@ -223,8 +198,16 @@ function useShellBack(tv: boolean, index: number, setIndex: (index: number) => v
   return { rail, onRailFocused, notice };
 }
 
-function BottomBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
-  const routes = DESTINATIONS.map(({ key, title }) => ({
+function BottomBar({
+  destinations,
+  index,
+  onSelect,
+}: {
+  destinations: readonly Destination[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  const routes = destinations.map(({ key, title }) => ({
     key,
     title,
     accessibilityLabel: title,
@@ -235,7 +218,7 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (index: numbe
       navigationState={{ index, routes }}
       onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
       renderIcon={({ route, focused }) => {
-        const destination = DESTINATIONS.find((d) => d.key === route.key)!;
+        const destination = destinations.find((d) => d.key === route.key)!;
         return (
           <MaterialCommunityIcons
             aria-hidden

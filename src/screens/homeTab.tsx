@@ -23,6 +23,7 @@ import { PosterRow } from "../widgets/titles/posterRow";
 import { SubscriptionNotice } from "../widgets/notices/subscriptionNotice";
 import { LoadingView, MessageView } from "../widgets/lists/stateViews";
 import { openFavorite } from "./favoritesScreen";
+import { LiveNowRow } from "../widgets/live/channelCards";
 
 interface HomePage {
   heroes: readonly HeroItem[];
@@ -115,6 +116,11 @@ export function HomeTab() {
         </View>
       ) : null}
       {continueActions.view}
+      <LiveNowRow
+        onOpen={(channel, list) =>
+          navigation.navigate("LivePlayer", { channelId: channel.id, list })
+        }
+      />
       <MyListRow onOpen={onOpenFavorite} />
       {state.rows.map((row, index) =>
         row.items.length > 0 ? (

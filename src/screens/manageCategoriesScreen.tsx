@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
 import { useServerData, type Load } from "../data/useServerData";
 import { useTabChoice } from "../data/useTabChoice";
-import type { Category } from "../models/catalog";
+import type { Category, LiveCategory } from "../models/catalog";
+import { useLiveAllowance, useLiveChoice, useLiveState } from "../data/useLive";
 import {
   arrangeCategories,
   moveCategory,
@@ -35,16 +36,22 @@ const loadLists: Load<Lists> = async (client, { stillShown }) => {
   await client.catalog.open().catch(() => undefined);
   stillShown();
   const { movies: storedMovies, series: storedSeries } = client.catalog.state;
+  // The live categories come from the kept channels (none where the service has no live TV).
+  const live = client.live
+    .open()
+    .catch(() => undefined)
+    .then(() => client.live.state.categories ?? []);
   if (storedMovies && storedSeries) {
-    return { movies: storedMovies.categories, series: storedSeries.categories };
+    return { movies: storedMovies.categories, series: storedSeries.categories, live: await live };
   }
   const [movies, series] = await Promise.all([client.vodCategories(), client.seriesCategories()]);
-  return { movies, series };
+  return { movies, series, live: await live };
 };
 
 const KINDS: readonly { kind: CatalogKind; label: string }[] = [
   { kind: "movies", label: "Movies" },
   { kind: "series", label: "Series" },
+  { kind: "live", label: "Live TV" },
 ];
 
 /** Hides categories and puts them in the viewer's order, for the movies or series tab. */
@@ -62,7 +69,16 @@ export function ManageCategoriesScreen() {
   // After a move the row's button keeps the focus, wherever the row lands.
   const [moved, setMoved] = useState<{ id: string; focus: FocusAfterMove } | undefined>();
 
-  const categories = lists.data?.[kind] ?? [];
+  const liveState = useLiveState();
+  const { choice: liveChoice } = useLiveChoice();
+  const allowance = useLiveAllowance(liveState, liveChoice);
+  const kinds = KINDS.filter((entry) => entry.kind !== "live" || liveState.offered === true);
+  const listed = lists.data?.[kind] ?? [];
+  // Adult live categories are not even named to a viewer who has not asked for them.
+  const categories =
+    kind === "live"
+      ? listed.filter((category) => allowance.categoryAllowed(category as LiveCategory))
+      : listed;
   const arranged = arrangeCategories(categories, choice.order);
 
   const keep = useCallback(
@@ -132,7 +148,7 @@ export function ManageCategoriesScreen() {
           </Text>
         </View>
         <View style={styles.kinds} {...FOCUS_FIRST}>
-          {KINDS.map((entry) => (
+          {kinds.map((entry) => (
             <Chip
               key={entry.kind}
               label={entry.label}
@@ -142,9 +158,11 @@ export function ManageCategoriesScreen() {
           ))}
         </View>
         <Text style={readable(styles.hint)}>
-          {`Hidden categories and their titles stay off the ${kind === "movies" ? "Movies" : "Series"} tab${
-            homeFromListings ? " and the home page" : ""
-          } on this device.`}
+          {kind === "live"
+            ? "Hidden categories and their channels stay off the Live TV page on this device."
+            : `Hidden categories and their titles stay off the ${kind === "movies" ? "Movies" : "Series"} tab${
+                homeFromListings ? " and the home page" : ""
+              } on this device.`}
         </Text>
         <View style={styles.fill}>{body}</View>
       </View>

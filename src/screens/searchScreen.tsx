@@ -6,6 +6,7 @@ import { useSession } from "../appState";
 import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
 import type { Movie, Series } from "../models/catalog";
+import { ChannelSearchRow } from "../widgets/live/channelCards";
 import { useAppNavigation } from "../navigation";
 import type { SearchResults } from "../client";
 import { inter, palette, textStyle, touchTargetIcon, touchTargetContent } from "../theme";
@@ -145,6 +146,15 @@ export function SearchScreen() {
   const openMovie = (movie: Movie) => navigation.push("MovieDetail", { movie });
   const openSeries = (series: Series) => navigation.push("SeriesDetail", { series });
 
+  const channels =
+    isLongEnough(query) && !hasFilter(filters) ? (
+      <ChannelSearchRow
+        query={query}
+        onOpen={(channel, list) =>
+          navigation.navigate("LivePlayer", { channelId: channel.id, list })
+        }
+      />
+    ) : null;
   let body: ReactNode;
   if (loading) {
     body = <LoadingView message="Searching" />;
@@ -258,6 +268,7 @@ export function SearchScreen() {
           ) : null}
         </View>
       </View>
+      {channels}
       <View style={styles.results}>{body}</View>
       {snackbar}
     </View>

@@ -22,6 +22,7 @@ import { ConfirmDialog } from "../widgets/dialogs/dialog";
 import { PrimaryButton } from "../widgets/controls/primaryButton";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
 import { PlayerSettings } from "./playerSettings";
+import { LiveSettings } from "./liveSettings";
 import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/lists/listRows";
 import { SubscriptionCard } from "../widgets/notices/subscriptionCard";
 
@@ -134,6 +135,7 @@ export function SettingsScreen() {
           onPress={() => navigation.push("ManageCategories")}
         />
       </ListCard>
+      <LiveSettings showSnack={showSnack} />
       <PlayerSettings />
       <ListSection title="Account" />
       <ListCard>

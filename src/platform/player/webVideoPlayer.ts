@@ -12,6 +12,7 @@ import {
   type VideoPlayerEvents,
 } from "./videoPlayer.types";
 import { WebSubtitles } from "./webSubtitles";
+import { attachHls, needsHlsLibrary, type HlsSession } from "./webHls";
 
 // The browser player's controller: it drives the media element that the view renders
 // and hands over, and turns the element's events into the player's.
@@ -39,6 +40,7 @@ export interface MediaElementLike extends EventTarget {
   readonly audioTracks?: AudioTrackListLike;
   readonly ownerDocument?: Document;
   appendChild?<T extends Node>(node: T): T;
+  canPlayType?(type: string): string;
 }
 
 const ERROR_TEXTS: Record<number, string> = {
@@ -71,6 +73,8 @@ export class WebVideoPlayer implements VideoPlayer {
     (element) => !this.disposed && element === this.element,
   );
   private src: string | null = null;
+  /** An HLS stream the browser cannot play itself, fed through the library. */
+  private hls: HlsSession | null = null;
   private disposed = false;
   private rate = 1;
 
@@ -201,6 +205,7 @@ export class WebVideoPlayer implements VideoPlayer {
     }
     this.bindings = [];
     this.element = null;
+    this.dropHls();
     element.pause();
     element.removeAttribute("src");
     element.load();
@@ -208,9 +213,42 @@ export class WebVideoPlayer implements VideoPlayer {
 
   private load(element: MediaElementLike): void {
     if (this.src === null) return;
+    this.dropHls();
+    if (needsHlsLibrary(element, this.src)) {
+      void this.loadHls(element, this.src);
+      return;
+    }
     element.src = this.src;
     this.applyRate(element);
     this.start(element);
+  }
+
+  private async loadHls(element: MediaElementLike, src: string): Promise<void> {
+    const current = () => !this.disposed && this.element === element && this.src === src;
+    try {
+      const session = await attachHls(element as unknown as HTMLMediaElement, src, (text) => {
+        if (!current()) return;
+        this.pending.reject(text);
+        this.events.emit("error", text);
+      });
+      if (!current()) {
+        session.destroy();
+        return;
+      }
+      this.hls = session;
+      this.applyRate(element);
+      this.start(element);
+    } catch {
+      if (!current()) return;
+      const text = "This browser cannot play the live stream.";
+      this.pending.reject(text);
+      this.events.emit("error", text);
+    }
+  }
+
+  private dropHls(): void {
+    this.hls?.destroy();
+    this.hls = null;
   }
 
   /** Starts playing; where the browser refuses sound without a gesture, it starts muted. */

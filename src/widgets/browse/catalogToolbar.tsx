@@ -24,20 +24,25 @@ export function CatalogToolbar(props: {
         selected={props.sort === "service" ? undefined : props.sort}
         onChoose={(order) => props.onSort(order ?? "service")}
       />
-      {props.onManage ? (
-        <FocusPressable
-          focusable
-          onPress={props.onManage}
-          accessibilityRole="button"
-          accessibilityLabel="Manage categories"
-          style={styles.manage}
-          focusedStyle={focusRing}
-          pressedStyle={styles.pressed}
-        >
-          <AppIcon name="eye-settings-outline" size={24} color={palette.text} />
-        </FocusPressable>
-      ) : null}
+      {props.onManage ? <ManageCategoriesButton onPress={props.onManage} /> : null}
     </View>
+  );
+}
+
+/** The way to the page that hides and orders a tab's categories. */
+export function ManageCategoriesButton({ onPress }: { onPress: () => void }) {
+  return (
+    <FocusPressable
+      focusable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Manage categories"
+      style={styles.manage}
+      focusedStyle={focusRing}
+      pressedStyle={styles.pressed}
+    >
+      <AppIcon name="eye-settings-outline" size={24} color={palette.text} />
+    </FocusPressable>
   );
 }
 

@@ -34,8 +34,9 @@ export type TrackSheetProps = {
   onSubtitle: (track: MediaTrack) => void;
   onExternal: (sub: ExtSub) => void;
   onAudio: (track: MediaTrack) => void;
-  speed: number;
-  onSpeed: (speed: number) => void;
+  /** Absent for a live stream, which plays at the speed it is sent. */
+  speed?: number;
+  onSpeed?: (speed: number) => void;
   /** The shift of the service's subtitle file on show; absent while none shows. */
   subtitleDelay?: number;
   onSubtitleDelay?: (seconds: number) => void;
@@ -161,22 +162,32 @@ export function TrackSheet(props: TrackSheetProps) {
                   ))}
                 </>
               ) : null}
-              <SheetDivider />
-              <SheetStepper
-                icon="speedometer"
-                label="Speed"
-                value={speedText(props.speed)}
-                canDown={props.speed > SPEED_MIN}
-                canUp={props.speed < SPEED_MAX}
-                onDown={() => props.onSpeed(props.speed - SPEED_STEP)}
-                onUp={() => props.onSpeed(props.speed + SPEED_STEP)}
-                testID="speed"
-              />
+              {props.speed !== undefined && props.onSpeed ? (
+                <SpeedStepper speed={props.speed} onSpeed={props.onSpeed} />
+              ) : null}
             </FocusTrap>
           </ScrollView>
         </View>
       </View>
     </Modal>
+  );
+}
+
+function SpeedStepper({ speed, onSpeed }: { speed: number; onSpeed: (speed: number) => void }) {
+  return (
+    <>
+      <SheetDivider />
+      <SheetStepper
+        icon="speedometer"
+        label="Speed"
+        value={speedText(speed)}
+        canDown={speed > SPEED_MIN}
+        canUp={speed < SPEED_MAX}
+        onDown={() => onSpeed(speed - SPEED_STEP)}
+        onUp={() => onSpeed(speed + SPEED_STEP)}
+        testID="speed"
+      />
+    </>
   );
 }
 

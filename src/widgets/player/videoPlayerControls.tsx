@@ -80,6 +80,11 @@ export type VideoControlsProps = {
   overlay?: ReactNode;
   /** Told when the controls come up or go, so subtitles can move over them. */
   onShownChange?: (shown: boolean) => void;
+  /**
+   * A live stream: no seek bar, no seeking by key or double tap; this line (what is on)
+   * takes the seek bar's place.
+   */
+  live?: ReactNode;
 };
 
 export function VideoControls({
@@ -90,6 +95,7 @@ export function VideoControls({
   onInput,
   overlay: extra,
   onShownChange,
+  live,
 }: VideoControlsProps) {
   const readable = useReadable();
   const { playing, completed, position, duration, setPosition } = usePlayerState(player);
@@ -98,6 +104,7 @@ export function VideoControls({
   const overlay = useControlsOverlay({ completed, keysEnabled, onInput });
   const { shown, shownRef, opacity, poke, quietly } = overlay;
   useEffect(() => onShownChange?.(shown), [shown, onShownChange]);
+  const seeks = live === undefined;
   const lastTap = useRef<{ at: number; side: number } | null>(null);
   const width = useRef(0);
   const root = useRef<View>(null);
@@ -116,7 +123,12 @@ export function VideoControls({
     },
     [player, setPosition],
   );
-  const seekBy = useCallback((delta: number) => seekTo(latest.current.position + delta), [seekTo]);
+  const seekBy = useCallback(
+    (delta: number) => {
+      if (seeks) seekTo(latest.current.position + delta);
+    },
+    [seekTo, seeks],
+  );
 
   const play = () => {
     if (completed) player.seek(0);
@@ -132,7 +144,7 @@ export function VideoControls({
     else if (key === "pause") player.pause();
     else if (key === "fastForward") seekBy(SEEK_STEP_S);
     else if (key === "rewind") seekBy(-SEEK_STEP_S);
-    else onSkip?.(key === "next" ? 1 : -1);
+    else if (seeks) onSkip?.(key === "next" ? 1 : -1);
   };
   useRemoteKeys(onRemoteKey, keysEnabled);
 
@@ -141,7 +153,7 @@ export function VideoControls({
     const side = event.nativeEvent.locationX / layoutScale() < width.current / 2 ? -1 : 1;
     const now = Date.now();
     const last = lastTap.current;
-    if (last && last.side === side && now - last.at <= DOUBLE_TAP_MS) {
+    if (seeks && last && last.side === side && now - last.at <= DOUBLE_TAP_MS) {
       lastTap.current = null;
       seekBy(side * SEEK_STEP_S);
       poke();
@@ -229,35 +241,41 @@ export function VideoControls({
             />
           </View>
           <View style={styles.bottom} pointerEvents={passThrough}>
-            <View style={styles.seekRow} pointerEvents={passThrough}>
-              {stepButtons ? (
-                <ControlButton
-                  icon="rewind-10"
-                  label="Back 10 seconds"
-                  onPress={() => seekBy(-SEEK_STEP_S)}
+            {seeks ? (
+              <View style={styles.seekRow} pointerEvents={passThrough}>
+                {stepButtons ? (
+                  <ControlButton
+                    icon="rewind-10"
+                    label="Back 10 seconds"
+                    onPress={() => seekBy(-SEEK_STEP_S)}
+                  />
+                ) : null}
+                <SeekBar
+                  barRef={seekBar}
+                  position={position}
+                  duration={duration}
+                  step={SEEK_STEP_S}
+                  onSeek={seekTo}
+                  onStep={seekBy}
+                  onTouch={poke}
                 />
-              ) : null}
-              <SeekBar
-                barRef={seekBar}
-                position={position}
-                duration={duration}
-                step={SEEK_STEP_S}
-                onSeek={seekTo}
-                onStep={seekBy}
-                onTouch={poke}
-              />
-              {stepButtons ? (
-                <ControlButton
-                  icon="fast-forward-10"
-                  label="Forward 10 seconds"
-                  onPress={() => seekBy(SEEK_STEP_S)}
-                />
-              ) : null}
-            </View>
+                {stepButtons ? (
+                  <ControlButton
+                    icon="fast-forward-10"
+                    label="Forward 10 seconds"
+                    onPress={() => seekBy(SEEK_STEP_S)}
+                  />
+                ) : null}
+              </View>
+            ) : null}
             <View style={styles.bottomRow} pointerEvents={passThrough}>
-              <Text style={readable(styles.clock)} testID="player-clock">
-                {`${clockText(position)} / ${clockText(duration)}`}
-              </Text>
+              {seeks ? (
+                <Text style={readable(styles.clock)} testID="player-clock">
+                  {`${clockText(position)} / ${clockText(duration)}`}
+                </Text>
+              ) : (
+                <View style={styles.liveLine}>{live}</View>
+              )}
               <ControlButton
                 icon={fullScreen ? "fullscreen-exit" : "fullscreen"}
                 label={fullScreen ? "Exit full screen" : "Full screen"}
@@ -285,4 +303,5 @@ const styles = StyleSheet.create({
   seekRow: { flexDirection: "row", alignItems: "center" },
   bottomRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   clock: { ...textStyle(13, 400, palette.white), fontVariant: ["tabular-nums"] },
+  liveLine: { flex: 1, marginRight: 8 },
 });
