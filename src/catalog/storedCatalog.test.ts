@@ -7,6 +7,7 @@ import {
   type CatalogStorage,
   type TitleKind,
 } from "../platform/storage/catalogStore.types";
+import * as sqliteDouble from "../../test/sqliteDouble";
 import { TitleIndex } from "./catalogIndex";
 import { XtreamException } from "../client/failures";
 import {
@@ -47,7 +48,26 @@ async function settled(catalog: StoredCatalog) {
   await catalog.refresh();
 }
 
-describe("StoredCatalog merge by id", () => {
+let stores = 0;
+/** The Android store over a real SQLite engine, a fresh one per call. */
+function sqliteStorage(): CatalogStorage {
+  const { sqliteCatalogStorage } = jest.requireActual<{
+    sqliteCatalogStorage: (sqlite: () => Promise<typeof sqliteDouble>) => CatalogStorage;
+  }>("../platform/storage/catalogStore");
+  const inner = sqliteCatalogStorage(async () => sqliteDouble);
+  const prefix = `catalog-${++stores}-`;
+  return {
+    open: (name) => inner.open(prefix + name),
+    remove: (name) => inner.remove(prefix + name),
+  };
+}
+
+const storages: [string, () => CatalogStorage][] = [
+  ["in memory", memoryCatalogStorage],
+  ["in SQLite", sqliteStorage],
+];
+
+describe.each(storages)("StoredCatalog merge by id, %s", (_where, newStorage) => {
   const before = [movie(1, "Alpha"), movie(2, "Beta"), movie(3, "Gamma")];
   it.each([
     ["a title added", [...before, movie(4, "Delta")], { added: [4], changed: [], removed: [] }],
@@ -68,7 +88,7 @@ describe("StoredCatalog merge by id", () => {
       { added: [5], changed: [3], removed: [2] },
     ],
   ])("%s", async (_name, after, report) => {
-    const storage = memoryCatalogStorage();
+    const storage = newStorage();
     const src = source({ movies: before, series: [] });
     const first = new StoredCatalog(storage, "a", src);
     await settled(first);
@@ -86,7 +106,7 @@ describe("StoredCatalog merge by id", () => {
 
   it("keeps the first of two titles with one id", async () => {
     const catalog = new StoredCatalog(
-      memoryCatalogStorage(),
+      newStorage(),
       "a",
       source({ movies: [movie(1, "One"), movie(1, "Again")], series: [] }),
     );
@@ -231,7 +251,7 @@ function until(catalog: StoredCatalog, holds: () => boolean): Promise<void> {
   });
 }
 
-describe("StoredCatalog with a bad store", () => {
+describe.each(storages)("StoredCatalog with a bad store %s", (_where, newStorage) => {
   const notRecord = (value: unknown) => value as JsonObject;
   it.each<[string, (file: CatalogFile) => Promise<void>]>([
     [
@@ -253,7 +273,7 @@ describe("StoredCatalog with a bad store", () => {
       (file) => file.putTitles("movies", [{ id: 1, json: movie(9, "Nine") }]),
     ],
   ])("%s: built again from the service, saying so, never shown blank", async (_, damage) => {
-    const storage = memoryCatalogStorage();
+    const storage = newStorage();
     const src = source({
       movies: [movie(1, "Alpha"), movie(2, "Beta"), movie(3, "Gamma")],
       series: [],
@@ -283,7 +303,7 @@ describe("StoredCatalog with a bad store", () => {
   });
 
   it("a title that a refresh removes is no damage while the removal is written", async () => {
-    const storage = memoryCatalogStorage();
+    const storage = newStorage();
     const src = source({ movies: [movie(1, "Alpha"), movie(2, "Beta")], series: [] });
     const catalog = new StoredCatalog(storage, "a", src);
     await settled(catalog);
@@ -298,6 +318,22 @@ describe("StoredCatalog with a bad store", () => {
     expect(catalog.state.notice).toBeUndefined();
   });
 
+  it("clear loads the catalogue again; remove leaves nothing stored", async () => {
+    const storage = newStorage();
+    const src = source({ movies: [movie(1, "Alpha")], series: [] });
+    const catalog = new StoredCatalog(storage, "a", src);
+    await settled(catalog);
+    src.listings.movies = [movie(2, "Beta")];
+    await catalog.clear();
+    expect(catalog.state.movies).toBeUndefined();
+    await catalog.refresh();
+    expect(Array.from(catalog.state.movies!.index.ids)).toEqual([2]);
+    await catalog.remove();
+    expect(await (await storage.open("a")).readMeta()).toBeUndefined();
+  });
+});
+
+describe("StoredCatalog on a full device", () => {
   it("falls back to memory when the device is full, and still shows the titles", async () => {
     const storage = breaking("full");
     storage.broken = true;
@@ -322,20 +358,6 @@ describe("StoredCatalog with a bad store", () => {
     expect(catalog.keptInMemory).toBe(true);
     const index = catalog.state.movies!.index;
     expect((await catalog.movies(index, [0, 1])).map((m) => m?.name)).toEqual(["Alpha", "Beta"]);
-  });
-
-  it("clear loads the catalogue again; remove leaves nothing stored", async () => {
-    const storage = memoryCatalogStorage();
-    const src = source({ movies: [movie(1, "Alpha")], series: [] });
-    const catalog = new StoredCatalog(storage, "a", src);
-    await settled(catalog);
-    src.listings.movies = [movie(2, "Beta")];
-    await catalog.clear();
-    expect(catalog.state.movies).toBeUndefined();
-    await catalog.refresh();
-    expect(Array.from(catalog.state.movies!.index.ids)).toEqual([2]);
-    await catalog.remove();
-    expect(await (await storage.open("a")).readMeta()).toBeUndefined();
   });
 });
 

@@ -19,8 +19,16 @@ CREATE TABLE IF NOT EXISTS movies (id INTEGER PRIMARY KEY NOT NULL, json TEXT NO
 CREATE TABLE IF NOT EXISTS series (id INTEGER PRIMARY KEY NOT NULL, json TEXT NOT NULL);
 `;
 
-// Loaded on first use, so that nothing pays for the native module before a store opens.
-const sqlite = () => import("expo-sqlite");
+/** The calls the store makes to expo-sqlite; the tests give the same over a real engine. */
+export interface SqliteCalls {
+  openDatabaseAsync(name: string): Promise<SqliteDatabase>;
+  deleteDatabaseAsync(name: string): Promise<void>;
+}
+
+type SqliteDatabase = Pick<
+  SQLite.SQLiteDatabase,
+  "execAsync" | "runAsync" | "getFirstAsync" | "getAllAsync" | "withTransactionAsync" | "closeAsync"
+>;
 
 // Table names come from this fixed pair only, never from outside input.
 const TABLE: Record<TitleKind, string> = { movies: "movies", series: "series" };
@@ -38,7 +46,7 @@ function fileName(name: string): string {
 }
 
 class SqliteFile implements CatalogFile {
-  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+  constructor(private readonly db: SqliteDatabase) {}
 
   readMeta(): Promise<string | undefined> {
     return failing(async () => {
@@ -140,29 +148,37 @@ class SqliteFile implements CatalogFile {
   }
 }
 
-export const catalogStorage = {
-  open: (name: string) =>
-    failing(async () => {
-      const db = await (await sqlite()).openDatabaseAsync(fileName(name));
-      try {
-        await db.execAsync(SCHEMA);
-        // A file that opens but is not sound is found here rather than mid-browse.
-        const check = await db.getFirstAsync<{ quick_check: string }>("PRAGMA quick_check(1)");
-        if (check && check.quick_check !== "ok") throw new Error(check.quick_check);
-      } catch (error) {
-        // Closed, so that it can be removed and built again.
-        await db.closeAsync().catch(() => undefined);
-        throw error;
-      }
-      return new SqliteFile(db);
-    }),
-  remove: (name: string) =>
-    failing(async () => {
-      try {
-        await (await sqlite()).deleteDatabaseAsync(fileName(name));
-      } catch (error) {
-        // Nothing to remove is no failure.
-        if (!/not found|does not exist|no such/i.test(String(error))) throw error;
-      }
-    }),
-} satisfies CatalogStorage;
+/** The stores kept through these calls. */
+export function sqliteCatalogStorage(sqlite: () => Promise<SqliteCalls>) {
+  return {
+    open: (name: string) =>
+      failing(async () => {
+        const db = await (await sqlite()).openDatabaseAsync(fileName(name));
+        try {
+          await db.execAsync(SCHEMA);
+          // A file that opens but is not sound is found here rather than mid-browse.
+          const check = await db.getFirstAsync<{ quick_check: string }>("PRAGMA quick_check(1)");
+          if (check && check.quick_check !== "ok") throw new Error(check.quick_check);
+        } catch (error) {
+          // Closed, so that it can be removed and built again.
+          await db.closeAsync().catch(() => undefined);
+          throw error;
+        }
+        return new SqliteFile(db);
+      }),
+    remove: (name: string) =>
+      failing(async () => {
+        try {
+          await (await sqlite()).deleteDatabaseAsync(fileName(name));
+        } catch (error) {
+          // Nothing to remove is no failure.
+          if (!/not found|does not exist|no such/i.test(String(error))) throw error;
+        }
+      }),
+  } satisfies CatalogStorage;
+}
+
+// Loaded on first use, so that nothing pays for the native module before a store opens.
+export const catalogStorage = sqliteCatalogStorage(
+  () => import("expo-sqlite"),
+) satisfies CatalogStorage;

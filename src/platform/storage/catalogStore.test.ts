@@ -1,0 +1,225 @@
+// Both device twins of the catalogue store through one table of cases: Android's over a real
+// SQLite engine behind the expo-sqlite calls it makes, the browser's over an IndexedDB.
+import "fake-indexeddb/auto";
+
+import * as sqliteDouble from "../../../test/sqliteDouble";
+import {
+  CatalogStoreFailure,
+  type CatalogFile,
+  type CatalogStorage,
+  type StoredTitle,
+} from "./catalogStore.types";
+import { catalogStorage as indexedDbStorage } from "./catalogStore.web";
+
+// Android's twin by its own file: the browser's type check reads "./catalogStore" as the other.
+const { sqliteCatalogStorage } = jest.requireActual<{
+  sqliteCatalogStorage: (sqlite: () => Promise<typeof sqliteDouble>) => CatalogStorage;
+}>("./catalogStore");
+const sqliteStorage = sqliteCatalogStorage(async () => sqliteDouble);
+
+interface Twin {
+  storage: CatalogStorage;
+  /** Ways to leave the closed store's file unreadable. */
+  ruins: [string, (name: string) => Promise<void>][];
+  /** Puts a value that is no title's record under an id, in the closed store. */
+  replaceRecord(name: string, id: number, value: unknown): Promise<void>;
+  /** Whether anything of the store is left on the device. */
+  kept(name: string): Promise<boolean>;
+}
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function idbPut(name: string, store: string, value: unknown, key: IDBValidKey) {
+  const db = await idbRequest(indexedDB.open(name));
+  const transaction = db.transaction(store, "readwrite");
+  transaction.objectStore(store).put(value, key);
+  await new Promise((resolve) => (transaction.oncomplete = resolve));
+  db.close();
+}
+
+const sqlite: Twin = {
+  storage: sqliteStorage,
+  ruins: [
+    [
+      "text where the file was",
+      async (name) => {
+        sqliteDouble.disk.set(
+          `${name}.db`,
+          new TextEncoder().encode("not a database ".repeat(300)),
+        );
+      },
+    ],
+    [
+      "a page of its titles broken",
+      async (name) => {
+        const bytes = sqliteDouble.disk.get(`${name}.db`)!.slice();
+        // The b-tree header of the last page: titles that no read at start touches.
+        const last = bytes.length - 4096;
+        bytes.fill(0x41, last, last + 12);
+        sqliteDouble.disk.set(`${name}.db`, bytes);
+      },
+    ],
+  ],
+  async replaceRecord(name, id, value) {
+    const db = await sqliteDouble.openDatabaseAsync(`${name}.db`);
+    await db.runAsync("UPDATE movies SET json = ? WHERE id = ?", JSON.stringify(value), id);
+    await db.closeAsync();
+  },
+  async kept(name) {
+    return sqliteDouble.disk.has(`${name}.db`);
+  },
+};
+
+const indexedDb: Twin = {
+  storage: indexedDbStorage,
+  ruins: [
+    [
+      "an index of the wrong shape",
+      (name) => idbPut(name, "meta", { numbers: "[" }, "index:movies"),
+    ],
+    ["meta that is not text", (name) => idbPut(name, "meta", 42, "meta")],
+  ],
+  replaceRecord: (name, id, value) => idbPut(name, "movies", value, id),
+  async kept(name) {
+    return (await indexedDB.databases()).some((info) => info.name === name);
+  },
+};
+
+const title = (id: number, name: string, extra: Record<string, unknown> = {}): StoredTitle => ({
+  id,
+  json: { stream_id: id, name, ...extra },
+});
+
+const names = (titles: readonly (StoredTitle | undefined)[]) =>
+  titles.map((t) => (t === undefined ? undefined : t.json.name));
+
+let stores = 0;
+
+describe.each<[string, Twin]>([
+  ["SQLite (Android)", sqlite],
+  ["IndexedDB (browser)", indexedDb],
+])("the catalogue store on %s", (_twin, twin) => {
+  let name: string;
+  let file: CatalogFile;
+  const reopen = async () => {
+    await file.close();
+    file = await twin.storage.open(name);
+  };
+
+  beforeEach(async () => {
+    name = `tavio-catalog-test-${++stores}`;
+    file = await twin.storage.open(name);
+  });
+  afterEach(async () => {
+    await file.close().catch(() => undefined);
+    await twin.storage.remove(name);
+  });
+
+  test("a fill reads back after a restart: titles by id in the order asked, index, meta, texts", async () => {
+    expect([await file.readMeta(), await file.readIndex("movies")]).toEqual([undefined, undefined]);
+    await file.putTitles("movies", [title(1, "Alpha"), title(2, "Beta"), title(3, "Gamma")]);
+    await file.putTitles("series", [{ id: 1, json: { series_id: 1, name: "Series One" } }]);
+    const numbers = Uint8Array.from([0, 1, 127, 128, 255]);
+    await file.writeIndex("movies", { numbers, text: "a\nb" }, '{"v":1}');
+    await file.writeText("choices", "hidden: 2");
+    await reopen();
+    expect(await file.readMeta()).toBe('{"v":1}');
+    const index = await file.readIndex("movies");
+    expect([Array.from(index!.numbers), index!.text]).toEqual([[0, 1, 127, 128, 255], "a\nb"]);
+    expect(await file.readIndex("series")).toBeUndefined();
+    expect(await file.readText("choices")).toBe("hidden: 2");
+    expect(await file.readText("other")).toBeUndefined();
+    expect(names(await file.readTitles("movies", [3, 1, 99, 3]))).toEqual([
+      "Gamma",
+      "Alpha",
+      undefined,
+      "Gamma",
+    ]);
+    expect(names(await file.readTitles("series", [1]))).toEqual(["Series One"]);
+    expect(await file.readTitles("movies", [])).toEqual([]);
+  });
+
+  test("a big batch keeps every title whole: ids past 32 bits, any text, nested members", async () => {
+    const odd = 'quote " back \\ slash, line\nbreak, Amélie 🦊 東京, \u2028';
+    const batch = Array.from({ length: 2500 }, (_, i) =>
+      title(2 ** 40 + i, `${odd} ${i}`, { info: { cast: ["A", "B"], rating: 7.5 }, empty: [] }),
+    );
+    await file.putTitles("movies", batch);
+    await reopen();
+    const ids = [2 ** 40, 2 ** 40 + 1234, 2 ** 40 + 2499];
+    expect(await file.readTitles("movies", ids)).toEqual(ids.map((id) => batch[id - 2 ** 40]));
+  });
+
+  test("a merge replaces a changed title and adds a new one; a delete takes only those named", async () => {
+    await file.putTitles("movies", [title(1, "Alpha"), title(2, "Beta"), title(3, "Gamma")]);
+    await file.putTitles("movies", [title(2, "Beta 2"), title(4, "Delta")]);
+    await file.deleteTitles("movies", [3, 77]);
+    await file.deleteTitles("series", [1]);
+    await reopen();
+    expect(names(await file.readTitles("movies", [1, 2, 3, 4]))).toEqual([
+      "Alpha",
+      "Beta 2",
+      undefined,
+      "Delta",
+    ]);
+  });
+
+  test.each(twin.ruins)("a store with %s is found damaged on opening it", async (_, ruin) => {
+    await file.putTitles(
+      "movies",
+      Array.from({ length: 500 }, (_, i) => title(i + 1, `Title ${i + 1}`)),
+    );
+    await file.writeIndex("movies", { numbers: Uint8Array.from([1]), text: "" }, "{}");
+    await file.close();
+    await ruin(name);
+    const failure = await twin.storage
+      .open(name)
+      .then(async (opened) => {
+        file = opened;
+        await Promise.all([opened.readMeta(), opened.readIndex("movies")]);
+      })
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(CatalogStoreFailure);
+    expect(failure).toMatchObject({ problem: "damaged" });
+    // Removed, it opens empty again.
+    await file.close().catch(() => undefined);
+    await twin.storage.remove(name);
+    file = await twin.storage.open(name);
+    expect(await file.readMeta()).toBeUndefined();
+  });
+
+  test.each<[string, unknown]>([
+    ["text", "Alpha"],
+    ["a list", [1, "Alpha"]],
+    ["a number", 7],
+  ])("a record replaced by %s reads as none", async (_what, value) => {
+    await file.putTitles("movies", [title(1, "Alpha"), title(2, "Beta")]);
+    await file.close();
+    await twin.replaceRecord(name, 1, value);
+    file = await twin.storage.open(name);
+    expect(names(await file.readTitles("movies", [1, 2]))).toEqual([undefined, "Beta"]);
+  });
+
+  test("removal leaves nothing on the device; a store that is not there is no failure", async () => {
+    await file.putTitles("movies", [title(1, "Alpha")]);
+    await file.writeIndex("movies", { numbers: Uint8Array.from([1]), text: "" }, "{}");
+    await file.close();
+    expect(await twin.kept(name)).toBe(true);
+    await twin.storage.remove(name);
+    expect(await twin.kept(name)).toBe(false);
+    await expect(twin.storage.remove(name)).resolves.toBeUndefined();
+    file = await twin.storage.open(name);
+    expect([await file.readMeta(), await file.readTitles("movies", [1])]).toEqual([
+      undefined,
+      [undefined],
+    ]);
+  });
+});
