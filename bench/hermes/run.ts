@@ -12,6 +12,7 @@ const EPISODES = Number(process.env.BENCH_EPISODES ?? 5_000);
 const ROUNDS = Number(process.env.BENCH_HERMES_ROUNDS ?? 3);
 const GUIDE_MB = Number(process.env.BENCH_GUIDE_MB ?? 100);
 const GUIDE_CHANNELS = Number(process.env.BENCH_GUIDE_CHANNELS ?? 10_000);
+const LIVE_CHANNELS = Number(process.env.BENCH_LIVE_CHANNELS ?? 10_000);
 
 const ROOT = path.resolve(__dirname, "..", "..");
 const BIN = path.join(ROOT, "node_modules", "hermes-engine-cli", `${platformDir()}-bin`);
@@ -99,6 +100,7 @@ var BENCH = ${JSON.stringify({
     guideMb: GUIDE_MB,
     guideChannels: GUIDE_CHANNELS,
     compareMb: 20,
+    channels: LIVE_CHANNELS,
   })};
 (function () {
   var table = {${table}};
@@ -136,7 +138,8 @@ function main(): void {
         " text) cannot run here: what is timed is what stays on the JavaScript thread.",
     );
     const only = process.env.BENCH_HERMES_ONLY;
-    for (const name of ["path", "guide"]) if (only === undefined || only === name) run(dir, name);
+    for (const name of ["path", "guide", "live"])
+      if (only === undefined || only === name) run(dir, name);
   } finally {
     if (!process.env.BENCH_HERMES_DIR) rmSync(dir, { recursive: true, force: true });
   }

@@ -55,7 +55,8 @@ interface KeptLive {
   channels: unknown[];
 }
 
-function keptText(
+/** The kept copy's text: compact arrays, in number order. */
+export function keptLiveText(
   updatedAt: number,
   categories: readonly LiveCategory[],
   list: ChannelList,
@@ -69,7 +70,8 @@ function keptText(
   return JSON.stringify(kept);
 }
 
-function readKept(text: string | undefined) {
+/** A kept copy read back; undefined where it is none of this version. */
+export function readKeptLive(text: string | undefined) {
   if (text === undefined) return undefined;
   const kept: unknown = JSON.parse(text);
   if (!isJsonObject(kept) || kept.v !== KEPT_VERSION || !Array.isArray(kept.channels))
@@ -147,7 +149,7 @@ export class LiveCatalog extends Observable {
 
   private async load(): Promise<void> {
     try {
-      const kept = readKept(await (await this.currentFile()).readText(KEPT_KEY));
+      const kept = readKeptLive(await (await this.currentFile()).readText(KEPT_KEY));
       if (!kept) return;
       this.set({ offered: true, ...kept });
     } catch {
@@ -188,7 +190,7 @@ export class LiveCatalog extends Observable {
       await (
         await this.currentFile()
       )
-        .writeText(KEPT_KEY, keptText(updatedAt, listed, list))
+        .writeText(KEPT_KEY, keptLiveText(updatedAt, listed, list))
         .catch(() => undefined);
     } catch (error) {
       if (error instanceof MissingFeature) {

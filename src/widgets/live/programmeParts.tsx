@@ -66,13 +66,13 @@ export function NowNextLines({
   const { now: on, next } = nowNext;
   if (!on && !next) {
     return (
-      <Text style={readable(styles.none)} numberOfLines={1}>
+      <Text style={readable(styles.none)} numberOfLines={1} testID="now-next">
         {NO_PROGRAMME_INFORMATION}
       </Text>
     );
   }
   return (
-    <View>
+    <View testID="now-next">
       {on ? (
         <>
           <Text style={readable(styles.now)} numberOfLines={1}>
