@@ -46,6 +46,31 @@ const DAMAGES: [string, string][] = [
   ],
 ];
 
+/**
+ * A device that fills up: from the `at`-th title write of a catalogue store on, its
+ * transaction ends as a browser's does when the origin's quota is spent, with nothing of it
+ * kept. Run in the page before the app, on every load of it.
+ */
+function quotaSpentAt(at: number): string {
+  return `(() => {
+  const put = IDBObjectStore.prototype.put;
+  const spent = new WeakSet();
+  let writes = 0;
+  IDBObjectStore.prototype.put = function (...args) {
+    const transaction = this.transaction;
+    if (spent.has(transaction)) return {};
+    if (transaction.db.name.startsWith("tavio-catalog-") && this.name !== "meta" && ++writes >= ${at}) {
+      spent.add(transaction);
+      const error = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      Object.defineProperty(transaction, "error", { value: error });
+      transaction.abort();
+      return {};
+    }
+    return put.apply(this, args);
+  };
+})();`;
+}
+
 /** A restart of the app: the page loads again, the account restores itself. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -90,6 +115,22 @@ describe("the catalogue kept in the browser", () => {
     await button(page, "Requested").click();
     await see(page, "Blue Road (2020)");
   });
+
+  demo.test(
+    "a device that fills up mid-fill shows the catalogue from memory, says so, and keeps the account",
+    async ({ page, url }) => {
+      await page.addInitScript(quotaSpentAt(3));
+      await enterShell(page, url, ALEX);
+      await moviesShown(page);
+      await see(page, "The device is full, so the catalogue is kept only until the app closes.");
+      await button(page, "Drama").click();
+      await see(page, FIRST_MOVIE);
+      // Still full after a restart: signed in as before, the catalogue loaded again.
+      await restart(page);
+      await moviesShown(page);
+      await see(page, /The device is full/);
+    },
+  );
 
   for (const [name, script] of DAMAGES) {
     demo.test(`a store with ${name} is built again from the service`, async ({ page, url }) => {

@@ -346,6 +346,19 @@ describe("StoredCatalog on a full device", () => {
     expect((await catalog.movies(index, [0]))[0]?.name).toBe("Alpha");
   });
 
+  it("a full disk under a refresh that lists the same keeps the half on show", async () => {
+    const storage = breaking("full");
+    const src = source({ movies: [movie(1, "Alpha")], series: [] });
+    const catalog = new StoredCatalog(storage, "a", src);
+    await settled(catalog);
+    const shown = catalog.state.movies;
+    storage.broken = true;
+    await catalog.refresh();
+    // Nothing new for the pages to offer: the same copy, now in memory.
+    expect(catalog.state.movies).toBe(shown);
+    expect([catalog.keptInMemory, catalog.state.notice]).toEqual([true, FULL_NOTICE]);
+  });
+
   it("a full disk during a refresh keeps going in memory", async () => {
     const storage = breaking("full");
     const src = source({ movies: [movie(1, "Alpha")], series: [] });

@@ -88,6 +88,8 @@ export class StoredCatalog extends Observable {
     series: new Set(),
   };
   private rebuilding: Promise<void> | undefined;
+  /** The halves on show when the store gave way under a refresh that starts again. */
+  private shownBefore: Partial<Record<TitleKind, CatalogHalf>> = {};
   /** What the last refresh over a kept copy changed in each half (a first fill adds all). */
   readonly lastReport: Partial<Record<TitleKind, MergeReport>> = {};
   /** A first fill under way, per half: its index so far, its chips once known, when last shown. */
@@ -340,9 +342,16 @@ export class StoredCatalog extends Observable {
         await this.fetchBoth();
       } catch (error) {
         if (!(error instanceof StoreGaveWay)) throw error;
-        // The store gave way mid-refresh: once more, on a fresh store (or in memory).
+        // The store gave way mid-refresh: once more, on a fresh store (or in memory). What the
+        // pages showed stays theirs where the second try lists the same.
+        const shown = { movies: this.state.movies, series: this.state.series };
         await this.storeFailed(error.cause);
-        await this.fetchBoth();
+        this.shownBefore = shown;
+        try {
+          await this.fetchBoth();
+        } finally {
+          this.shownBefore = {};
+        }
       }
       this.set({ refreshing: false, failure: undefined, updatedAt: this.bothUpdated() });
     } catch (error) {
@@ -381,7 +390,7 @@ export class StoredCatalog extends Observable {
     // Each step below takes tens of milliseconds at 250 000 titles: one per turn, so no
     // single turn keeps the screen from its frames.
     await pause();
-    const before = this.state[kind];
+    const before = this.state[kind] ?? this.shownBefore[kind];
     // A refresh that changed nothing keeps the half on show, so no page offers a new copy.
     const half: CatalogHalf =
       before && unchanged(report, before, index, listed) ? before : { index, categories: listed };
