@@ -167,6 +167,7 @@ export function RequestsScreen() {
           <BrowserBackButton />
           <AppTextField
             label="Request a movie or series…"
+            hintLabel
             icon="plus"
             value={controller}
             onChangeText={onType}

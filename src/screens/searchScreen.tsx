@@ -222,6 +222,7 @@ export function SearchScreen() {
       <View style={styles.top}>
         <AppTextField
           label="Search movies and series"
+          hintLabel
           icon="magnify"
           value={controller}
           onChangeText={onType}

@@ -1,7 +1,9 @@
 import type { FocusKeeper } from "./focusKeeper";
 import {
   ARROW_DIRECTIONS,
+  columnEntry,
   currentStops,
+  FOCUS_COLUMN_ATTRIBUTE,
   FOCUS_SECTION_ATTRIBUTE,
   focusAndReveal,
   isTextEntry,
@@ -102,6 +104,14 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
     // At the edge of what is built: wait for the next row rather than leave the list.
     if (step > 0 || moreToShow(scroller, direction)) return true;
   }
+  // A column holds up and down: at its end the focus stays.
+  const column = active.closest(`[${FOCUS_COLUMN_ATTRIBUTE}]`);
+  if (column && direction[0] === 0) {
+    const along = stops.filter((element) => column.contains(element));
+    const next = nearestInDirection(active, along, direction);
+    if (next) focusAndReveal(next);
+    return true;
+  }
   // The page's own controls that way come before the navigation bar beyond them.
   const section = active.closest(`[${FOCUS_SECTION_ATTRIBUTE}]`);
   const near = section
@@ -111,7 +121,11 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
         direction,
       )
     : undefined;
-  const next = near ?? nearestInDirection(active, stops, direction);
+  const found = near ?? nearestInDirection(active, stops, direction);
+  // Into a column from beside it: on its current item, wherever the focus was level with.
+  const entered = found?.closest(`[${FOCUS_COLUMN_ATTRIBUTE}]`);
+  const next =
+    entered && !entered.contains(active) ? (columnEntry(entered, stops) ?? found) : found;
   if (next) focusAndReveal(next);
   return next !== undefined;
 }

@@ -34,6 +34,17 @@ test.each([
     },
     undefined,
   ],
+  [
+    "a column (the rail) keeps up and down in it and lets the sides go",
+    (props: { children?: React.ReactNode }) => <native.FocusColumn entry={null} {...props} />,
+    {
+      trapFocusUp: true,
+      trapFocusDown: true,
+      trapFocusLeft: undefined,
+      trapFocusRight: undefined,
+    },
+    undefined,
+  ],
 ])("Android: %s", (_case, Region, traps, autoFocus) => {
   expect(guideOf(Region)).toEqual({ ...traps, autoFocus });
 });

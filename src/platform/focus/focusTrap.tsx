@@ -4,7 +4,9 @@ import {
   StyleSheet,
   TVFocusGuideView,
   type FocusGuideMethods,
+  type StyleProp,
   type View,
+  type ViewStyle,
 } from "react-native";
 import type { FocusTraps } from "./focusTrap.types";
 
@@ -32,6 +34,22 @@ export function FocusRow({ children }: { children?: ReactNode }) {
   return <TVFocusGuideView trapFocusRight>{children}</TVFocusGuideView>;
 }
 
+export function FocusColumn({
+  entry,
+  style,
+  children,
+}: {
+  entry: View | null;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <TVFocusGuideView destinations={entry ? [entry] : []} trapFocusUp trapFocusDown style={style}>
+      {children}
+    </TVFocusGuideView>
+  );
+}
+
 export function FocusPage({ covered, children }: { covered: boolean; children?: ReactNode }) {
   return (
     <TVFocusGuideView autoFocus focusable={!covered} style={styles.page}>
@@ -42,4 +60,4 @@ export function FocusPage({ covered, children }: { covered: boolean; children?: 
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
 
-({ FocusTrap, FocusRow, FocusPage }) satisfies FocusTraps;
+({ FocusTrap, FocusRow, FocusColumn, FocusPage }) satisfies FocusTraps;

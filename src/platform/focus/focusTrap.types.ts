@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import type { StyleProp, View, ViewStyle } from "react-native";
 
 /** What keeping the remote's focus inside a layer or a row asks of each platform. */
 export interface FocusTraps {
@@ -9,6 +10,15 @@ export interface FocusTraps {
   FocusTrap(props: { children?: ReactNode }): ReactElement;
   /** A row of cards: right at its last card stays there instead of leaving the row. */
   FocusRow(props: { children?: ReactNode }): ReactElement;
+  /**
+   * A column of destinations (the navigation rail): up and down never leave it, and the
+   * focus coming in from beside it lands on `entry` (the current one), not the nearest.
+   */
+  FocusColumn(props: {
+    entry: View | null;
+    style?: StyleProp<ViewStyle>;
+    children?: ReactNode;
+  }): ReactElement;
   /**
    * A page of the stack: while another page covers it, none of its controls takes the
    * focus; back on top, the focus returns to the control last focused there (its opener).

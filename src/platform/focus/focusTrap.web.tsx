@@ -1,8 +1,11 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
+import { View, type StyleProp, type ViewStyle } from "react-native";
 import type { FocusTraps } from "./focusTrap.types";
+import { FOCUS_COLUMN_ATTRIBUTE, setColumnEntry } from "./spatialFocus";
 
 // The browser's focus engine (arrowNavigation) keeps arrows in the top-most layer and
-// moves them along rows itself, so regions need no mark here.
+// moves them along rows itself, so regions need no mark here; a column is marked, since
+// the engine holds the arrows in it and enters it on its current destination.
 
 export function FocusTrap({ children }: { children?: ReactNode }) {
   return <>{children}</>;
@@ -12,9 +15,32 @@ export function FocusRow({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
+const COLUMN_MARK = { dataSet: { [FOCUS_COLUMN_ATTRIBUTE.slice(5)]: "true" } } as const;
+
+export function FocusColumn({
+  entry,
+  style,
+  children,
+}: {
+  entry: View | null;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const column = useRef<View>(null);
+  useEffect(() => {
+    const element = column.current as unknown as Element | null;
+    if (element) setColumnEntry(element, entry as unknown as HTMLElement | null);
+  }, [entry]);
+  return (
+    <View ref={column} style={style} {...COLUMN_MARK}>
+      {children}
+    </View>
+  );
+}
+
 /** The browser's engine keeps the arrows on the top page and restores its opener itself. */
 export function FocusPage({ children }: { covered: boolean; children?: ReactNode }) {
   return <>{children}</>;
 }
 
-({ FocusTrap, FocusRow, FocusPage }) satisfies FocusTraps;
+({ FocusTrap, FocusRow, FocusColumn, FocusPage }) satisfies FocusTraps;

@@ -21,6 +21,25 @@ export const FOCUS_FIRST_ATTRIBUTE = "data-focus-first";
 /** Marks a region whose controls the arrows search before the rest of the page. */
 export const FOCUS_SECTION_ATTRIBUTE = "data-focus-section";
 
+/** Marks a column (the navigation rail) that holds up and down and is entered on its current item. */
+export const FOCUS_COLUMN_ATTRIBUTE = "data-focus-column";
+
+const columnEntries = new WeakMap<Element, HTMLElement | null>();
+
+/** Names the control the focus lands on when it comes into the column from outside. */
+export function setColumnEntry(column: Element, entry: HTMLElement | null): void {
+  columnEntries.set(column, entry);
+}
+
+/** The column's entry, when it is one of the stops. */
+export function columnEntry(
+  column: Element,
+  stops: readonly HTMLElement[],
+): HTMLElement | undefined {
+  const entry = columnEntries.get(column);
+  return entry && stops.includes(entry) ? entry : undefined;
+}
+
 /** Fields that take typed text, whose own keys (arrows, Backspace) come first. */
 const TEXT_ENTRY = new Set(["INPUT", "TEXTAREA", "SELECT"]);
 export const isTextEntry = (target: EventTarget | null) =>

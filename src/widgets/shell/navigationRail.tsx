@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { FocusColumn } from "../../platform/focus/focusTrap";
 import { focusIsVisible } from "../../platform/focus/focusVisible";
 import { palette, textStyle, tvTheme, withAlpha, type SafeZones } from "../../theme";
 import type { IconName } from "../controls/icon";
@@ -43,6 +44,8 @@ const CLAIM_MS = 100;
 export const NavigationRail = forwardRef<NavigationRailHandle, NavigationRailProps>(
   function NavigationRail({ destinations, index, onSelect, onFocusedChange, safe }, ref) {
     const items = useRef<(View | null)[]>([]);
+    // The current destination, where the focus lands when it comes in from the page.
+    const [current, setCurrent] = useState<View | null>(null);
     const [focusedKey, setFocusedKey] = useState<string | undefined>(undefined);
     const [visible, setVisible] = useState(false);
     // The native engine moves the focus to a view when it becomes preferred; a browser
@@ -78,57 +81,64 @@ export const NavigationRail = forwardRef<NavigationRailHandle, NavigationRailPro
           pointerEvents="none"
           style={[styles.panel, open && styles.panelOpen, { width: railWidth(safe, open) }]}
         />
-        {destinations.map((destination, i) => {
-          const selected = i === index;
-          const focused = open && focusedKey === destination.key;
-          return (
-            <Pressable
-              key={destination.key}
-              ref={(view) => {
-                items.current[i] = view;
-              }}
-              onPress={() => onSelect(i, open)}
-              onFocus={(event) => {
-                setVisible(focusIsVisible(event));
-                setFocusedKey(destination.key);
-              }}
-              onBlur={() => setFocusedKey((now) => (now === destination.key ? undefined : now))}
-              focusable
-              hasTVPreferredFocus={claiming === i}
-              accessibilityRole="tab"
-              accessibilityLabel={destination.title}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={[styles.item, selected && styles.itemSelected, focused && styles.itemFocused]}
-              testID={`tab-${destination.key}`}
-            >
-              <MaterialCommunityIcons
-                aria-hidden
-                name={selected ? destination.selectedIcon : destination.icon}
-                size={ICON_SIZE}
-                color={focused ? palette.white : selected ? palette.accent : palette.muted}
-              />
-              {open ? (
-                <View
-                  pointerEvents="none"
-                  style={[styles.label, focused && styles.labelFocused]}
+        <FocusColumn entry={current} style={styles.column}>
+          {destinations.map((destination, i) => {
+            const selected = i === index;
+            const focused = open && focusedKey === destination.key;
+            return (
+              <Pressable
+                key={destination.key}
+                ref={(view) => {
+                  items.current[i] = view;
+                  if (selected && view) setCurrent(view);
+                }}
+                onPress={() => onSelect(i, open)}
+                onFocus={(event) => {
+                  setVisible(focusIsVisible(event));
+                  setFocusedKey(destination.key);
+                }}
+                onBlur={() => setFocusedKey((now) => (now === destination.key ? undefined : now))}
+                focusable
+                hasTVPreferredFocus={claiming === i}
+                accessibilityRole="tab"
+                accessibilityLabel={destination.title}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                style={[
+                  styles.item,
+                  selected && styles.itemSelected,
+                  focused && styles.itemFocused,
+                ]}
+                testID={`tab-${destination.key}`}
+              >
+                <MaterialCommunityIcons
                   aria-hidden
-                >
-                  <Text
-                    style={[
-                      styles.labelText,
-                      selected && styles.labelSelected,
-                      focused && styles.labelFocusedText,
-                    ]}
-                    numberOfLines={1}
+                  name={selected ? destination.selectedIcon : destination.icon}
+                  size={ICON_SIZE}
+                  color={focused ? palette.white : selected ? palette.accent : palette.muted}
+                />
+                {open ? (
+                  <View
+                    pointerEvents="none"
+                    style={[styles.label, focused && styles.labelFocused]}
+                    aria-hidden
                   >
-                    {destination.title}
-                  </Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
+                    <Text
+                      style={[
+                        styles.labelText,
+                        selected && styles.labelSelected,
+                        focused && styles.labelFocusedText,
+                      ]}
+                      numberOfLines={1}
+                    >
+                      {destination.title}
+                    </Text>
+                  </View>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </FocusColumn>
       </View>
     );
   },
@@ -140,7 +150,8 @@ export function railWidth(safe: SafeZones, open = false): number {
 }
 
 const styles = StyleSheet.create({
-  rail: { position: "absolute", top: 0, bottom: 0, left: 0, gap: ITEM_GAP, zIndex: 2 },
+  rail: { position: "absolute", top: 0, bottom: 0, left: 0, zIndex: 2 },
+  column: { gap: ITEM_GAP },
   panel: { position: "absolute", top: 0, bottom: 0, left: 0, backgroundColor: palette.surface },
   panelOpen: { boxShadow: `8px 0px 32px ${withAlpha(palette.black, 0.6)}` },
   item: {
