@@ -1,11 +1,54 @@
 import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
-import { button, enterShell, field, openLogin, openTab, PROFILES_TITLE, see } from "./screens";
+import {
+  button,
+  enterShell,
+  field,
+  heading,
+  openLogin,
+  openTab,
+  PROFILES_TITLE,
+  see,
+  signInAs,
+  text,
+} from "./screens";
 
-// Words that fit a TV, and a rail that is entered on its current tab and holds the arrows.
+// Words that fit: no caption, button or row of the browsing and settings pages is cut, at a
+// TV's size and a phone's; the chips end where the toolbar begins; the rail is entered on
+// its current tab and holds the arrows.
 
 const demo = setupDemo();
 const ALEX = { username: "demo", profile: "Alex" };
+const SIZES = [
+  { name: "1920 × 1080", width: 1920, height: 1080 },
+  { name: "390 × 844", width: 390, height: 844 },
+] as const;
+
+/**
+ * The shown texts cut by their own box: wider or taller than it (an ellipsis, a clamp),
+ * on the pages in view (pages kept alive behind are hidden).
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
+      const own = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!own || element.getClientRects().length === 0) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility !== "visible" || style.overflow === "visible") continue;
+      // Icon glyphs are drawn in their own font and box.
+      if (/^[\p{Co}\s]+$/u.test(element.textContent ?? "")) continue;
+      const wide = element.scrollWidth > element.clientWidth + 1;
+      const tall = element.scrollHeight > element.clientHeight + 1;
+      if (wide || tall) found.push(element.textContent!.trim());
+    }
+    return found;
+  });
+}
+
 /** The size a text is drawn at, scale transforms included, in the page's logical pixels. */
 function drawnSize(page: Page, words: string): Promise<number> {
   return page.evaluate((wanted) => {
@@ -32,6 +75,56 @@ function activeTab(page: Page) {
       label: element.getAttribute("aria-label"),
       selected: element.getAttribute("aria-selected"),
     };
+  });
+}
+
+for (const size of SIZES) {
+  describe(`at ${size.name}`, () => {
+    demo.test(
+      "no caption, chip, button or row is cut on the browsing pages",
+      async ({ page, url }) => {
+        await page.setViewportSize(size);
+        await signInAs(page, url, "demo");
+        expect(await cutTexts(page)).toEqual([]);
+        await button(page, "Alex").click();
+        await openTab(page, "Movies");
+        await button(page, "Night Harbor (2019)").waitFor();
+        expect(await cutTexts(page)).toEqual([]);
+
+        // The chips end before the toolbar, never under it.
+        const strip = (await page
+          .getByTestId("chip-strip")
+          .filter({ visible: true })
+          .boundingBox())!;
+        const sort = (await button(page, /^Sort: /).boundingBox())!;
+        expect(strip.x + strip.width).toBeLessThanOrEqual(sort.x + 0.5);
+        // The toolbar's buttons are drawn as tall as the chips.
+        const pills = await page
+          .getByTestId("movie-grid")
+          .getByTestId("pill")
+          .filter({ visible: true })
+          .evaluateAll((all) => all.map((element) => element.getBoundingClientRect().height));
+        expect(pills.length).toBeGreaterThanOrEqual(3);
+        expect(new Set(pills.map(Math.round)).size).toBe(1);
+
+        await openTab(page, "Favorites");
+        await button(page, /^Tidewater/).waitFor();
+        expect(await cutTexts(page)).toEqual([]);
+
+        await openTab(page, "Search");
+        await field(page, "Search movies and series").fill("the");
+        await heading(page, "Movies").waitFor();
+        expect(await cutTexts(page)).toEqual([]);
+      },
+    );
+
+    demo.test("no row of Settings is cut", async ({ page, url }) => {
+      await page.setViewportSize(size);
+      await enterShell(page, url, ALEX);
+      await openTab(page, "Settings");
+      await see(page, "Subtitle size");
+      expect(await cutTexts(page)).toEqual([]);
+    });
   });
 }
 

@@ -50,7 +50,6 @@ export function FavoritesScreen() {
   return (
     <PosterGrid
       itemCount={items.length}
-      captionLines={2}
       itemBuilder={(index) => {
         const item = items[index];
         return (

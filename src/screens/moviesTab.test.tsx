@@ -6,6 +6,7 @@ import { finishAnimations, finishListBatches } from "../../test/animations";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { memoryCatalogStorage, type CatalogStorage } from "../platform/storage/catalogStore.types";
+import { captionLineHeight } from "../widgets/titles/focusedCaption";
 import { PosterCard } from "../widgets/titles/posterCard";
 import { geometryFor, gridTopPadding } from "../widgets/titles/posterGrid";
 import { catalogHeaderHeight } from "./catalogTab";
@@ -324,9 +325,10 @@ describe("a TV's first screen of 960 × 540", () => {
     ["the chips alone", false],
     ["the continue row and the chips", true],
   ])("holds at least six columns and two full rows under %s", (_, withContinue) => {
-    const { columns, rowHeight, cellHeight } = geometryFor(826, true, 1);
+    const { columns, rowHeight, cellHeight } = geometryFor(826, true);
     const header = TITLE_BAR + gridTopPadding(true) + catalogHeaderHeight(true, withContinue);
     expect(columns).toBeGreaterThanOrEqual(6);
-    expect(header + rowHeight + cellHeight).toBeLessThanOrEqual(540);
+    // The focused title's name stands on its line under them.
+    expect(header + rowHeight + cellHeight + captionLineHeight()).toBeLessThanOrEqual(540);
   });
 });

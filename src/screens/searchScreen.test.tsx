@@ -3,7 +3,7 @@ import { Movie, Series, ViewerProfile } from "../models/catalog";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { mockNavigation } from "../../test/navigationMock";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
-import { resultColumns, SearchScreen, yearChoices } from "./searchScreen";
+import { SearchScreen, yearChoices } from "./searchScreen";
 
 jest.mock(
   "@react-navigation/native",
@@ -74,7 +74,7 @@ describe("typing", () => {
     expect(screen.queryByLabelText("Clear search")).toBeNull();
     type("ni");
     await advance(350);
-    expect(screen.getByText("Night Harbor (2019)")).toBeTruthy();
+    expect(screen.getByLabelText("Night Harbor (2019)")).toBeTruthy();
     // A keystroke does not start a new search, so the button stays while typing.
     type("nig");
     fireEvent.press(screen.getByLabelText("Clear search"));
@@ -177,12 +177,12 @@ describe("results", () => {
     });
     type("night");
     await advance(350);
-    expect(screen.getByText("Night Harbor (2019)")).toBeTruthy();
+    expect(screen.getByLabelText("Night Harbor (2019)")).toBeTruthy();
     fail = true;
     type("nights");
     await advance(350);
     expect(screen.getByText("Search failed")).toBeTruthy();
-    expect(screen.queryByText("Night Harbor (2019)")).toBeNull();
+    expect(screen.queryByLabelText("Night Harbor (2019)")).toBeNull();
     fail = false;
     fireEvent.press(screen.getByText("Retry"));
     await act(async () => {});
@@ -191,7 +191,7 @@ describe("results", () => {
       "nights",
       "nights",
     ]);
-    expect(screen.getByText("Night Harbor (2019)")).toBeTruthy();
+    expect(screen.getByLabelText("Night Harbor (2019)")).toBeTruthy();
   });
 
   test("while a search runs the page says so", async () => {
@@ -199,16 +199,6 @@ describe("results", () => {
     type("night");
     await advance(350);
     expect(screen.getByText("Searching")).toBeTruthy();
-  });
-
-  test.each([
-    [0, 1],
-    [144, 1],
-    [145, 2],
-    [412, 3],
-    [1000, 7],
-  ])("a grid %i wide has %i columns", (width, columns) => {
-    expect(resultColumns(width)).toBe(columns);
   });
 });
 
@@ -269,7 +259,7 @@ describe("a service with neither search nor requests", () => {
     renderWithApp(<SearchScreen />, state);
     type("nuit a harbor");
     await advance(350);
-    expect(await screen.findByText("Nuit à Harbor (2019)")).toBeTruthy();
+    expect(await screen.findByLabelText("Nuit à Harbor (2019)")).toBeTruthy();
     type("paper lanterns");
     await advance(350);
     expect(await screen.findByText('No results for "paper lanterns"')).toBeTruthy();

@@ -45,8 +45,6 @@ export function yearChoices(now: Date): number[] {
 
 const SIDE_PADDING = 16;
 
-export { resultColumns } from "../widgets/titles/posterSections";
-
 interface Filters {
   genre: string | undefined;
   year: number | undefined;

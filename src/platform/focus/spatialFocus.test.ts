@@ -4,7 +4,7 @@
 import { goBack } from "./arrowNavigation.web";
 import { handleArrowKey } from "./arrowKeys";
 import { FocusKeeper } from "./focusKeeper";
-import { currentStops, revealFully } from "./spatialFocus";
+import { currentStops, revealFully, setColumnEntry } from "./spatialFocus";
 
 type Rect = [left: number, top: number, width: number, height: number];
 
@@ -172,6 +172,61 @@ describe("direction rules", () => {
     const elements = layout(PAGE);
     revealFully(elements.a2);
     expect(elements.list.scrollTop).toBe(0);
+  });
+});
+
+describe("a grid under its chips", () => {
+  // A list 340 high: a strip of chips at its top, then rows of cards 150 apart, the
+  // second row's foot just under the list's end.
+  const GRID: Record<string, Shape> = {
+    list: {
+      rect: [0, 100, 800, 340],
+      plain: true,
+      style: { overflowY: "auto" },
+      scrollHeight: 1200,
+    },
+    chip: { rect: [16, 110, 80, 40], parent: "list" },
+    r1: { rect: [16, 160, 100, 140], parent: "list" },
+    r2: { rect: [16, 310, 100, 140], parent: "list" },
+    r3: { rect: [16, 460, 100, 140], parent: "list" },
+  };
+
+  test("a scroll down leaves no sliver of the chips at the list's top", () => {
+    const elements = layout(GRID);
+    elements.r2.focus();
+    revealFully(elements.r2);
+    // Just enough for the second row would leave the chips' foot showing; they go wholly.
+    const chip = elements.chip.getBoundingClientRect();
+    const list = elements.list.getBoundingClientRect();
+    expect(chip.bottom).toBeLessThanOrEqual(list.top);
+    const card = elements.r2.getBoundingClientRect();
+    expect(card.bottom).toBeLessThanOrEqual(list.bottom);
+    expect(card.top).toBeGreaterThanOrEqual(list.top);
+  });
+});
+
+describe("a column of destinations (the rail)", () => {
+  const SHELL: Record<string, Shape> = {
+    rail: { rect: [0, 0, 80, 768], plain: true, attrs: { "data-focus-column": "true" } },
+    home: { rect: [14, 20, 52, 52], parent: "rail" },
+    movies: { rect: [14, 78, 52, 52], parent: "rail" },
+    series: { rect: [14, 136, 52, 52], parent: "rail" },
+    card1: { rect: [120, 20, 100, 150] },
+    card2: { rect: [120, 130, 100, 150] },
+  };
+
+  test.each([
+    ["from the page, left lands on the current tab, not the one level", "card2", "left", "movies"],
+    ["up from the first item stays", "home", "up", "home"],
+    ["down from the last item stays", "series", "down", "series"],
+    ["within it, up and down move as usual", "series", "up", "movies"],
+  ] as const)("%s", (_, from, arrow, to) => {
+    const elements = layout(SHELL);
+    setColumnEntry(elements.rail, elements.movies);
+    elements[from].focus();
+    const keys = { left: "ArrowLeft", up: "ArrowUp", down: "ArrowDown" } as const;
+    handleArrowKey(press(keys[arrow]), new FocusKeeper(document));
+    expect(document.activeElement?.id).toBe(to);
   });
 });
 

@@ -248,6 +248,25 @@ function controlAbove(scroller: HTMLElement, element: HTMLElement, top: number):
 }
 
 /**
+ * How much further than `top` a scroll down must go so that no control above the element
+ * is left as a sliver at the scroller's top edge (the chips over a grid), while the element
+ * still shows whole; 0 when nothing is left so or it would not fit.
+ */
+function pastSlivers(scroller: HTMLElement, element: HTMLElement, top: number, frame: Box): number {
+  const rect = element.getBoundingClientRect();
+  let extra = 0;
+  for (const other of scroller.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (other === element || other.contains(element) || !reachable(other)) continue;
+    const box = other.getBoundingClientRect();
+    const [otherTop, otherBottom] = [box.top - top, box.bottom - top];
+    if (otherTop < frame.top && otherBottom > frame.top && otherBottom <= rect.top - top) {
+      extra = Math.max(extra, otherBottom - frame.top);
+    }
+  }
+  return rect.top - top - extra >= frame.top ? extra : 0;
+}
+
+/**
  * Scrolls every scrolling ancestor just enough to show the whole element, so a row under
  * the navigation bar or half past a list's edge comes fully into view.
  */
@@ -276,6 +295,7 @@ export function revealFully(element: HTMLElement): void {
     if (top <= 0 && toTop < 0 && rect.bottom - toTop + REVEAL_MARGIN <= frame.bottom) {
       if (!controlAbove(node, element, rect.top)) top = toTop;
     }
+    if (top > 0) top += pastSlivers(node, element, top, frame);
     const left = scrollsX ? shift(rect.left, rect.right, frame.left, frame.right) : 0;
     if (top !== 0) node.scrollTop += top / unit;
     if (left !== 0) node.scrollLeft += left / unit;

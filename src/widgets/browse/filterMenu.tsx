@@ -3,6 +3,8 @@ import { StyleSheet } from "react-native";
 import { Button, Menu } from "react-native-paper";
 import { FocusTrap } from "../../platform/focus/focusTrap";
 import { inter, palette, TOUCH_TARGET } from "../../theme";
+import type { IconName } from "../controls/icon";
+import { PillButton } from "./pillButton";
 
 export interface FilterOption<T> {
   label: string;
@@ -18,6 +20,8 @@ export function FilterMenu<T extends string | number>(props: {
   onChoose: (value: T | undefined) => void;
   /** What the choice is about, told to screen readers before it ("Sort: A–Z"). */
   name?: string;
+  /** Drawn as a chip, beside chips, with this icon before its words. */
+  pillIcon?: IconName;
 }) {
   const [open, setOpen] = useState(false);
   // Paper's Menu runs a closing animation when it mounts closed; when that ends after an
@@ -32,7 +36,24 @@ export function FilterMenu<T extends string | number>(props: {
     { label: props.anyLabel, value: undefined },
     ...props.options,
   ];
-  const anchor = (
+  const label =
+    props.name !== undefined
+      ? `${props.name}: ${shown?.label ?? props.anyLabel}`
+      : (shown?.label ?? props.placeholder);
+  const openMenu = () => {
+    setUsed(true);
+    setOpen(true);
+  };
+  const anchor = props.pillIcon ? (
+    <PillButton
+      label={shown?.label ?? props.placeholder}
+      icon={props.pillIcon}
+      trailingIcon="chevron-down"
+      active={shown !== undefined}
+      accessibilityLabel={label}
+      onPress={openMenu}
+    />
+  ) : (
     <Button
       mode="contained"
       buttonColor={palette.cardSurface}
@@ -41,15 +62,8 @@ export function FilterMenu<T extends string | number>(props: {
       contentStyle={styles.dropdownContent}
       labelStyle={styles.dropdownLabel}
       style={styles.dropdown}
-      accessibilityLabel={
-        props.name !== undefined
-          ? `${props.name}: ${shown?.label ?? props.anyLabel}`
-          : (shown?.label ?? props.placeholder)
-      }
-      onPress={() => {
-        setUsed(true);
-        setOpen(true);
-      }}
+      accessibilityLabel={label}
+      onPress={openMenu}
     >
       {shown?.label ?? props.placeholder}
     </Button>

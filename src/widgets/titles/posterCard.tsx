@@ -2,15 +2,18 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Image } from "expo-image";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
-import { focusLook, palette, readableSize, textStyle, withAlpha } from "../../theme";
+import { focusLook, palette, textStyle, withAlpha } from "../../theme";
 import { usePageVisible } from "../../hooks/pageVisibility";
 import { useTvLayout } from "../../hooks/useTvLayout";
 import { focusIsVisible } from "../../platform/focus/focusVisible";
 import { useLongSelect } from "../../platform/focus/remoteKeys";
+import { useCaptionAnnounce, type CaptionText } from "./focusedCaption";
 
 export type PosterCardProps = {
   imageUrl: string;
+  /** The title as listed; a trailing "(2019)" is shown as the year. */
   title: string;
+  /** The year, when the title does not carry it. */
   subtitle?: string;
   onTap: () => void;
   /** A second action, reached by holding OK on a remote (or Enter, or a finger) down. */
@@ -28,13 +31,25 @@ export const POSTER_RATIO = 2 / 3;
 const CAPTION_GAP = 8;
 const RING_OUTSET = focusLook.ringWidth + focusLook.ringOffset;
 const TITLE_SIZE = 13;
-const SUBTITLE_SIZE = 11;
+const SUBTITLE_SIZE = 12;
+const TITLE_LINES = 3;
+const lineOf = (size: number) => Math.round(size * 1.3);
 
-/** The height a card's caption takes under its poster, for cells that fit it exactly. */
-export function captionHeight(tv: boolean, lines: 1 | 2 = 1): number {
-  const title = Math.round(readableSize(TITLE_SIZE, tv) * 1.3);
-  const subtitle = Math.round(readableSize(SUBTITLE_SIZE, tv) * 1.3);
-  return CAPTION_GAP + title + (lines === 2 ? subtitle : 0);
+/**
+ * The height a card's caption takes under its poster, for cells that fit it exactly: the
+ * name on up to two lines and the year on its own. A TV's cards are too narrow for names
+ * seen from across the room; they carry none, and the focused one is named under them.
+ */
+export function captionHeight(tv: boolean): number {
+  if (tv) return 0;
+  return CAPTION_GAP + TITLE_LINES * lineOf(TITLE_SIZE) + lineOf(SUBTITLE_SIZE);
+}
+
+/** The name and the year of a card: a year in brackets at the title's end is its year. */
+export function captionOf(title: string, subtitle?: string): CaptionText {
+  if (subtitle !== undefined && subtitle !== "") return { title, detail: subtitle };
+  const found = /^(.*\S)\s*\(([12]\d{3})\)$/.exec(title);
+  return found ? { title: found[1], detail: found[2] } : { title, detail: "" };
 }
 
 /** A title as a poster with a caption; a focus stop that grows and glows while focused. */
@@ -83,24 +98,28 @@ export function PosterCard({
   }, [pageVisible]);
 
   const { tv } = useTvLayout();
+  const announce = useCaptionAnnounce();
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
+  const caption = captionOf(title, subtitle);
   const scale = focus.interpolate({ inputRange: [0, 1], outputRange: [1, focusLook.grow] });
   const borderColor = focus.interpolate({
     inputRange: [0, 1],
     outputRange: [withAlpha(focusLook.ringColor, 0), focusLook.ringColor],
   });
-  const captionText = (size: number) => {
-    const fontSize = readableSize(size, tv);
-    return { fontSize, lineHeight: Math.round(fontSize * 1.3) };
-  };
 
   return (
     <Pressable
       ref={pressable}
       onPress={presses.onPress}
       onLongPress={presses.onLongPress}
-      onFocus={(event) => setFocused(focusIsVisible(event))}
-      onBlur={() => setFocused(false)}
+      onFocus={(event) => {
+        setFocused(focusIsVisible(event));
+        announce?.(caption);
+      }}
+      onBlur={() => {
+        setFocused(false);
+        announce?.(undefined);
+      }}
       focusable
       hasTVPreferredFocus={autofocus && pageVisible}
       accessibilityRole="button"
@@ -119,22 +138,18 @@ export function PosterCard({
             </View>
             <Animated.View pointerEvents="none" style={[styles.ring, { borderColor }]} />
           </View>
-          <Text
-            style={[styles.title, captionText(TITLE_SIZE)]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {title}
-          </Text>
-          {hasSubtitle ? (
-            <Text
-              style={[styles.subtitle, captionText(SUBTITLE_SIZE)]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
-              {subtitle}
-            </Text>
-          ) : null}
+          {tv ? null : (
+            <>
+              <Text style={styles.title} numberOfLines={TITLE_LINES} ellipsizeMode="tail">
+                {caption.title}
+              </Text>
+              {caption.detail !== "" ? (
+                <Text style={styles.subtitle} numberOfLines={1}>
+                  {caption.detail}
+                </Text>
+              ) : null}
+            </>
+          )}
         </Animated.View>
       )}
     </Pressable>
@@ -207,6 +222,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: palette.cardSurface,
   },
-  title: { ...textStyle(TITLE_SIZE, 600), marginTop: CAPTION_GAP },
-  subtitle: textStyle(SUBTITLE_SIZE, 400, palette.muted),
+  title: { ...textStyle(TITLE_SIZE, 600), lineHeight: lineOf(TITLE_SIZE), marginTop: CAPTION_GAP },
+  subtitle: { ...textStyle(SUBTITLE_SIZE, 400, palette.muted), lineHeight: lineOf(SUBTITLE_SIZE) },
 });

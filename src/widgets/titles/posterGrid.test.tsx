@@ -28,18 +28,14 @@ describe("gridColumns", () => {
 
 describe("geometryFor", () => {
   it.each([
-    [412, false, 1],
-    [826, true, 1],
-    [826, true, 2],
-  ] as const)(
-    "cells of %d wide (TV %s) hold a 2:3 poster over %d caption lines",
-    (width, tv, lines) => {
-      const { cellWidth, cellHeight } = geometryFor(width, tv, lines);
-      const caption = cellHeight - cellWidth * 1.5;
-      expect(caption).toBeGreaterThan(lines * 14);
-      expect(caption).toBeLessThan(lines * 22 + 8);
-    },
-  );
+    ["a phone's cells hold a 2:3 poster over three lines of name and the year", 390, false, 60, 80],
+    ["a TV's cells hold the poster alone, named on the line under the grid", 826, true, 0, 0],
+  ] as const)("%s", (_, width, tv, least, most) => {
+    const { cellWidth, cellHeight } = geometryFor(width, tv);
+    const caption = cellHeight - cellWidth * 1.5;
+    expect(caption).toBeGreaterThanOrEqual(least);
+    expect(caption).toBeLessThanOrEqual(most);
+  });
 });
 
 describe("PosterGrid", () => {

@@ -10,6 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 import { useTvLayout } from "../../hooks/useTvLayout";
+import { FOCUS_ROOM } from "../../theme";
+import { FocusedCaption } from "./focusedCaption";
 import { captionHeight, POSTER_RATIO } from "./posterCard";
 
 const ROW_GAP = 18;
@@ -27,8 +29,12 @@ const TV_TOP_PADDING = 4;
 const BOTTOM_PADDING = 24;
 const EMPTY_MIN_HEIGHT = 200;
 
-/** Room above the grid's header; a TV's title bar already leaves some. */
-export function gridTopPadding(tv: boolean): number {
+/**
+ * Room above the grid's header; a TV's title bar already leaves some. Without a header the
+ * first row keeps the room its focus ring and growth need.
+ */
+export function gridTopPadding(tv: boolean, withHeader = true): number {
+  if (!withHeader) return FOCUS_ROOM;
   return tv ? TV_TOP_PADDING : TOP_PADDING;
 }
 
@@ -57,8 +63,6 @@ export type PosterGridProps = {
   onRefresh?: () => void;
   /** Shown under the header while there are no cells: loading, or nothing to show. */
   empty?: ReactNode;
-  /** Two when the cards carry a subtitle line. */
-  captionLines?: 1 | 2;
   testID?: string;
 };
 
@@ -70,13 +74,16 @@ type Geometry = {
   columnGap: number;
 };
 
-/** Cells hold a 2:3 poster and its caption exactly. */
-export function geometryFor(width: number, tv: boolean, captionLines: 1 | 2): Geometry {
+/**
+ * Cells hold a 2:3 poster and its caption exactly. One card for every grid and row: its
+ * size follows the screen's width, the same on every page.
+ */
+export function geometryFor(width: number, tv: boolean): Geometry {
   const columns = gridColumns(width, tv);
   const columnGap = tv ? TV_COLUMN_GAP : COLUMN_GAP;
   const inner = Math.max(0, width - 2 * SIDE_PADDING - (columns - 1) * columnGap);
   const cellWidth = inner / columns;
-  const cellHeight = cellWidth / POSTER_RATIO + captionHeight(tv, captionLines);
+  const cellHeight = cellWidth / POSTER_RATIO + captionHeight(tv);
   const rowGap = tv ? TV_ROW_GAP : ROW_GAP;
   return { columns, cellWidth, cellHeight, rowHeight: cellHeight + rowGap, columnGap };
 }
@@ -92,13 +99,13 @@ export function PosterGrid({
   refreshing = false,
   onRefresh,
   empty,
-  captionLines = 1,
   testID,
 }: PosterGridProps) {
   const { tv } = useTvLayout();
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
-  const [headerHeight, setHeaderHeight] = useState(gridTopPadding(tv));
+  const topPadding = gridTopPadding(tv, header !== undefined);
+  const [headerHeight, setHeaderHeight] = useState(topPadding);
   const list = useRef<FlatList<number>>(null);
   const firstVisibleCell = useRef(0);
 
@@ -112,10 +119,7 @@ export function PosterGrid({
     if (nextHeight > 0) setHeight(nextHeight);
   }, []);
 
-  const geometry = useMemo(
-    () => (width > 0 ? geometryFor(width, tv, captionLines) : null),
-    [width, tv, captionLines],
-  );
+  const geometry = useMemo(() => (width > 0 ? geometryFor(width, tv) : null), [width, tv]);
   const columns = geometry?.columns ?? 1;
   const rowHeight = geometry?.rowHeight ?? 0;
   const rowCount = geometry ? Math.ceil(itemCount / columns) : 0;
@@ -177,7 +181,7 @@ export function PosterGrid({
 
   const listHeader = (
     <View
-      style={{ paddingTop: gridTopPadding(tv) }}
+      style={{ paddingTop: topPadding }}
       onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
     >
       {header}
@@ -191,49 +195,54 @@ export function PosterGrid({
     ) : null;
 
   return (
-    <View style={styles.fill} onLayout={onLayout} testID={testID}>
-      <FlatList
-        ref={list}
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        getItemLayout={getItemLayout}
-        extraData={geometry}
-        ListHeaderComponent={listHeader}
-        // Before the first layout there are no rows yet, but the header and a state view show.
-        ListEmptyComponent={itemCount === 0 ? emptyView : null}
-        contentContainerStyle={styles.content}
-        // The list keeps its first rows mounted for good, so start with one; the rest of
-        // the screen follows in the next batch.
-        initialNumToRender={1}
-        maxToRenderPerBatch={screenRows}
-        windowSize={2}
-        removeClippedSubviews={Platform.OS === "android"}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        {...(onRefresh ? { refreshing, onRefresh } : null)}
-      />
-    </View>
+    <FocusedCaption fill>
+      <View style={styles.fill} onLayout={onLayout} testID={testID}>
+        <FlatList
+          ref={list}
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          getItemLayout={getItemLayout}
+          extraData={geometry}
+          ListHeaderComponent={listHeader}
+          // Before the first layout there are no rows yet, but the header and a state view show.
+          ListEmptyComponent={itemCount === 0 ? emptyView : null}
+          contentContainerStyle={styles.content}
+          // The list keeps its first rows mounted for good, so start with one; the rest of
+          // the screen follows in the next batch.
+          initialNumToRender={1}
+          maxToRenderPerBatch={screenRows}
+          windowSize={2}
+          removeClippedSubviews={Platform.OS === "android"}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          {...(onRefresh ? { refreshing, onRefresh } : null)}
+        />
+      </View>
+    </FocusedCaption>
   );
 }
 
+/** The width of one card on a page of that width: a grid's cell, a row's slot. */
+export function cardWidth(pageWidth: number, tv: boolean): number {
+  return geometryFor(pageWidth, tv).cellWidth;
+}
+
+/** The room a page's grid keeps at its sides, inside the page. */
+export const GRID_SIDE_PADDING = SIDE_PADDING;
+
 /**
  * The same rows of equal cells built all at once, for a short list inside a page that
- * scrolls by itself; `width` is the rows' own width, without the page's padding.
+ * scrolls by itself; `pageWidth` is the page's width, whose sides the rows leave free.
  */
-export function PosterRows(props: {
-  width: number;
-  columns: number;
-  tv: boolean;
-  cells: ReactNode[];
-}) {
-  const { width, columns, cells } = props;
-  const cellWidth = Math.max(0, (width - (columns - 1) * COLUMN_GAP) / columns);
-  const cellHeight = cellWidth / POSTER_RATIO + captionHeight(props.tv);
+export function PosterRows(props: { pageWidth: number; tv: boolean; cells: ReactNode[] }) {
+  const { cells } = props;
+  const { columns, cellWidth, cellHeight, columnGap } = geometryFor(props.pageWidth, props.tv);
+  const rowGap = props.tv ? TV_ROW_GAP : ROW_GAP;
   const rows: ReactNode[] = [];
   for (let first = 0; first < cells.length; first += columns) {
     rows.push(
-      <View key={first} style={styles.staticRow}>
+      <View key={first} style={[styles.staticRow, { gap: columnGap }]}>
         {cells.slice(first, first + columns).map((cell, i) => (
           <View key={first + i} style={{ width: cellWidth, height: cellHeight }}>
             {cell}
@@ -242,7 +251,7 @@ export function PosterRows(props: {
       </View>,
     );
   }
-  return <View style={styles.staticGrid}>{rows}</View>;
+  return <View style={[styles.staticGrid, { gap: rowGap, marginBottom: rowGap }]}>{rows}</View>;
 }
 
 function rowKey(row: number): string {
@@ -258,6 +267,6 @@ const styles = StyleSheet.create({
     gap: COLUMN_GAP,
     paddingHorizontal: SIDE_PADDING,
   },
-  staticGrid: { gap: ROW_GAP, marginBottom: ROW_GAP },
-  staticRow: { flexDirection: "row", gap: COLUMN_GAP },
+  staticGrid: { paddingHorizontal: SIDE_PADDING },
+  staticRow: { flexDirection: "row" },
 });

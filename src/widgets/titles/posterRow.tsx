@@ -1,17 +1,15 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useState } from "react";
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { FocusRow } from "../../platform/focus/focusTrap";
 import { useTvLayout } from "../../hooks/useTvLayout";
 import { FOCUS_ROOM, palette, textStyle } from "../../theme";
 import { SectionTitle } from "./continueRow";
+import { FocusedCaption } from "./focusedCaption";
 import { captionHeight, PosterCard, POSTER_RATIO } from "./posterCard";
-
-const SLOT_WIDTH = 118;
-/** A TV's rows are as dense as its grids. */
-const TV_SLOT_WIDTH = 104;
+import { cardWidth } from "./posterGrid";
 
 /** A row's height: the 2:3 poster, its caption, and room for the focus ring all round. */
-function posterRowHeight(tv: boolean): number {
-  const slot = tv ? TV_SLOT_WIDTH : SLOT_WIDTH;
+function posterRowHeight(slot: number, tv: boolean): number {
   return slot / POSTER_RATIO + captionHeight(tv) + 2 * FOCUS_ROOM;
 }
 
@@ -38,30 +36,41 @@ export function PosterRow<T>({
   onOpen,
 }: PosterRowProps<T>) {
   const { tv } = useTvLayout();
-  const slotWidth = tv ? TV_SLOT_WIDTH : SLOT_WIDTH;
+  // Cards as wide as the grids' on this screen; the page's width until the row has its own.
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const slotWidth = cardWidth(width, tv);
   return (
-    <View style={styles.section}>
+    <View
+      style={styles.section}
+      onLayout={(event) => {
+        const next = event.nativeEvent.layout.width;
+        if (next > 0) setWidth((now) => (Math.abs(now - next) < 0.5 ? now : next));
+      }}
+    >
       <SectionTitle text={title} />
-      <FocusRow>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={[styles.row, { height: posterRowHeight(tv) }]}
-          contentContainerStyle={styles.strip}
-        >
-          {items.map((item, index) => (
-            <View key={index} style={styles.slot}>
-              {ranked ? <Text style={styles.rank}>{index + 1}</Text> : null}
-              <PosterCard
-                imageUrl={picture(item)}
-                title={caption(item)}
-                onTap={() => onOpen(item)}
-                width={slotWidth}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      </FocusRow>
+      <FocusedCaption>
+        <FocusRow>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={[styles.row, { height: posterRowHeight(slotWidth, tv) }]}
+            contentContainerStyle={styles.strip}
+          >
+            {items.map((item, index) => (
+              <View key={index} style={styles.slot}>
+                {ranked ? <Text style={styles.rank}>{index + 1}</Text> : null}
+                <PosterCard
+                  imageUrl={picture(item)}
+                  title={caption(item)}
+                  onTap={() => onOpen(item)}
+                  width={slotWidth}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        </FocusRow>
+      </FocusedCaption>
     </View>
   );
 }

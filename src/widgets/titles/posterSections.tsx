@@ -10,16 +10,9 @@ import {
 import { useTvLayout } from "../../hooks/useTvLayout";
 import { textStyle } from "../../theme";
 import { headingLevel } from "../controls/heading";
+import { FocusedCaption } from "./focusedCaption";
 import { PosterCard } from "./posterCard";
-import { PosterRows } from "./posterGrid";
-
-const CELL_STEP = 144;
-const SIDE_PADDING = 16;
-
-/** Columns for a section's width: cells stay near 130 wide however wide the page. */
-export function resultColumns(width: number): number {
-  return Math.max(1, Math.ceil(width / CELL_STEP));
-}
+import { GRID_SIDE_PADDING, PosterRows } from "./posterGrid";
 
 export interface PosterItem {
   key: string;
@@ -40,45 +33,45 @@ export interface PosterSection {
 export function PosterSections({ sections }: { sections: readonly PosterSection[] }) {
   // The page spans the window until its own layout says otherwise.
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * SIDE_PADDING));
+  const [width, setWidth] = useState(window.width);
   // A hidden page reports no width; the last real one keeps the grid as it was.
   const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width - 2 * SIDE_PADDING;
+    const next = event.nativeEvent.layout.width;
     if (next > 0) setWidth((current) => (Math.abs(current - next) < 0.5 ? current : next));
   };
   const { tv } = useTvLayout();
-  const columns = resultColumns(width);
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.scroll}
-      onLayout={onLayout}
-      alwaysBounceVertical
-      overScrollMode="always"
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    >
-      {sections.map((section) =>
-        width > 0 && section.items.length > 0 ? (
-          <SectionBlock key={section.title} title={section.title}>
-            <PosterRows
-              width={width}
-              columns={columns}
-              tv={tv}
-              cells={section.items.map((item) => (
-                <PosterCard
-                  key={item.key}
-                  imageUrl={item.imageUrl}
-                  title={item.title}
-                  onTap={item.onTap}
-                />
-              ))}
-            />
-          </SectionBlock>
-        ) : null,
-      )}
-      <View style={styles.end} />
-    </ScrollView>
+    <FocusedCaption fill>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        onLayout={onLayout}
+        alwaysBounceVertical
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        {sections.map((section) =>
+          width > 0 && section.items.length > 0 ? (
+            <SectionBlock key={section.title} title={section.title}>
+              <PosterRows
+                pageWidth={width}
+                tv={tv}
+                cells={section.items.map((item) => (
+                  <PosterCard
+                    key={item.key}
+                    imageUrl={item.imageUrl}
+                    title={item.title}
+                    onTap={item.onTap}
+                  />
+                ))}
+              />
+            </SectionBlock>
+          ) : null,
+        )}
+        <View style={styles.end} />
+      </ScrollView>
+    </FocusedCaption>
   );
 }
 
@@ -95,7 +88,12 @@ function SectionBlock({ title, children }: { title: string; children: ReactNode 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
-  header: { ...textStyle(16, 700), marginTop: 8, marginBottom: 12 },
+  scroll: { paddingTop: 8 },
+  header: {
+    ...textStyle(16, 700),
+    marginTop: 8,
+    marginBottom: 12,
+    marginHorizontal: GRID_SIDE_PADDING,
+  },
   end: { height: 24 },
 });
