@@ -10,7 +10,6 @@ import {
   PROFILES_TITLE,
   see,
   signInAs,
-  text,
 } from "./screens";
 
 // Words that fit: no caption, button or row of the browsing and settings pages is cut, at a
