@@ -2,6 +2,8 @@ import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
 import {
   button,
+  card,
+  countCards,
   countVisible,
   enterShell,
   openTab,
@@ -92,7 +94,7 @@ describe("sort and hidden categories", () => {
     async ({ page, url }) => {
       await enterShell(page, url, { username: "demo", profile: "Alex" });
       await openTab(page, "Movies");
-      await see(page, "Night Harbor (2019)");
+      await card(page, "Night Harbor (2019)").waitFor();
       await button(page, "Manage categories").click();
       // Drama by pointer; Classics by keyboard, then moved to the top.
       await page.getByRole("switch", { name: "Drama" }).click();
@@ -114,7 +116,7 @@ describe("sort and hidden categories", () => {
         await see(page, "Comedy");
         expect(await countVisible(page, "Drama")).toBe(0);
         expect(await countVisible(page, "Classics")).toBe(0);
-        expect(await countVisible(page, "Night Harbor (2019)")).toBe(0);
+        expect(await countCards(page, "Night Harbor (2019)")).toBe(0);
       };
       await gone();
       const chips = page.locator('[data-testid^="category-"]').filter({ visible: true });
@@ -130,7 +132,7 @@ describe("sort and hidden categories", () => {
       await page.keyboard.press("Escape");
       await openTab(page, "Movies");
       await see(page, "Drama");
-      await see(page, "Night Harbor (2019)");
+      await card(page, "Night Harbor (2019)").waitFor();
     },
   );
 
@@ -142,7 +144,7 @@ describe("sort and hidden categories", () => {
       await button(page, "Manage categories").click();
       await page.getByRole("switch", { name: "Drama" }).click();
       await page.keyboard.press("Escape");
-      await see(page, "Second Breakfast (2022)");
+      await card(page, "Second Breakfast (2022)").waitFor();
       await control.addMovie("Blue Road", "2020");
       await openTab(page, "Settings");
       await text(page, "Refresh now").click();
@@ -151,9 +153,9 @@ describe("sort and hidden categories", () => {
       await button(page, "Show").click();
       await see(page, "Requested");
       expect(await countVisible(page, "Drama")).toBe(0);
-      expect(await countVisible(page, "Night Harbor (2019)")).toBe(0);
+      expect(await countCards(page, "Night Harbor (2019)")).toBe(0);
       await button(page, "Requested").click();
-      await see(page, "Blue Road (2020)");
+      await card(page, "Blue Road (2020)").waitFor();
     },
   );
 });

@@ -2,9 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { setupDemo } from "./harness";
 import {
   button,
+  card,
   enterShell,
   field,
-  gone,
   openTab,
   profileTile,
   see,
@@ -59,14 +59,14 @@ async function scrollDown(page: Page, testId: string, by: number): Promise<numbe
 describe("home tab", () => {
   demo.test("shows its sections and numbers the ranked row", async ({ page, url }) => {
     await enterShell(page, url, ALEX);
-    await see(page, "Starlight Protocol (2025)");
+    await card(page, "Starlight Protocol (2025)").waitFor();
     // Each hero's button is named after its title.
     await button(page, "Play Starlight Protocol (2025)").waitFor();
     for (const section of ["Continue watching", "My List", "Top 10 this week", "New on Tavio"]) {
       await see(page, section);
     }
     await see(page, "Tidewater · S1E2");
-    await see(page, "Night Harbor (2019)");
+    await card(page, "Night Harbor (2019)").waitFor();
     const ranks = await Promise.all(["1", "2", "3"].map((rank) => text(page, rank).boundingBox()));
     const [one, two, three] = ranks.map((box) => box!);
     // One row, numbered left to right.
@@ -103,7 +103,7 @@ describe("movies tab", () => {
     await openTab(page, "Movies");
     await button(page, "Second Breakfast (2022)").waitFor();
     await button(page, "Drama").click();
-    await gone(page, "Second Breakfast (2022)");
+    await card(page, "Second Breakfast (2022)").waitFor({ state: "hidden" });
     await button(page, "Night Harbor (2019)").waitFor();
     // Rows after the first come in the list's next batch.
     await page.waitForFunction(

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
-import { button, enterShell, openTab, pickProfile, see, text, waitForShell } from "./screens";
+import { button, card, enterShell, openTab, pickProfile, see, text, waitForShell } from "./screens";
 
 const demo = setupDemo();
 const ALEX = { username: "demo", profile: "Alex" };
@@ -83,7 +83,7 @@ async function moviesShown(page: Page): Promise<void> {
   await see(page, FIRST_MOVIE);
 }
 
-describe("the catalogue kept in the browser", () => {
+describe("the catalog kept in the browser", () => {
   demo.test(
     "a reload shows the stored grid before any listing reply",
     async ({ page, url, control }) => {
@@ -110,10 +110,10 @@ describe("the catalogue kept in the browser", () => {
     await see(page, /^Last updated$/);
     await openTab(page, "Movies");
     // The grid did not move under the viewer; the new copy waits to be shown.
-    await see(page, "The catalogue has changed.");
+    await see(page, "The catalog has changed.");
     await button(page, "Show").click();
     await button(page, "Requested").click();
-    await see(page, "Blue Road (2020)");
+    await card(page, "Blue Road (2020)").waitFor();
   });
 
   demo.test(

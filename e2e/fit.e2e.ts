@@ -10,6 +10,7 @@ import {
   PROFILES_TITLE,
   see,
   signInAs,
+  text,
 } from "./screens";
 
 // Words that fit: no caption, button or row of the browsing and settings pages is cut, at a
@@ -117,11 +118,23 @@ for (const size of SIZES) {
       },
     );
 
-    demo.test("no row of Settings is cut", async ({ page, url }) => {
+    demo.test("no row of Settings or Requests is cut", async ({ page, url }) => {
       await page.setViewportSize(size);
       await enterShell(page, url, ALEX);
       await openTab(page, "Settings");
       await see(page, "Subtitle size");
+      expect(await cutTexts(page)).toEqual([]);
+      // One section per subject.
+      const sections = await page.getByRole("heading", { level: 2 }).allTextContents();
+      expect(sections.length).toBe(new Set(sections).size);
+      await text(page, "My requests").click();
+      await heading(page, "My requests").waitFor();
+      // The page opens on its field, kept off the screen's edges.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-label") === "Request a movie or series…",
+      );
+      const box = (await field(page, "Request a movie or series…").boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(size.height * 0.05);
       expect(await cutTexts(page)).toEqual([]);
     });
   });
@@ -154,6 +167,41 @@ describe("at 1920 × 1080", () => {
       await page.keyboard.press("ArrowUp");
       await page.keyboard.press("ArrowUp");
       expect(await activeTab(page)).toMatchObject({ role: "tab", label: "Home" });
+    },
+  );
+
+  demo.test(
+    "Settings opens on its first row; an option row lists its choices",
+    async ({ page, url }) => {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await enterShell(page, url, ALEX);
+      await openTab(page, "Movies");
+      await button(page, "Night Harbor (2019)").waitFor();
+      await page.keyboard.press("Escape");
+      for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowDown");
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-label") === "Settings",
+      );
+      await page.keyboard.press("Enter");
+      // The first row, at the page's top.
+      await page.waitForFunction(() => document.activeElement?.textContent?.includes("Alex"));
+      const first = (await page.evaluate(
+        () => document.activeElement!.getBoundingClientRect().top,
+      ))!;
+      expect(first).toBeLessThan(1080 / 3);
+
+      await text(page, "Subtitle size").click();
+      const medium = page.getByRole("radio", { name: "Medium" });
+      await medium.waitFor();
+      expect(await medium.getAttribute("aria-checked")).toBe("true");
+      await page.getByRole("radio", { name: "Large" }).click();
+      await medium.waitFor({ state: "hidden" });
+      await see(page, "Large");
+      // Still one press away from the same list, now with Large marked.
+      await text(page, "Subtitle size").click();
+      expect(await page.getByRole("radio", { name: "Large" }).getAttribute("aria-checked")).toBe(
+        "true",
+      );
     },
   );
 

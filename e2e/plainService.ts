@@ -3,16 +3,17 @@ import type { Page } from "playwright-core";
 import type { PlainMode } from "../demo-server/src/plain";
 import { setupDemo } from "./harness";
 import {
-  LOGIN_LEAD,
-  SPLASH_TAGLINE,
   button,
+  card,
   countVisible,
   field,
   heading,
+  LOGIN_LEAD,
   openLogin,
   openTab,
   see,
   signIn,
+  SPLASH_TAGLINE,
   text,
   waitForShell,
 } from "./screens";
@@ -38,7 +39,7 @@ async function restart(page: Page): Promise<void> {
 async function openMovie(page: Page, chip: string, title: string): Promise<void> {
   await openTab(page, "Movies");
   await button(page, chip).click();
-  await text(page, title).click();
+  await card(page, title).click();
   await page.getByTestId("detail-play").waitFor();
 }
 
@@ -78,10 +79,10 @@ export function plainServiceTests(mode: PlainMode): void {
         await page.getByRole("switch", { name: "Drama" }).click();
         await page.keyboard.press("Escape");
         await openTab(page, "Home");
-        await see(page, "Meadowlark (2022)");
+        await card(page, "Meadowlark (2022)").waitFor();
         expect(await countVisible(page, "Falling Upward")).toBe(0);
         await restart(page);
-        await see(page, "Meadowlark (2022)");
+        await card(page, "Meadowlark (2022)").waitFor();
         expect(await countVisible(page, "Falling Upward")).toBe(0);
       },
     );
@@ -130,12 +131,12 @@ export function plainServiceTests(mode: PlainMode): void {
         await openTab(page, "Search");
         await field(page, "Search movies and series").fill("HARBOR");
         await heading(page, "Movies").waitFor();
-        await see(page, "Night Harbor (2019)");
-        await see(page, "Harbor City Blues (2007)");
+        await card(page, "Night Harbor (2019)").waitFor();
+        await card(page, "Harbor City Blues (2007)").waitFor();
         await button(page, "Year").click();
         await menuItem(page, "2019").click();
-        await see(page, "Night Harbor (2019)");
-        await text(page, "Harbor City Blues (2007)").waitFor({ state: "hidden" });
+        await card(page, "Night Harbor (2019)").waitFor();
+        await card(page, "Harbor City Blues (2007)").waitFor({ state: "hidden" });
 
         await field(page, "Search movies and series").fill("no such title anywhere");
         await see(page, 'No results for "no such title anywhere"');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 
-import { button, enterShell, openTab, text } from "./screens";
+import { button, card, enterShell, openTab } from "./screens";
 
 // The player page as the browser tests drive it.
 
@@ -16,7 +16,7 @@ export async function openTitle(
   await enterShell(page, url, ALEX);
   await openTab(page, where.tab);
   if (where.chip) await button(page, where.chip).click();
-  await text(page, where.title).click();
+  await card(page, where.title).click();
   await button(page, /Play/).first().waitFor();
 }
 

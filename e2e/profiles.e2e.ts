@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 
 import { setupDemo } from "./harness";
 import {
-  PROFILES_TITLE,
   button,
+  card,
   countVisible,
   enterPin,
   expectTab,
@@ -12,6 +12,7 @@ import {
   openLogin,
   openTab,
   pickProfile,
+  PROFILES_TITLE,
   profileTile,
   see,
   signIn,
@@ -94,7 +95,7 @@ describe("a service that answered favourites earlier", () => {
       await pickProfile(page, "Alex");
       await waitForShell(page);
       await openTab(page, "Favorites");
-      await see(page, /^Night Harbor/);
+      await card(page, /^Night Harbor/).waitFor();
       await control.fault({ action: "get_favorites", mode: "status", status: 404, times: 1 });
       await openTab(page, "Settings");
       await see(page, "Switch profile or manage");
@@ -103,7 +104,7 @@ describe("a service that answered favourites earlier", () => {
       await pickProfile(page, "Alex");
       await waitForShell(page);
       await openTab(page, "Favorites");
-      await see(page, /^Night Harbor/);
+      await card(page, /^Night Harbor/).waitFor();
       expect(await countVisible(page, "No favorites yet")).toBe(0);
       // Nothing moved to the device in the service's place.
       const kept = await page.evaluate(() =>

@@ -2,10 +2,11 @@ import type { Page } from "playwright-core";
 
 import { setupDemo } from "./harness";
 import {
-  LOGIN_LEAD,
   button,
+  card,
   enterShell,
   field,
+  LOGIN_LEAD,
   openLogin,
   openTab,
   see,
@@ -46,7 +47,7 @@ async function waitForStored(url: string, key: string): Promise<string[]> {
 async function openMovie(page: Page, title: string, chip?: string): Promise<void> {
   await openTab(page, "Movies");
   if (chip) await button(page, chip).click();
-  await text(page, title).click();
+  await card(page, title).click();
   await button(page, /Play/).waitFor();
 }
 

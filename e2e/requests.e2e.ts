@@ -42,7 +42,7 @@ describe("requests", () => {
     45_000,
   );
 
-  demo.test("a title the catalogue has is not requested again", async ({ page, url }) => {
+  demo.test("a title the catalog has is not requested again", async ({ page, url }) => {
     await openRequests(page, url);
     await field(page, FIELD).fill("Night Harbor");
     await button(page, "Request").click();

@@ -43,6 +43,22 @@ export function button(page: Page, name: string | RegExp): Locator {
   );
 }
 
+/**
+ * A title's card by its name ("Night Harbor (2019)"), as a screen reader hears it: a TV's
+ * cards show their posters alone, a phone's the name over the year.
+ */
+export function card(page: Page, name: string | RegExp): Locator {
+  return button(page, name);
+}
+
+/** How many cards of that name show right now (hidden pages excluded). */
+export function countCards(page: Page, name: string): Promise<number> {
+  return page
+    .getByRole("button", { name: labelled(name) })
+    .filter({ visible: true })
+    .count();
+}
+
 /** A text field by its label (the app's fields carry it as their accessible name). */
 export function field(page: Page, label: string): Locator {
   return visible(page.getByLabel(label, { exact: true }));

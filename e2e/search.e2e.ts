@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { setupDemo } from "./harness";
-import { button, enterShell, field, heading, openTab, see, text } from "./screens";
+import { button, card, countCards, enterShell, field, heading, openTab, see } from "./screens";
 
 const demo = setupDemo();
 const FIELD = "Search movies and series";
@@ -22,18 +22,18 @@ describe("search", () => {
     await field(page, FIELD).fill("harbor");
     await heading(page, "Movies").waitFor();
     await heading(page, "Series").waitFor();
-    await see(page, "Night Harbor (2019)");
-    await see(page, "Harbor City Blues (2007)");
-    await see(page, "Harbor City Homicide (2016)");
-    expect(await text(page, "Tidewater (2019)").count()).toBe(0);
+    await card(page, "Night Harbor (2019)").waitFor();
+    await card(page, "Harbor City Blues (2007)").waitFor();
+    await card(page, "Harbor City Homicide (2016)").waitFor();
+    expect(await countCards(page, "Tidewater (2019)")).toBe(0);
   });
 
   demo.test("by genre alone, picked with the mouse", async ({ page, url }) => {
     await openSearch(page, url);
     await button(page, "Genre").click();
     await menuItem(page, "Horror").click();
-    await see(page, "The Hollow Attic (2020)");
-    await see(page, "Vanishing Point Road (2018)");
+    await card(page, "The Hollow Attic (2020)").waitFor();
+    await card(page, "Vanishing Point Road (2018)").waitFor();
     await button(page, "Horror").waitFor();
     await button(page, "Clear").click();
     await see(page, "Find something to watch");
@@ -75,11 +75,11 @@ describe("search", () => {
     async ({ page, url }) => {
       await openSearch(page, url);
       await field(page, FIELD).fill("night");
-      await see(page, "Night Harbor (2019)");
+      await card(page, "Night Harbor (2019)").waitFor();
       await openTab(page, "Home");
       await field(page, FIELD).waitFor({ state: "hidden" });
       await openTab(page, "Search");
-      await see(page, "Night Harbor (2019)");
+      await card(page, "Night Harbor (2019)").waitFor();
       expect(await field(page, FIELD).inputValue()).toBe("night");
       await button(page, "Clear search").click();
       await see(page, "Find something to watch");

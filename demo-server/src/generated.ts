@@ -131,7 +131,7 @@ export class GeneratedMovies {
       duration: `0${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, "0")}:00`,
       director: "",
       cast: "",
-      plot: `${title} is one of the archive titles made up for large-catalogue testing.`,
+      plot: `${title} is one of the archive titles made up for large-catalog testing.`,
       clip,
       kids: category.kids,
       trailer: "",

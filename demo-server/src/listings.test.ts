@@ -14,7 +14,7 @@ async function waitReady(client: XtreamClient, title: string): Promise<void> {
   throw new Error(`${title} never became ready`);
 }
 
-describe("the large-catalogue switch", () => {
+describe("the large-catalog switch", () => {
   test("adds that many movies, spread over the categories, each one resolvable", async () => {
     const client = demo.client();
     const all = await client.vodStreams();

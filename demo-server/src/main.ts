@@ -27,14 +27,14 @@ async function main(): Promise<void> {
   });
   process.stdout.write(
     [
-      `Tavio demo catalogue service listening on ${server.url}`,
+      `Tavio demo catalog service listening on ${server.url}`,
       `Sign in with server ${server.url}, username "demo", password "demo".`,
       options.webDir ? `Web app: ${server.url}/` : "",
       options.control
         ? `Control endpoint: ${server.url}/__control/ (loopback only, header ${CONTROL_HEADER}: ${CONTROL_HEADER_VALUE})`
         : "",
       options.plain ? `Plain mode: only the standard protocol (others: ${options.plain}).` : "",
-      options.movies ? `Large catalogue: ${options.movies} generated movies.` : "",
+      options.movies ? `Large catalog: ${options.movies} generated movies.` : "",
       options.channels ? `Big line-up: ${options.channels} generated channels.` : "",
     ]
       .filter(Boolean)

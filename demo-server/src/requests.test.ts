@@ -33,7 +33,7 @@ function inOrder(seen: string[], path: string[]): boolean {
 }
 
 describe("a request for a missing title", () => {
-  test("moves on to ready and names a movie that is then in the catalogue", async () => {
+  test("moves on to ready and names a movie that is then in the catalog", async () => {
     const client = demo.viewer(1);
     const reply = await client.requestTitle("  Paper Lanterns ");
     expect(reply).toMatchObject({ ok: true, status: "queued", title: "Paper Lanterns" });
@@ -93,7 +93,7 @@ describe("a request for a missing title", () => {
 });
 
 describe("requests", () => {
-  test("for a title the catalogue has answer already_available with its name", async () => {
+  test("for a title the catalog has answer already_available with its name", async () => {
     const client = demo.viewer(1);
     expect(await client.requestTitle("night harbor (2019)")).toMatchObject({
       ok: true,
@@ -130,7 +130,7 @@ describe("requests", () => {
   });
 });
 
-describe("how far requests grow the shared catalogue", () => {
+describe("how far requests grow the shared catalog", () => {
   /** Asks for `count` new titles, each viewer taking what it may; returns the first refusal. */
   async function askFor(clients: XtreamClient[], count: number, prefix: string) {
     let asked = 0;

@@ -80,7 +80,7 @@ function planFor(pool: readonly PoolEntry[], query: string): PoolEntry {
       title: query,
       year: "",
       genre: "",
-      plot: "Added to the catalogue at a viewer's request.",
+      plot: "Added to the catalog at a viewer's request.",
       outcome: "ready",
       error: "",
     }
@@ -186,7 +186,7 @@ export class RequestBook {
       };
     }
     if (adds && this.added >= MAX_ADDED) {
-      return { ok: false, error: "The catalogue takes no more requested titles for now." };
+      return { ok: false, error: "The catalog takes no more requested titles for now." };
     }
     if (adds) this.count(account, 1);
 

@@ -118,7 +118,7 @@ describe("favourites", () => {
     expect(await sam.getFavorites()).toEqual([]);
   });
 
-  test("seeded favourites come with title, poster and year from the catalogue", async () => {
+  test("seeded favourites come with title, poster and year from the catalog", async () => {
     const [first] = await demo.viewer(1).getFavorites();
     expect(first).toEqual({
       type: "movie",

@@ -135,7 +135,7 @@ describe("editing", () => {
     expect([session.account?.label, one.requests.length]).toEqual(["Living room", asked]);
   });
 
-  test("a moved service keeps the account's favourites, catalogue and id", async () => {
+  test("a moved service keeps the account's favourites, catalog and id", async () => {
     const id = session.account!.id;
     await session.client!.deviceState.addFavorite(favorite(5));
     await session.client!.catalog.preload();
@@ -240,7 +240,7 @@ describe("removing", () => {
 });
 
 describe("upgrade from the single kept account", () => {
-  test("opens as the first account, with its favourites, choices and catalogue", async () => {
+  test("opens as the first account, with its favourites, choices and catalog", async () => {
     const legacy = legacyAccountId(one.url, "demo");
     secure.values.set(PROFILE_KEY, `{"serverUrl":"${one.url}","username":"demo","password":"pw"}`);
     // What an older version kept under the server and username.

@@ -28,7 +28,7 @@ export class PasswordNeeded extends XtreamException {
 }
 
 export const EXPIRED_SWITCH_MESSAGE =
-  "This subscription has expired: what this device keeps (catalogue, favorites) still shows; playing needs a renewal.";
+  "This subscription has expired: what this device keeps (catalog, favorites) still shows; playing needs a renewal.";
 
 /** What taking an account into use found out. */
 export interface Entry {

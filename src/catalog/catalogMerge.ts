@@ -26,7 +26,7 @@ export function pause(): Promise<void> {
 /** The store failed under a refresh (or a newer one took its place): it starts again. */
 export class StoreGaveWay extends Error {
   constructor(override readonly cause: unknown) {
-    super("The catalogue store gave way.");
+    super("The catalog store gave way.");
   }
 }
 

@@ -12,11 +12,11 @@ export const FIRST_PAGE_WAIT_MS = 3000;
 /** Then the time for that page to be drawn. */
 export const AFTER_FIRST_PAGE_MS = 200;
 
-export const DAMAGED_NOTICE = "The saved catalogue could not be read, so it is loaded again.";
+export const DAMAGED_NOTICE = "The saved catalog could not be read, so it is loaded again.";
 export const FULL_NOTICE =
-  "The device is full, so the catalogue is kept only until the app closes.";
+  "The device is full, so the catalog is kept only until the app closes.";
 
-export const REFRESH_FAILED = "The catalogue could not be updated.";
+export const REFRESH_FAILED = "The catalog could not be updated.";
 
 /** How often a first fill shows its titles so far (each showing copies the index so far). */
 export const ARRIVING_EVERY_MS = 1500;

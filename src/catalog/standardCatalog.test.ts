@@ -131,7 +131,7 @@ describe("a home page from the standard listings", () => {
     ]);
   });
 
-  test("an empty catalogue gives an empty page, not a failure", async () => {
+  test("an empty catalog gives an empty page, not a failure", async () => {
     const empty = { movies: [], series: [], movieCategories: [], seriesCategories: [] };
     await expect(catalog(empty).standard.home()).resolves.toEqual({
       hero: [],
@@ -151,7 +151,7 @@ describe("a home page from the standard listings", () => {
     await expect(standard.search("heat")).resolves.toMatchObject({ movies: [{ id: 4 }] });
   });
 
-  test(`a query matching most of the catalogue gives at most ${SEARCH_LIMIT} per kind`, async () => {
+  test(`a query matching most of the catalog gives at most ${SEARCH_LIMIT} per kind`, async () => {
     const many = Array.from({ length: SEARCH_LIMIT + 50 }, (_, i) => ({
       stream_id: i + 1,
       name: `Title ${i}`,

@@ -25,18 +25,18 @@ export function catalogStatusText(
 ): string | undefined {
   if (state.refreshing && filling && state.received > 0) {
     // A first fill: the titles so far are on show, the rest on the way.
-    return `Loading the catalogue · ${countText(state.received)} titles so far`;
+    return `Loading the catalog · ${countText(state.received)} titles so far`;
   }
   if (state.refreshing) {
     return state.received > 0
-      ? `Updating the catalogue · ${countText(state.received)} titles`
-      : "Updating the catalogue";
+      ? `Updating the catalog · ${countText(state.received)} titles`
+      : "Updating the catalog";
   }
   if (state.notice !== undefined) return state.notice;
   if (state.failure !== undefined && shown) {
     return state.updatedAt !== undefined
-      ? `Could not update the catalogue. Last updated ${updatedWhen(state.updatedAt)}.`
-      : "Could not update the catalogue.";
+      ? `Could not update the catalog. Last updated ${updatedWhen(state.updatedAt)}.`
+      : "Could not update the catalog.";
   }
   return undefined;
 }

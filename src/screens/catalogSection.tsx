@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { Divider } from "react-native-paper";
 import { catalogStatusText, countText, updatedWhen } from "../data/catalogText";
@@ -6,8 +7,17 @@ import { useMounted } from "../hooks/useMounted";
 import { dividerStyle, palette } from "../theme";
 import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/lists/listRows";
 
-/** The copy of the catalogue kept on this device: how big, how fresh, refresh and clear. */
-export function CatalogSection({ showSnack }: { showSnack: (message: string) => void }) {
+/**
+ * The catalog's one section: the rows given first (the way to its categories), then the
+ * copy kept on this device: how big, how fresh, refresh and clear.
+ */
+export function CatalogSection({
+  showSnack,
+  children,
+}: {
+  showSnack: (message: string) => void;
+  children?: ReactNode;
+}) {
   const { catalog, state } = useCatalog();
   const mounted = useMounted();
   const movies = state.movies?.index.count;
@@ -22,8 +32,10 @@ export function CatalogSection({ showSnack }: { showSnack: (message: string) => 
     "Brings the copy on this device up to date";
   return (
     <>
-      <ListSection title="Catalogue" />
+      <ListSection title="Catalog" />
       <ListCard>
+        {children}
+        {children ? <Divider style={styles.divider} /> : null}
         <ValueRow icon="filmstrip-box-multiple" label="Titles" value={titles} />
         <Divider style={styles.divider} />
         <ValueRow icon="update" label="Last updated" value={updated} />
@@ -42,7 +54,7 @@ export function CatalogSection({ showSnack }: { showSnack: (message: string) => 
           start={<RowIcon name="delete-outline" />}
           end={null}
           onPress={() => {
-            void catalog?.clear().then(() => mounted.current && showSnack("Catalogue cleared"));
+            void catalog?.clear().then(() => mounted.current && showSnack("Catalog cleared"));
           }}
         />
       </ListCard>

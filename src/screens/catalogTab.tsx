@@ -55,7 +55,7 @@ export function catalogHeaderHeight(tv: boolean, withContinue: boolean): number 
 function continueGap(tv: boolean): number {
   return tv ? 0 : CONTINUE_GAP;
 }
-const NEWER_TEXT = "The catalogue has changed.";
+const NEWER_TEXT = "The catalog has changed.";
 const MORE_TEXT = "More titles have arrived.";
 
 // Each view of the grid gets its own cards, so a new one puts the focus on its first title.

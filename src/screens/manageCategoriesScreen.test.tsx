@@ -118,7 +118,7 @@ test("a failed list says so with Retry, which recovers", async () => {
   expect(rows()).toEqual(["Drama", "Comedy", "Adult"]);
 });
 
-test("with a catalogue kept on the device, its categories show without asking the service", async () => {
+test("with a catalog kept on the device, its categories show without asking the service", async () => {
   await open("movies", {}, true);
   expect(rows()).toEqual(["Drama", "Comedy", "Adult"]);
 });

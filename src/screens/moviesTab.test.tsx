@@ -210,11 +210,11 @@ test("a background refresh never moves the grid: the new copy waits behind Show"
     await act(async () => state.session.client!.catalog.refresh());
     await settle();
     expect(titles()).toHaveLength(3);
-    expect(screen.getByText("The catalogue has changed.")).toBeTruthy();
+    expect(screen.getByText("The catalog has changed.")).toBeTruthy();
     fireEvent.press(screen.getByText("Show"));
     await settle();
     // Four cards: the grid's rows of three leave the new one in the second row.
-    expect(screen.queryByText("The catalogue has changed.")).toBeNull();
+    expect(screen.queryByText("The catalog has changed.")).toBeNull();
     await tap("Comedy");
     expect(titles()).toEqual(["Paper Boats", "Blue Road (2020)"]);
   } finally {
@@ -242,7 +242,7 @@ test("a first load shows the first titles while the listing arrives; the rest co
   write(text.slice(0, cut));
   await settle();
   expect(titles()).toEqual(["Night Harbor (2019)", "Paper Boats"]);
-  expect(screen.getByText("Loading the catalogue · 2 titles so far")).toBeTruthy();
+  expect(screen.getByText("Loading the catalog · 2 titles so far")).toBeTruthy();
   const first = screen.getAllByTestId("movie-card")[0];
   write(text.slice(cut));
   end();
@@ -251,7 +251,7 @@ test("a first load shows the first titles while the listing arrives; the rest co
   // The card under the focus is still the same element: nothing moved under it.
   expect(screen.getAllByTestId("movie-card")[0]).toBe(first);
   expect(screen.queryByText(/so far/)).toBeNull();
-  expect(screen.queryByText("The catalogue has changed.")).toBeNull();
+  expect(screen.queryByText("The catalog has changed.")).toBeNull();
 
   // A first load that breaks after its first titles fails as a whole, as before.
   screen.unmount();

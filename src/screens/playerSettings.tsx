@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { useSession } from "../appState";
 import {
   DEFAULT_PREFS,
@@ -10,15 +10,12 @@ import {
 import { palette } from "../theme";
 import { LinkRow, ListCard, ListSection, RowIcon } from "../widgets/lists/listRows";
 import type { IconName } from "../widgets/controls/icon";
+import { ChoiceDialog, type Choice } from "../widgets/dialogs/choiceDialog";
 
 const NO_PREFERENCES = {
   subscribe: () => () => {},
   peek: () => DEFAULT_PREFS,
 };
-
-function nextOf<T>(choices: readonly T[], current: T): T {
-  return choices[(choices.indexOf(current) + 1) % choices.length];
-}
 
 const STYLE_WORDS: { [K in keyof SubtitleStyle]: Record<SubtitleStyle[K], string> } = {
   size: { small: "Small", medium: "Medium", large: "Large", huge: "Huge" },
@@ -29,7 +26,7 @@ const STYLE_WORDS: { [K in keyof SubtitleStyle]: Record<SubtitleStyle[K], string
 
 const STYLE_ROWS: { key: keyof SubtitleStyle; title: string; icon: IconName }[] = [
   { key: "size", title: "Subtitle size", icon: "format-size" },
-  { key: "colour", title: "Subtitle colour", icon: "palette-outline" },
+  { key: "colour", title: "Subtitle color", icon: "palette-outline" },
   { key: "background", title: "Subtitle background", icon: "format-color-fill" },
   { key: "edge", title: "Subtitle edge", icon: "format-text-variant-outline" },
 ];
@@ -38,7 +35,18 @@ function countdownText(seconds: number): string {
   return seconds === 0 ? "Off" : `${seconds} seconds`;
 }
 
-/** The viewer's player choices: the next-episode countdown and how subtitles look. */
+/** A setting being chosen: its title, its choices, the one now, and how a pick is kept. */
+interface OpenChoice {
+  title: string;
+  choices: readonly Choice<string | number>[];
+  current: string | number;
+  keep: (value: string | number) => void;
+}
+
+/**
+ * The viewer's player choices: the next-episode countdown and how subtitles look. A row
+ * opens the list of its choices, the current one marked, the same by touch, keys and remote.
+ */
 export function PlayerSettings() {
   const session = useSession();
   const prefs: Pick<PlayerPreferences, "subscribe" | "peek"> =
@@ -51,9 +59,9 @@ export function PlayerSettings() {
   useEffect(() => {
     void store?.load();
   }, [store]);
+  const [open, setOpen] = useState<OpenChoice | undefined>(undefined);
   if (!store) return null;
 
-  // Each press moves on to the next choice, the same by touch, keys and remote.
   return (
     <>
       <ListSection title="Player" />
@@ -62,9 +70,14 @@ export function PlayerSettings() {
           title="Up next countdown"
           subtitle={countdownText(current.upNextSeconds)}
           start={<RowIcon name="skip-next-circle-outline" color={palette.accent} />}
-          end={<RowIcon name="swap-horizontal" size={20} />}
+          end={<RowIcon name="chevron-right" size={20} />}
           onPress={() =>
-            void store.update({ upNextSeconds: nextOf(UP_NEXT_CHOICES, current.upNextSeconds) })
+            setOpen({
+              title: "Up next countdown",
+              choices: UP_NEXT_CHOICES.map((value) => ({ value, label: countdownText(value) })),
+              current: current.upNextSeconds,
+              keep: (value) => void store.update({ upNextSeconds: value as number }),
+            })
           }
         />
         {STYLE_ROWS.map(({ key, title, icon }) => (
@@ -73,18 +86,37 @@ export function PlayerSettings() {
             title={title}
             subtitle={(STYLE_WORDS[key] as Record<string, string>)[current.subtitleStyle[key]]}
             start={<RowIcon name={icon} color={palette.accent} />}
-            end={<RowIcon name="swap-horizontal" size={20} />}
+            end={<RowIcon name="chevron-right" size={20} />}
             onPress={() => {
-              const choices = STYLE_CHOICES[key] as readonly string[];
-              const style = {
-                ...current.subtitleStyle,
-                [key]: nextOf(choices, current.subtitleStyle[key]),
-              };
-              void store.update({ subtitleStyle: style });
+              const words = STYLE_WORDS[key] as Record<string, string>;
+              setOpen({
+                title,
+                choices: (STYLE_CHOICES[key] as readonly string[]).map((value) => ({
+                  value,
+                  label: words[value],
+                })),
+                current: current.subtitleStyle[key],
+                keep: (value) =>
+                  void store.update({
+                    subtitleStyle: { ...store.peek().subtitleStyle, [key]: value },
+                  }),
+              });
             }}
           />
         ))}
       </ListCard>
+      {open ? (
+        <ChoiceDialog
+          visible
+          title={open.title}
+          choices={open.choices}
+          current={open.current}
+          onChoose={(value) => {
+            setOpen(undefined);
+            if (value !== undefined) open.keep(value);
+          }}
+        />
+      ) : null}
     </>
   );
 }

@@ -129,13 +129,20 @@ test("a PIN profile asks for the PIN: wrong keeps the prompt, right picks the vi
 });
 
 test("a profile without PIN is picked at once and every later request carries it", async () => {
-  const { session, service } = await open([profile(4, "Kid", { is_kids: 1 })]);
+  const { session, service } = await open([profile(4, "Mia", { is_kids: 1 })]);
   expect(await screen.findByText("Kids")).toBeTruthy();
-  fireEvent.press(screen.getByLabelText("Kid"));
+  fireEvent.press(screen.getByLabelText("Mia"));
   await waitFor(wentHome);
   const sync = service.urls.find((url) => actionOf(url) === "get_favorites")!;
   expect(sync.searchParams.get("profile_id")).toBe("4");
-  expect(session.activeProfile?.name).toBe("Kid");
+  expect(session.activeProfile?.name).toBe("Mia");
+});
+
+test('a kids\' profile named for it is labelled once, not "Kids" twice', async () => {
+  await open([profile(3, "Kids", { is_kids: 1 }), profile(5, "Leo", { is_kids: 1 })]);
+  await screen.findByLabelText("Leo");
+  // Leo's tile says Kids under his name; the Kids tile says it only as its name.
+  expect(screen.getAllByText("Kids")).toHaveLength(2);
 });
 
 test("adding trims the name and PIN, sends the choices and reloads", async () => {

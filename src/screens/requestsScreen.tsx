@@ -1,4 +1,4 @@
-import { useActionWord, useReadable } from "../hooks/useTvLayout";
+import { useActionWord, useReadable, useTvLayout } from "../hooks/useTvLayout";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
@@ -9,7 +9,9 @@ import { useServerData, type Load } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import type { MediaRequest } from "../models/catalog";
 import { openTitle, useAppNavigation, type AppNavigation } from "../navigation";
-import { palette, textStyle } from "../theme";
+import { FOCUS_FIRST } from "../platform/focus/arrowNavigation";
+import { palette, textStyle, titleBarStyle } from "../theme";
+import { headingLevel } from "../widgets/controls/heading";
 import { BrowserBackButton } from "../widgets/controls/browserBackButton";
 import { PrimaryButton } from "../widgets/controls/primaryButton";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
@@ -65,6 +67,7 @@ export function RequestsScreen() {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const { tv, safe } = useTvLayout();
   const [controller, setController] = useState("");
   const typed = useRef("");
   const [submitting, setSubmitting] = useState(false);
@@ -160,21 +163,35 @@ export function RequestsScreen() {
     );
   }
 
+  // A TV keeps the page inside its title-safe margins.
+  const margin = { paddingHorizontal: tv ? safe.titleX : PAGE_MARGIN };
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[
+        styles.page,
+        { paddingTop: insets.top + (tv ? safe.titleY : 0), paddingBottom: insets.bottom },
+      ]}
+    >
       <View style={styles.fill}>
-        <View style={styles.requestRow}>
+        <View style={[styles.titleRow, margin]}>
           <BrowserBackButton />
-          <AppTextField
-            label="Request a movie or series…"
-            hintLabel
-            icon="plus"
-            value={controller}
-            onChangeText={onType}
-            returnKeyType="send"
-            onSubmitEditing={() => void submit()}
-            style={styles.field}
-          />
+          <Text style={styles.title} {...headingLevel(1)}>
+            My requests
+          </Text>
+        </View>
+        <View style={[styles.requestRow, margin]}>
+          {/* The page is for asking: it opens on its field. */}
+          <View style={styles.field} {...FOCUS_FIRST}>
+            <AppTextField
+              label="Request a movie or series…"
+              hintLabel
+              icon="plus"
+              value={controller}
+              onChangeText={onType}
+              returnKeyType="send"
+              onSubmitEditing={() => void submit()}
+            />
+          </View>
           <PrimaryButton
             label="Request"
             compact
@@ -185,7 +202,9 @@ export function RequestsScreen() {
             testID="request-submit"
           />
         </View>
-        <View style={styles.fill}>{body}</View>
+        <View style={[styles.fill, tv && { paddingHorizontal: safe.titleX - PAGE_MARGIN }]}>
+          {body}
+        </View>
         {snackbar}
       </View>
     </View>
@@ -235,15 +254,18 @@ function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () =>
   );
 }
 
+const PAGE_MARGIN = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 56, paddingTop: 8 },
+  title: titleBarStyle,
   requestRow: {
     flexDirection: "row",
     alignItems: "center",
     gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingTop: 8,
     paddingBottom: 8,
   },
   field: { flex: 1 },

@@ -17,7 +17,6 @@ import { http } from "../platform/net/http";
 import { openExternalUrl } from "../platform/system/links";
 import { checkForUpdate, type OfferedUpdate } from "../account";
 import { dividerStyle, inter, palette, textPresets, withAlpha } from "../theme";
-import { BrandMark } from "../widgets/shell/brand";
 import { ConfirmDialog } from "../widgets/dialogs/dialog";
 import { PrimaryButton } from "../widgets/controls/primaryButton";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
@@ -63,11 +62,6 @@ export function SettingsScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <View style={styles.brand}>
-        <BrandMark size={44} />
-      </View>
-      <ListSection title="Subscription" />
-      <SubscriptionCard loading={subscription.loading} info={subscription.data} />
       {offersProfiles ? (
         <>
           <ListSection title="Profile" />
@@ -86,6 +80,8 @@ export function SettingsScreen() {
           </ListCard>
         </>
       ) : null}
+      <ListSection title="Subscription" />
+      <SubscriptionCard loading={subscription.loading} info={subscription.data} />
       {offersRequests ? (
         <>
           <ListSection title="Requests" />
@@ -125,16 +121,15 @@ export function SettingsScreen() {
           </ListCard>
         </>
       ) : null}
-      <ListSection title="Catalogue" />
-      <ListCard>
+      <CatalogSection showSnack={showSnack}>
         <LinkRow
           title="Manage categories"
           subtitle="Hide categories or change their order"
-          start={<RowIcon name="eye-settings-outline" color={palette.accent} />}
+          start={<RowIcon name="playlist-edit" color={palette.accent} />}
           end={<RowIcon name="chevron-right" size={20} />}
           onPress={() => navigation.push("ManageCategories")}
         />
-      </ListCard>
+      </CatalogSection>
       <LiveSettings showSnack={showSnack} />
       <PlayerSettings />
       <ListSection title="Account" />
@@ -143,7 +138,6 @@ export function SettingsScreen() {
         <Divider style={styles.divider} />
         <ValueRow icon="dns-outline" label="Server" value={account?.serverUrl ?? "-"} />
       </ListCard>
-      <CatalogSection showSnack={showSnack} />
       <ListSection title="Share the app" />
       <ListCard>
         <LinkRow
@@ -197,7 +191,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32, maxWidth: 720, width: "100%", alignSelf: "center" },
-  brand: { alignItems: "center", marginVertical: 12 },
   avatar: { fontSize: 24, alignSelf: "center", paddingLeft: 8 },
   divider: dividerStyle,
   updateRow: { flexDirection: "row", alignItems: "center", padding: 12, gap: 12 },

@@ -237,6 +237,8 @@ export function scrollerOf(element: HTMLElement, [dx]: Direction): HTMLElement |
 
 /** Room kept around a revealed control, for a focused card's zoom and glow. */
 const REVEAL_MARGIN = 16;
+/** The share of the window's height kept free at its foot, as a TV's title-safe zone. */
+const SAFE_FOOT = 0.05;
 
 /** Whether a shown control of the scroller sits wholly above `top` (window pixels). */
 function controlAbove(scroller: HTMLElement, element: HTMLElement, top: number): boolean {
@@ -278,9 +280,15 @@ export function revealFully(element: HTMLElement): void {
     if (!scrollsX && !scrollsY) continue;
     const rect = element.getBoundingClientRect();
     const frame = node.getBoundingClientRect();
-    const shift = (start: number, end: number, frameStart: number, frameEnd: number) => {
+    const shift = (
+      start: number,
+      end: number,
+      frameStart: number,
+      frameEnd: number,
+      wanted = REVEAL_MARGIN,
+    ) => {
       const room = frameEnd - frameStart;
-      const margin = Math.max(0, Math.min(REVEAL_MARGIN, (room - (end - start)) / 2));
+      const margin = Math.max(0, Math.min(wanted, (room - (end - start)) / 2));
       if (end - start + 2 * margin > room || start - margin < frameStart) {
         return start - margin - frameStart;
       }
@@ -288,7 +296,11 @@ export function revealFully(element: HTMLElement): void {
       return 0;
     };
     const unit = scrollUnit(node);
-    let top = scrollsY ? shift(rect.top, rect.bottom, frame.top, frame.bottom) : 0;
+    // A list that runs to the screen's foot keeps a focused row inside the title-safe margin.
+    const view = element.ownerDocument.defaultView;
+    const atFoot = view !== null && frame.bottom >= view.innerHeight - 1;
+    const below = atFoot ? Math.max(REVEAL_MARGIN, SAFE_FOOT * view.innerHeight) : REVEAL_MARGIN;
+    let top = scrollsY ? shift(rect.top, rect.bottom, frame.top, frame.bottom, below) : 0;
     // The first controls of a page bring its top along, so a heading or notice above
     // them shows whole, when they still fit once scrolled there.
     const toTop = -node.scrollTop * unit;

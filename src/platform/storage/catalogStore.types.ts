@@ -53,7 +53,7 @@ export class CatalogStoreFailure extends Error {
     readonly problem: StoreProblem,
     cause?: unknown,
   ) {
-    super(problem === "full" ? "The device storage is full." : "The stored catalogue is damaged.", {
+    super(problem === "full" ? "The device storage is full." : "The stored catalog is damaged.", {
       cause,
     });
     this.name = "CatalogStoreFailure";

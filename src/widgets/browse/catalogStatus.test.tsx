@@ -17,7 +17,7 @@ const roomHeight = () =>
   StyleSheet.flatten(screen.getByTestId("catalog-status-room").props.style).height;
 
 test("the line's end keeps its room while the page shows, and gives it up once left", () => {
-  const { rerender } = render(<Page text="Updating the catalogue · 120 titles" />);
+  const { rerender } = render(<Page text="Updating the catalog · 120 titles" />);
   fireEvent(screen.getByTestId("catalog-status"), "layout", {
     nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 26 } },
   });
@@ -32,14 +32,14 @@ test("the line's end keeps its room while the page shows, and gives it up once l
 
 test.each([
   // The other half's first fill while this page shows its kept copy: an update here.
-  [{ arriving: { series: {} as CatalogHalf } }, false, "Updating the catalogue · 2 titles"],
-  [{ arriving: { movies: {} as CatalogHalf } }, true, "Loading the catalogue · 2 titles so far"],
+  [{ arriving: { series: {} as CatalogHalf } }, false, "Updating the catalog · 2 titles"],
+  [{ arriving: { movies: {} as CatalogHalf } }, true, "Loading the catalog · 2 titles so far"],
   // A first fill once done leaves an empty record of what arrived.
-  [{ arriving: {} }, undefined, "Updating the catalogue · 2 titles"],
+  [{ arriving: {} }, undefined, "Updating the catalog · 2 titles"],
   [
     { arriving: { movies: {} as CatalogHalf } },
     undefined,
-    "Loading the catalogue · 2 titles so far",
+    "Loading the catalog · 2 titles so far",
   ],
 ])("a refresh's line, arriving %j, the page filling %s", (change, filling, line) => {
   const state = { ...EMPTY_CATALOG_STATE, refreshing: true, received: 2, ...change };

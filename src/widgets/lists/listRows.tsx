@@ -41,6 +41,7 @@ export function LinkRow(props: {
       right={() => props.end}
       onPress={props.onPress}
       accessibilityRole="button"
+      style={styles.linkRow}
     />
   );
 }
@@ -107,6 +108,8 @@ const styles = StyleSheet.create({
   section: { marginTop: 22, marginBottom: 8, marginLeft: 4, ...textPresets.sectionLabel },
   // Not clipped, so the focus ring drawn outside a row stays whole at the card's sides.
   card: { ...cardStyle, overflow: "visible" },
+  // Rounded as its card is, so the focus ring drawn around it follows the card's corners.
+  linkRow: { borderRadius: cardStyle.borderRadius },
   rowTitle: textPresets.rowTitle,
   rowSubtitle: textPresets.rowSubtitle,
   rowValue: { ...textPresets.rowValue, textAlign: "right", alignSelf: "center" },

@@ -3,7 +3,7 @@ import { useReadable } from "../../hooks/useTvLayout";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { ViewerProfile } from "../../models/catalog";
 import { FOCUS_FIRST } from "../../platform/focus/arrowNavigation";
-import { inter, palette, TOUCH_TARGET } from "../../theme";
+import { focusRing, inter, palette, TOUCH_TARGET } from "../../theme";
 import { FocusPressable } from "../controls/focusPressable";
 
 /** What a tile shows when the profile has no avatar of its own. */
@@ -13,7 +13,15 @@ export function avatarText(profile: ViewerProfile): string {
   return profile.name !== "" ? [...profile.name][0].toUpperCase() : "?";
 }
 
-/** A viewer profile to pick; in manage mode it carries a delete badge. */
+/** Whether a kids' profile's name says so already ("Kids"), so no second label repeats it. */
+export function namesKids(name: string): boolean {
+  return /\bkids?\b/i.test(name);
+}
+
+/**
+ * A viewer profile to pick; in manage mode it carries a delete badge. The focus shows as
+ * the app's one ring around the tile; the lock badge sits inside the picture's corner.
+ */
 export function ProfileTile(props: {
   profile: ViewerProfile;
   first: boolean;
@@ -33,14 +41,9 @@ export function ProfileTile(props: {
         onLongPress={props.onEdit}
         {...(props.first ? FOCUS_FIRST : null)}
         style={styles.tilePress}
-        focusedStyle={styles.focused}
+        focusedStyle={focusRing}
       >
-        <View
-          style={[
-            styles.avatarBox,
-            { borderColor: profile.isKids ? palette.positive : palette.accent },
-          ]}
-        >
+        <View style={styles.avatarBox}>
           <Text style={styles.avatarText}>{avatarText(profile)}</Text>
           {profile.hasPin ? (
             <View style={styles.lockBadge} testID="pin-badge">
@@ -51,7 +54,9 @@ export function ProfileTile(props: {
         <Text style={styles.tileName} numberOfLines={1}>
           {profile.name}
         </Text>
-        {profile.isKids ? <Text style={readable(styles.kids)}>Kids</Text> : null}
+        {profile.isKids && !namesKids(profile.name) ? (
+          <Text style={readable(styles.kids)}>Kids</Text>
+        ) : null}
       </FocusPressable>
       {props.manage ? (
         <Pressable
@@ -78,7 +83,7 @@ export function AddTile({ onPress }: { onPress: () => void }) {
         accessibilityLabel="Add profile"
         onPress={onPress}
         style={styles.tilePress}
-        focusedStyle={styles.focused}
+        focusedStyle={focusRing}
       >
         <View style={[styles.avatarBox, styles.addBox]}>
           <MaterialCommunityIcons aria-hidden name="plus" size={40} color={palette.muted} />
@@ -94,27 +99,25 @@ const styles = StyleSheet.create({
   tilePress: {
     width: 110,
     alignItems: "center",
+    paddingVertical: 6,
     borderRadius: 18,
-    borderWidth: 2,
-    borderColor: "transparent",
+    cursor: "pointer",
   },
-  focused: { borderWidth: 2, borderColor: palette.accent },
   avatarBox: {
     width: 92,
     height: 92,
     borderRadius: 16,
-    borderWidth: 2,
     backgroundColor: palette.cardSurface,
     alignItems: "center",
     justifyContent: "center",
   },
   addBox: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.muted },
   avatarText: { fontSize: 40, color: palette.text, fontFamily: inter(600) },
-  // Badges sit on the box's corners, overlapping it by 2 and 6.
+  // Inside the picture's corner, so it belongs to this tile and no other.
   lockBadge: {
     position: "absolute",
-    top: -22,
-    right: -22,
+    top: 6,
+    right: 6,
     width: 24,
     height: 24,
     borderRadius: 12,
@@ -125,7 +128,7 @@ const styles = StyleSheet.create({
   // A finger-sized target around the small badge it draws.
   deleteTarget: {
     position: "absolute",
-    top: 92 - 6 - (TOUCH_TARGET - 26) / 2,
+    top: 6 + 92 - 6 - (TOUCH_TARGET - 26) / 2,
     left: (110 - 92) / 2 - 20 - (TOUCH_TARGET - 26) / 2,
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
@@ -147,5 +150,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     maxWidth: 110,
   },
-  kids: { color: palette.positive, fontSize: 11, fontFamily: inter(500) },
+  kids: { color: palette.positive, fontSize: 12, fontFamily: inter(500) },
 });
