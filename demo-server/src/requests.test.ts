@@ -182,7 +182,7 @@ describe("how far requests grow the shared catalog", () => {
     expect(await askFor(viewers("trial", [21, 22]), per, "B")).toBeUndefined();
     expect(await askFor(viewers("forever", [31, 32, 33, 34, 35]), per, "C")).toBeUndefined();
     const refused = await demo.viewer(41, "lifetime", "lifetime").requestTitle("D 0");
-    expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/catalogue/) });
+    expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/catalog/) });
 
     await demo.control("reset");
     expect(await demo.viewer(41, "lifetime", "lifetime").requestTitle("D 0")).toMatchObject({

@@ -13,8 +13,7 @@ export const FIRST_PAGE_WAIT_MS = 3000;
 export const AFTER_FIRST_PAGE_MS = 200;
 
 export const DAMAGED_NOTICE = "The saved catalog could not be read, so it is loaded again.";
-export const FULL_NOTICE =
-  "The device is full, so the catalog is kept only until the app closes.";
+export const FULL_NOTICE = "The device is full, so the catalog is kept only until the app closes.";
 
 export const REFRESH_FAILED = "The catalog could not be updated.";
 

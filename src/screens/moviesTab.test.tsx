@@ -105,7 +105,7 @@ const titles = () =>
 test("a slow listing: the continue row comes at once, the grid and chips wait for it", async () => {
   await open({ get_vod_streams: { hang: true } });
   expect(screen.getByText("Loading movies")).toBeTruthy();
-  expect(screen.getByText(/^Updating the catalogue/)).toBeTruthy();
+  expect(screen.getByText(/^Updating the catalog/)).toBeTruthy();
   expect(screen.queryByLabelText("All")).toBeNull();
   expect(screen.getByText("Continue watching")).toBeTruthy();
 });
@@ -150,7 +150,7 @@ test("a failed refresh keeps the titles and says when they were last updated", a
   await refresh();
   expect(titles()).toHaveLength(3);
   expect(
-    screen.getByText(/^Could not update the catalogue\. Last updated today at \d\d:\d\d\.$/),
+    screen.getByText(/^Could not update the catalog\. Last updated today at \d\d:\d\d\.$/),
   ).toBeTruthy();
   await tap("Drama");
   expect(titles()).toHaveLength(2);

@@ -36,11 +36,7 @@ test.each([
   [{ arriving: { movies: {} as CatalogHalf } }, true, "Loading the catalog · 2 titles so far"],
   // A first fill once done leaves an empty record of what arrived.
   [{ arriving: {} }, undefined, "Updating the catalog · 2 titles"],
-  [
-    { arriving: { movies: {} as CatalogHalf } },
-    undefined,
-    "Loading the catalog · 2 titles so far",
-  ],
+  [{ arriving: { movies: {} as CatalogHalf } }, undefined, "Loading the catalog · 2 titles so far"],
 ])("a refresh's line, arriving %j, the page filling %s", (change, filling, line) => {
   const state = { ...EMPTY_CATALOG_STATE, refreshing: true, received: 2, ...change };
   expect(catalogStatusText(state, true, filling)).toBe(line);
