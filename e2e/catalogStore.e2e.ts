@@ -80,7 +80,7 @@ async function restart(page: Page): Promise<void> {
 
 async function moviesShown(page: Page): Promise<void> {
   await openTab(page, "Movies");
-  await see(page, FIRST_MOVIE);
+  await card(page, FIRST_MOVIE).waitFor();
 }
 
 describe("the catalog kept in the browser", () => {
@@ -95,9 +95,9 @@ describe("the catalog kept in the browser", () => {
       }
       await restart(page);
       await openTab(page, "Movies");
-      await see(page, FIRST_MOVIE, 5_000);
+      await card(page, FIRST_MOVIE).waitFor({ timeout: 5_000 });
       await button(page, "Drama").click();
-      await see(page, FIRST_MOVIE, 5_000);
+      await card(page, FIRST_MOVIE).waitFor({ timeout: 5_000 });
     },
   );
 
@@ -141,7 +141,7 @@ describe("the catalog kept in the browser", () => {
       await restart(page);
       await openTab(page, "Movies");
       await see(page, /could not be read, so it is loaded again/);
-      await see(page, FIRST_MOVIE);
+      await card(page, FIRST_MOVIE).waitFor();
     });
   }
 });

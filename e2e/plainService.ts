@@ -5,6 +5,7 @@ import { setupDemo } from "./harness";
 import {
   button,
   card,
+  countCards,
   countVisible,
   field,
   heading,
@@ -73,17 +74,17 @@ export function plainServiceTests(mode: PlainMode): void {
       async ({ page, url }) => {
         await enterPlainShell(page, url);
         // The third newest movie, in Drama.
-        await see(page, "Falling Upward");
+        await card(page, /^Falling Upward/).waitFor();
         await openTab(page, "Settings");
         await text(page, "Manage categories").click();
         await page.getByRole("switch", { name: "Drama" }).click();
         await page.keyboard.press("Escape");
         await openTab(page, "Home");
         await card(page, "Meadowlark (2022)").waitFor();
-        expect(await countVisible(page, "Falling Upward")).toBe(0);
+        expect(await countCards(page, /^Falling Upward/)).toBe(0);
         await restart(page);
         await card(page, "Meadowlark (2022)").waitFor();
-        expect(await countVisible(page, "Falling Upward")).toBe(0);
+        expect(await countCards(page, /^Falling Upward/)).toBe(0);
       },
     );
 
@@ -173,7 +174,7 @@ export function plainServiceTests(mode: PlainMode): void {
         await see(page, "My List");
         await see(page, "Continue watching");
         await openTab(page, "Favorites");
-        await see(page, "The Long Summer");
+        await card(page, /^The Long Summer/).waitFor();
         await openMovie(page, "Classics", "The Long Summer (2003)");
         await button(page, "Remove from favorites").waitFor();
         await button(page, "Resume").click();
@@ -209,8 +210,8 @@ export function plainServiceTests(mode: PlainMode): void {
         for (const tab of [page, other]) {
           await restart(tab);
           await openTab(tab, "Favorites");
-          await see(tab, "The Long Summer");
-          await see(tab, "Northbound");
+          await card(tab, /^The Long Summer/).waitFor();
+          await card(tab, /^Northbound/).waitFor();
         }
       },
       90_000,

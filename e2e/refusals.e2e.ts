@@ -96,7 +96,7 @@ describe("favourites", () => {
       await button(page, "Remove from favorites").waitFor();
       await button(page, "Back").click();
       await openTab(page, "Favorites");
-      await see(page, "Night Harbor");
+      await card(page, /^Night Harbor/).waitFor();
       expect(await storedFavorites(url)).toContain("movie:1001");
     },
   );

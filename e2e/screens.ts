@@ -52,9 +52,9 @@ export function card(page: Page, name: string | RegExp): Locator {
 }
 
 /** How many cards of that name show right now (hidden pages excluded). */
-export function countCards(page: Page, name: string): Promise<number> {
+export function countCards(page: Page, name: string | RegExp): Promise<number> {
   return page
-    .getByRole("button", { name: labelled(name) })
+    .getByRole("button", { name: typeof name === "string" ? labelled(name) : name })
     .filter({ visible: true })
     .count();
 }

@@ -1,5 +1,5 @@
 import { setupDemo } from "./harness";
-import { TABS, enterShell, expectTab, openTab, see, text } from "./screens";
+import { card, countCards, enterShell, expectTab, openTab, see, TABS } from "./screens";
 
 const demo = setupDemo();
 
@@ -18,8 +18,8 @@ describe("home shell", () => {
   demo.test("favourites show the viewer's own list", async ({ page, url }) => {
     await enterShell(page, url, { username: "demo", profile: "Alex" });
     await openTab(page, "Favorites");
-    await see(page, "Night Harbor");
-    await see(page, "Tidewater");
+    await card(page, /^Night Harbor/).waitFor();
+    await card(page, /^Tidewater/).waitFor();
   });
 
   demo.test("a viewer without favourites is told how to add them", async ({ page, url }) => {
@@ -27,6 +27,6 @@ describe("home shell", () => {
     await openTab(page, "Favorites");
     await see(page, "No favorites yet");
     await see(page, "Select the heart on any movie or series to keep it here.");
-    expect(await text(page, "Night Harbor").count()).toBe(0);
+    expect(await countCards(page, /^Night Harbor/)).toBe(0);
   });
 });
