@@ -43,7 +43,7 @@ describe("live TV", () => {
       await pressUntilFocused(page, "ArrowDown", /^Live TV$/);
       await page.keyboard.press("Enter");
       await see(page, "Tavio News 24");
-      await see(page, "No programme information");
+      await see(page, "No program information");
       await pressUntilFocused(page, "ArrowDown", /^1 Tavio News 24$/);
       await page.keyboard.press("Enter");
       await page.getByTestId("live-player").waitFor();

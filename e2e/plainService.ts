@@ -106,7 +106,7 @@ export function plainServiceTests(mode: PlainMode): void {
       await enterPlainShell(page, url);
       await openTab(page, "Live TV");
       await see(page, "Tavio News 24");
-      await see(page, "No programme information");
+      await see(page, "No program information");
       await text(page, "Tavio News 24").click();
       await page.getByTestId("live-player").waitFor();
       await page.waitForFunction(() => {
@@ -156,7 +156,7 @@ export function plainServiceTests(mode: PlainMode): void {
     });
 
     demo.test(
-      "a favourite and a resume position survive a reload",
+      "a favorite and a resume position survive a reload",
       async ({ page, url }) => {
         await enterPlainShell(page, url);
         await openMovie(page, "Classics", "The Long Summer (2003)");
@@ -184,7 +184,7 @@ export function plainServiceTests(mode: PlainMode): void {
     );
 
     demo.test(
-      "two tabs each adding a favourite keep both",
+      "two tabs each adding a favorite keep both",
       async ({ page, context, url }) => {
         await enterPlainShell(page, url);
         const other = await context.newPage();
@@ -218,7 +218,7 @@ export function plainServiceTests(mode: PlainMode): void {
     );
 
     demo.test(
-      "damaged favourites kept here are set aside with one notice, never shown",
+      "damaged favorites kept here are set aside with one notice, never shown",
       async ({ page, url }) => {
         await enterPlainShell(page, url);
         await openMovie(page, "Classics", "Northbound (2002)");

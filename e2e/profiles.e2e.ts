@@ -87,7 +87,7 @@ describe("choosing who is watching", () => {
   );
 });
 
-describe("a service that answered favourites earlier", () => {
+describe("a service that answered favorites earlier", () => {
   demo.test(
     "a 404 later is a failure, not an empty list kept on the device",
     async ({ page, url, control }) => {

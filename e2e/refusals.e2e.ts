@@ -86,7 +86,7 @@ describe("favourites", () => {
   );
 
   demo.test(
-    "a removal failing with a server error keeps the favourite, on the page and in the list",
+    "a removal failing with a server error keeps the favorite, on the page and in the list",
     async ({ page, url, control }) => {
       await enterShell(page, url, ALEX);
       await openMovie(page, "Night Harbor (2019)");

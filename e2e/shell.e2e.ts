@@ -15,14 +15,14 @@ describe("home shell", () => {
     await expectTab(page, "Home");
   });
 
-  demo.test("favourites show the viewer's own list", async ({ page, url }) => {
+  demo.test("favorites show the viewer's own list", async ({ page, url }) => {
     await enterShell(page, url, { username: "demo", profile: "Alex" });
     await openTab(page, "Favorites");
     await card(page, /^Night Harbor/).waitFor();
     await card(page, /^Tidewater/).waitFor();
   });
 
-  demo.test("a viewer without favourites is told how to add them", async ({ page, url }) => {
+  demo.test("a viewer without favorites is told how to add them", async ({ page, url }) => {
     await enterShell(page, url, { username: "demo", profile: "Kids" });
     await openTab(page, "Favorites");
     await see(page, "No favorites yet");

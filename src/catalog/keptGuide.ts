@@ -22,7 +22,7 @@ export const GUIDE_STALE_MS = 6 * 3_600_000;
 const BATCH = 4000;
 const KEPT_VERSION = 1;
 
-export const GUIDE_REFRESH_FAILED = "The programme guide could not be updated.";
+export const GUIDE_REFRESH_FAILED = "The program guide could not be updated.";
 
 export interface GuideSource {
   /** The whole guide; fails with the service's status where it offers none. */

@@ -26,7 +26,7 @@ test("a list that could not be had is said, not shown as empty; Retry loads it",
   expect(state.favorites.items.map((item) => item.title)).toEqual(["Heat"]);
 });
 
-test("an empty list that the service gave says how to add favourites", async () => {
+test("an empty list that the service gave says how to add favorites", async () => {
   const state = fakeSession(() => ({ body: { favorites: [] } }));
   await state.session.restore();
   await state.favorites.sync(state.session.client!);

@@ -160,7 +160,7 @@ test("an empty home is an empty page under pull-to-refresh, not an error", async
   expect(screen.queryAllByRole("header")).toEqual([]);
 });
 
-test("My List follows the favourites store without a reload", async () => {
+test("My List follows the favorites store without a reload", async () => {
   const { favorites, service } = await open({ home: { body: HOME }, continue_watching: {} });
   expect(screen.queryByText("My List")).toBeNull();
   const film = new FavoriteItem("movie", 5, "Night Harbor", "", "1999");

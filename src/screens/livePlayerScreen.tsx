@@ -29,7 +29,7 @@ export const BANNER_MS = 5000;
 const PREFERRED_FORMAT = Platform.OS === "web" ? "m3u8" : "ts";
 
 function listTitle(key: LiveListKey, categories: readonly LiveCategory[]): string {
-  if (key === "favorites") return "Favourites";
+  if (key === "favorites") return "Favorites";
   if (key === "recent") return "Recently watched";
   if (key === "all") return "All channels";
   const id = key.slice("category:".length);
@@ -156,7 +156,7 @@ function LiveWatch(props: {
       </View>
       <ControlButton
         icon={favorite ? "heart" : "heart-outline"}
-        label={favorite ? "Remove from favourites" : "Add to favourites"}
+        label={favorite ? "Remove from favorites" : "Add to favorites"}
         onPress={toggleFavorite}
         testID="live-favorite"
       />

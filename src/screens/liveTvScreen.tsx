@@ -18,7 +18,7 @@ import { LoadingView, MessageView } from "../widgets/lists/stateViews";
 export const FAVORITE_NOT_KEPT = "Could not keep that on this device. Try again.";
 
 const EMPTY_LISTS: Record<"favorites" | "recent" | "other", string> = {
-  favorites: "No favourite channels yet. Hold OK or press and hold a channel to add it.",
+  favorites: "No favorite channels yet. Hold OK or press and hold a channel to add it.",
   recent: "No channels watched yet.",
   other: "No channels here.",
 };

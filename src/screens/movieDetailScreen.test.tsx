@@ -117,7 +117,7 @@ test.each([
   expect(links.openExternalUrl).toHaveBeenCalledWith("https://trailers.example/7");
 });
 
-test("the heart keeps the movie as a favourite", async () => {
+test("the heart keeps the movie as a favorite", async () => {
   const { favorites } = await open({ body: INFO });
   fireEvent.press(screen.getByTestId("favorite-button"));
   expect(favorites.items.map((item) => item.toJson())).toEqual([

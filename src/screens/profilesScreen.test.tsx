@@ -58,7 +58,7 @@ test.each([
   [new ViewerProfile(1, "", "", false, false), "?"],
 ])("avatar of %j is %s", (viewer, text) => expect(avatarText(viewer)).toBe(text));
 
-test("on the way in, an empty list goes straight to the shell and syncs favourites", async () => {
+test("on the way in, an empty list goes straight to the shell and syncs favorites", async () => {
   const { service } = await open([]);
   await waitFor(wentHome);
   expect(service.urls.map(actionOf)).toContain("get_favorites");

@@ -145,7 +145,7 @@ describe("the page", () => {
     expect(screen.queryByText("Link copied")).toBeNull();
   });
 
-  test("sign-out asks first, then clears the account and the favourites and leaves for the login", async () => {
+  test("sign-out asks first, then clears the account and the favorites and leaves for the login", async () => {
     const { session, store, favorites } = await open({});
     await favorites.toggle(new FavoriteItem("movie", 1, "Up", "", ""));
     fireEvent.press(await screen.findByText("Sign out"));

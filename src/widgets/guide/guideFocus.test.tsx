@@ -39,7 +39,7 @@ const at = (row: number, minutes: number, view = 0): GuideFocus => ({
   viewStart: T0 + view * MIN,
 });
 const title = (focus: GuideFocus) =>
-  focusedCell(focus, shape)?.programme?.title ?? "No programme information";
+  focusedCell(focus, shape)?.programme?.title ?? "No program information";
 
 describe("cells of a row", () => {
   it("fills gaps, before, between and after, and clips to the guide", () => {
@@ -67,7 +67,7 @@ describe("focus moves", () => {
       at(1, 70),
       "right",
       false,
-      "No programme information",
+      "No program information",
       120,
       90,
     ],
@@ -95,11 +95,11 @@ describe("focus moves", () => {
       at(0, 50),
       "down",
       false,
-      "No programme information",
+      "No program information",
       50,
       0,
     ],
-    ["down into an empty row", at(1, 10), "down", false, "No programme information", 10, 0],
+    ["down into an empty row", at(1, 10), "down", false, "No program information", 10, 0],
     ["up at the top stays", at(0, 10), "up", false, "A2", 10, 0],
     ["held down goes a page", at(0, 10), "down", true, "D1", 10, 0],
     ["held down stops at the last row", at(3, 10), "down", true, "E1", 10, 0],

@@ -38,7 +38,7 @@ export function ChannelBanner({
           {on ? (
             <View>
               <Text style={styles.now} numberOfLines={1}>
-                {`Now  ${programmeTimes(on)}  ${on.title || "Untitled programme"}`}
+                {`Now  ${programmeTimes(on)}  ${on.title || "Untitled program"}`}
               </Text>
               <ProgressLine share={on.progressAt(now)} />
               {on.description !== "" ? (
@@ -50,7 +50,7 @@ export function ChannelBanner({
           ) : null}
           {next ? (
             <Text style={styles.next} numberOfLines={1}>
-              {`Next  ${programmeTimes(next)}  ${next.title || "Untitled programme"}`}
+              {`Next  ${programmeTimes(next)}  ${next.title || "Untitled program"}`}
             </Text>
           ) : null}
         </>

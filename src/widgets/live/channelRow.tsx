@@ -26,7 +26,7 @@ export type ChannelRowProps = {
 /** One channel: its number, logo and name, what is on with its progress, and what is next. */
 export function ChannelRow(props: ChannelRowProps) {
   const { channel, compact = false } = props;
-  const label = `${channel.num > 0 ? `${channel.num} ` : ""}${channel.name}${props.favorite ? ", favourite" : ""}`;
+  const label = `${channel.num > 0 ? `${channel.num} ` : ""}${channel.name}${props.favorite ? ", favorite" : ""}`;
   return (
     <FocusPressable
       onPress={props.onPress}

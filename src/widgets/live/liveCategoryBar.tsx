@@ -29,7 +29,7 @@ export function LiveCategoryBar(props: {
       style={[styles.bar, { height: chipStripHeight(tv) }]}
       contentContainerStyle={styles.strip}
     >
-      {props.hasFavorites ? chip("favorites", "Favourites", "live-favorites") : null}
+      {props.hasFavorites ? chip("favorites", "Favorites", "live-favorites") : null}
       {props.hasRecent ? chip("recent", "Recently watched", "live-recent") : null}
       {chip("all", "All channels", "live-all")}
       {props.categories.map((category) =>

@@ -5,7 +5,7 @@ import type { Channel, NowNext, Programme } from "../../models/catalog";
 import { useReadable } from "../../hooks/useTvLayout";
 import { palette, textStyle, withAlpha } from "../../theme";
 
-export const NO_PROGRAMME_INFORMATION = "No programme information";
+export const NO_PROGRAMME_INFORMATION = "No program information";
 
 /** "20:15–21:00", in the device's time zone. */
 export function programmeTimes(programme: Programme): string {
@@ -76,14 +76,14 @@ export function NowNextLines({
       {on ? (
         <>
           <Text style={readable(styles.now)} numberOfLines={1}>
-            {`${localTime(new Date(on.start))}  ${on.title || "Untitled programme"}`}
+            {`${localTime(new Date(on.start))}  ${on.title || "Untitled program"}`}
           </Text>
           <ProgressLine share={on.progressAt(now)} />
         </>
       ) : null}
       {next && !compact ? (
         <Text style={readable(styles.next)} numberOfLines={1}>
-          {`Next ${localTime(new Date(next.start))}  ${next.title || "Untitled programme"}`}
+          {`Next ${localTime(new Date(next.start))}  ${next.title || "Untitled program"}`}
         </Text>
       ) : null}
     </View>

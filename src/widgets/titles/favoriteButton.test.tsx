@@ -36,7 +36,7 @@ function stalledClient(requests: string[]): XtreamClient {
   });
 }
 
-it("flips to favourite at once, before the service answers", async () => {
+it("flips to favorite at once, before the service answers", async () => {
   const requests: string[] = [];
   const favorites = new FavoritesStore();
   await favorites.sync(stalledClient(requests));
