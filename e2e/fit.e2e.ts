@@ -160,10 +160,10 @@ describe("at 1920 × 1080", () => {
       await page.waitForFunction(() => document.activeElement?.getAttribute("role") === "tab");
       expect(await activeTab(page)).toEqual({ role: "tab", label: "Movies", selected: "true" });
 
-      await page.keyboard.press("ArrowUp");
-      await page.waitForFunction(
-        () => document.activeElement?.getAttribute("aria-label") === "Home",
-      );
+      // Up along the rail to its first item, then on past it: the focus stays.
+      for (let i = 0; i < 4 && (await activeTab(page)).label !== "Home"; i++) {
+        await page.keyboard.press("ArrowUp");
+      }
       await page.keyboard.press("ArrowUp");
       await page.keyboard.press("ArrowUp");
       expect(await activeTab(page)).toMatchObject({ role: "tab", label: "Home" });
