@@ -6,10 +6,13 @@ import {
   FOCUS_COLUMN_ATTRIBUTE,
   FOCUS_SECTION_ATTRIBUTE,
   focusAndReveal,
+  isStop,
   isTextEntry,
   nearestInDirection,
+  nearestStopIn,
   scrollerOf,
   scrollUnit,
+  topLayer,
   type Direction,
 } from "./spatialFocus";
 
@@ -76,9 +79,8 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return false;
   const direction = ARROW_DIRECTIONS[event.key];
   if (!direction) return false;
-  const { stops } = currentStops(keeper.doc);
   const active = keeper.doc.activeElement;
-  if (!(active instanceof HTMLElement) || !stops.includes(active)) {
+  if (!(active instanceof HTMLElement) || !isStop(active, keeper.doc)) {
     // Left and right in a text field move its caret even while the field scrolled away.
     if (isTextEntry(active) && caretMoves(active, direction)) return false;
     return keeper.keep(true);
@@ -89,8 +91,13 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
   // rows as they come into view may not have built the next one yet.
   const scroller = scrollerOf(active, direction);
   if (scroller) {
-    const inside = stops.filter((element) => scroller.contains(element));
-    const next = nearestInDirection(active, inside, direction);
+    // An open layer inside the scroller keeps the arrows.
+    const layer = topLayer(keeper.doc);
+    const next = nearestStopIn(
+      layer && scroller.contains(layer) ? layer : scroller,
+      active,
+      direction,
+    );
     if (next) {
       focusAndReveal(next);
       return true;
@@ -113,6 +120,7 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
     return true;
   }
   // The page's own controls that way come before the navigation bar beyond them.
+  const { stops } = currentStops(keeper.doc);
   const section = active.closest(`[${FOCUS_SECTION_ATTRIBUTE}]`);
   const near = section
     ? nearestInDirection(

@@ -139,6 +139,26 @@ export function focusableIn(root: ParentNode): HTMLElement[] {
   );
 }
 
+/**
+ * The nearest stop inside `root` in the direction: the candidates are told apart by their
+ * boxes, and only the winner is looked at for something drawn over it, not every control
+ * of the page on every key.
+ */
+export function nearestStopIn(
+  root: ParentNode,
+  from: HTMLElement,
+  direction: Direction,
+): HTMLElement | undefined {
+  const candidates = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => reachable(element) && !isBackdrop(element),
+  );
+  for (;;) {
+    const next = nearestInDirection(from, candidates, direction);
+    if (next === undefined || !covered(next)) return next;
+    candidates.splice(candidates.indexOf(next), 1);
+  }
+}
+
 /** Whether one element is a stop now, in the top-most layer if one is open; cheap. */
 export function isStop(element: HTMLElement, doc: Document): boolean {
   const layer = topLayer(doc);
@@ -322,6 +342,6 @@ export function focusAndReveal(element: HTMLElement): void {
 
 /** Focuses the nearest control inside `container` in the direction, if there is one. */
 export function moveFocus(container: HTMLElement, from: HTMLElement, direction: Direction): void {
-  const next = nearestInDirection(from, focusableIn(container), direction);
+  const next = nearestStopIn(container, from, direction);
   if (next) focusAndReveal(next);
 }
