@@ -240,11 +240,30 @@ async function measure(reply: Reply): Promise<void> {
   }
 }
 
+/** The longest gap between timer turns while `work` runs: the longest task it makes. */
+async function longestTurn(work: () => Promise<unknown>): Promise<[number, number]> {
+  let longest = 0;
+  let last = Date.now();
+  let running = true;
+  const tick = () => {
+    const now = Date.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const start = Date.now();
+  await work();
+  running = false;
+  return [Date.now() - start, Math.max(longest, Date.now() - last)];
+}
+
 /**
- * The grid's orders as queries on the stored index, over a listing in no particular order,
- * beside the comparator sort the numeric orders would otherwise take.
+ * The grid's orders as queries on the stored index, over a listing in no particular order:
+ * sorted on each choice, beside the comparator sort the numeric orders would otherwise take;
+ * then made once in slices, and each choice a pass over a made order.
  */
-function gridOrders(): void {
+async function gridOrders(): Promise<void> {
   const list = JSON.parse(vodStreamsJson(BENCH.movies)) as JsonObject[];
   let seed = 7;
   for (let i = list.length - 1; i > 0; i--) {
@@ -274,6 +293,13 @@ function gridOrders(): void {
       line += `; a comparator sort ${comparatorMs} ms (${(againMs / Math.max(1, comparatorMs)).toFixed(2)} x)`;
     }
     print(line);
+  }
+  const [made, slice] = await longestTurn(() => index.makeOrders());
+  print(`  orders made once: ${made} ms in all, longest slice ${slice} ms (goal <= 100 ms)`);
+  for (const sort of ["az", "added", "year", "rating"] as SortOrder[]) {
+    const start = Date.now();
+    index.view({ sort, hidden });
+    print(`  ${sort} with the made orders: ${Date.now() - start} ms (goal <= 100 ms)`);
   }
 }
 
@@ -324,7 +350,7 @@ async function main(): Promise<void> {
     bytes: utf8Bytes(series),
     records: (parsed) => SeriesInfo.fromJson(parsed as never),
   });
-  gridOrders();
+  await gridOrders();
 }
 
 main().catch((error: unknown) => print("failed:", error instanceof Error ? error.stack : error));
