@@ -111,6 +111,7 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
     // At the edge of what is built: wait for the next row rather than leave the list.
     if (step > 0 || moreToShow(scroller, direction)) return true;
   }
+  const { stops } = currentStops(keeper.doc);
   // A column holds up and down: at its end the focus stays.
   const column = active.closest(`[${FOCUS_COLUMN_ATTRIBUTE}]`);
   if (column && direction[0] === 0) {
@@ -120,7 +121,6 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
     return true;
   }
   // The page's own controls that way come before the navigation bar beyond them.
-  const { stops } = currentStops(keeper.doc);
   const section = active.closest(`[${FOCUS_SECTION_ATTRIBUTE}]`);
   const near = section
     ? nearestInDirection(
