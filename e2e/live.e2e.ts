@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
 import { ALEX, VIDEO } from "./playerPage";
-import { enterShell, openTab, see, text } from "./screens";
+import { countVisible, enterPin, enterShell, openTab, see, text } from "./screens";
 
 // Live TV in the browser build: the channel list with what is on, watching and zapping.
 
@@ -102,5 +102,33 @@ describe("live TV", () => {
       await playing(page);
     },
     60_000,
+  );
+
+  demo.test("adult channels never show to a kids' profile", async ({ page, url }) => {
+    await enterShell(page, url, { username: "demo", profile: "Kids" });
+    await openTab(page, "Live TV");
+    await see(page, "Tavio Kids");
+    expect(await countVisible(page, "Adults Only")).toBe(0);
+    await openTab(page, "Settings");
+    await see(page, "Sign out");
+    expect(await countVisible(page, "Adult channels")).toBe(0);
+  });
+
+  demo.test(
+    "adult channels for a grown-up once asked for, behind the profile's PIN",
+    async ({ page, url }) => {
+      await enterShell(page, url, { username: "demo", profile: "Sam", pin: "1234" });
+      await openTab(page, "Live TV");
+      await see(page, "Tavio News 24");
+      expect(await countVisible(page, "Adults Only")).toBe(0);
+      await openTab(page, "Settings");
+      await text(page, "Adult channels").click();
+      await see(page, "PIN for Sam");
+      await enterPin(page, "1234");
+      await see(page, "Shown on Live TV");
+      await openTab(page, "Live TV");
+      await text(page, "Adults Only").click();
+      await see(page, "Late Night Talk");
+    },
   );
 });

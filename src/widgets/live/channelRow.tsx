@@ -2,6 +2,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, Text, View } from "react-native";
 import type { Channel, NowNext } from "../../models/catalog";
 import { focusLook, palette, textStyle, withAlpha } from "../../theme";
+import { FOCUS_FIRST } from "../../platform/focus/arrowNavigation";
 import { FocusPressable } from "../controls/focusPressable";
 import { NowNextLines, ChannelLogo } from "./programmeParts";
 
@@ -39,6 +40,8 @@ export function ChannelRow(props: ChannelRowProps) {
       focusedStyle={styles.focused}
       pressedStyle={styles.pressed}
       testID={props.testID ?? `channel-${channel.id}`}
+      // The list over the picture opens on the channel on screen.
+      {...(props.playing ? FOCUS_FIRST : {})}
     >
       <Text style={styles.number} numberOfLines={1}>
         {channel.num > 0 ? String(channel.num) : ""}
