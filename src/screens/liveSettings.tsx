@@ -1,7 +1,10 @@
 import { useState } from "react";
+import { StyleSheet } from "react-native";
+import { Divider } from "react-native-paper";
 import { useSession } from "../appState";
 import { useLiveChoice, useLiveState } from "../data/useLive";
-import { palette } from "../theme";
+import { countText, updatedWhen } from "../data/catalogText";
+import { dividerStyle, palette } from "../theme";
 import { LinkRow, ListCard, ListSection, RowIcon } from "../widgets/lists/listRows";
 import { PinDialog } from "../widgets/profiles/profileDialogs";
 
@@ -14,10 +17,34 @@ export const ADULT_NOT_KEPT = "Could not keep that on this device. Try again.";
 export function LiveSettings({ showSnack }: { showSnack: (text: string) => void }) {
   const session = useSession();
   const viewer = session.activeProfile;
-  const offered = useLiveState().offered === true;
+  const live = useLiveState();
+  const offered = live.offered === true;
   const { choice, choices } = useLiveChoice();
   const [asking, setAsking] = useState(false);
-  if (!offered || !choices || viewer?.isKids === true) return null;
+  if (!offered || !choices) return null;
+  const channels = live.channels ? `${countText(live.channels.size)} channels` : "No channels yet";
+  const refreshLine = live.refreshing
+    ? "Updating the channels…"
+    : (live.failure ??
+      `${channels} · updated ${live.updatedAt !== undefined ? updatedWhen(live.updatedAt) : "never"}`);
+  const refreshRow = (
+    <LinkRow
+      title="Refresh channels"
+      subtitle={refreshLine}
+      start={<RowIcon name="refresh" color={palette.accent} />}
+      end={null}
+      onPress={() => void session.client?.live.refresh()}
+    />
+  );
+  // A kids' profile is never offered adult channels.
+  if (viewer?.isKids === true) {
+    return (
+      <>
+        <ListSection title="Live TV" />
+        <ListCard>{refreshRow}</ListCard>
+      </>
+    );
+  }
   const shown = choice.adultShown;
   const keep = (next: boolean) =>
     void choices.showAdult(next).catch(() => showSnack(ADULT_NOT_KEPT));
@@ -25,6 +52,8 @@ export function LiveSettings({ showSnack }: { showSnack: (text: string) => void 
     <>
       <ListSection title="Live TV" />
       <ListCard>
+        {refreshRow}
+        <Divider style={styles.divider} />
         <LinkRow
           title="Adult channels"
           subtitle={shown ? "Shown on Live TV" : "Hidden from Live TV"}
@@ -50,3 +79,5 @@ export function LiveSettings({ showSnack }: { showSnack: (text: string) => void 
     </>
   );
 }
+
+const styles = StyleSheet.create({ divider: dividerStyle });

@@ -90,6 +90,7 @@ export function LiveTvScreen() {
         favorites={choice.favorites}
         onOpen={open}
         onToggleFavorite={toggleFavorite}
+        onRefresh={() => void client?.live.refresh()}
       />
     );
   }

@@ -16,6 +16,8 @@ export type ChannelListProps = {
   /** The channel on screen, marked and first in view (the list over the picture). */
   playingId?: number;
   compact?: boolean;
+  /** Pull to refresh, where the list offers it. */
+  onRefresh?: () => void;
 };
 
 /**
@@ -55,6 +57,8 @@ export function ChannelList(props: ChannelListProps) {
       windowSize={WINDOW_SCREENS}
       removeClippedSubviews
       onViewableItemsChanged={onViewable}
+      refreshing={props.onRefresh ? false : undefined}
+      onRefresh={props.onRefresh}
       extraData={`${now}|${props.favorites.join()}|${props.playingId}`}
       contentContainerStyle={styles.content}
       renderItem={({ item }) => (
