@@ -121,6 +121,7 @@ function LiveWatch(props: {
   const [bannerUntil, setBannerUntil] = useState(() => Date.now() + BANNER_MS);
   const [, redraw] = useState(0);
   const shown = useRef(false);
+  const [controlsShown, setControlsShown] = useState(false);
   const [showSnack, snackbar] = useSnackbar(4000);
 
   const showBanner = useCallback(() => setBannerUntil(Date.now() + BANNER_MS), []);
@@ -203,12 +204,18 @@ function LiveWatch(props: {
             keysEnabled={!pickerOpen && !sheetOpen}
             onShownChange={(on) => {
               shown.current = on;
+              setControlsShown(on);
             }}
             live={<NowNextLines nowNext={nowNext} now={now} compact />}
             overlay={
               <>
                 {bannerShown ? (
-                  <ChannelBanner channel={channel} nowNext={nowNext} now={now} />
+                  <ChannelBanner
+                    channel={channel}
+                    nowNext={nowNext}
+                    now={now}
+                    overControls={controlsShown}
+                  />
                 ) : null}
                 {view.status === "reconnecting" ? <StatusPill text={RECONNECTING} /> : null}
                 {view.typed !== "" ? <NumberEntry text={view.typed} missing={false} /> : null}

@@ -14,16 +14,23 @@ export function ChannelBanner({
   channel,
   nowNext,
   now,
+  overControls = false,
 }: {
   channel: Channel;
   nowNext: NowNext | undefined;
   now: number;
+  /** The controls show: the banner sits above their bottom row. */
+  overControls?: boolean;
 }) {
   const readable = useReadable();
   const on = nowNext?.now;
   const next = nowNext?.next;
   return (
-    <View style={styles.banner} pointerEvents="none" testID="channel-banner">
+    <View
+      style={[styles.banner, overControls && styles.lifted]}
+      pointerEvents="none"
+      testID="channel-banner"
+    >
       <View style={styles.head}>
         {channel.num > 0 ? <Text style={styles.number}>{String(channel.num)}</Text> : null}
         <ChannelLogo channel={channel} size={40} />
@@ -92,6 +99,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: withAlpha(palette.surface, 0.92),
   },
+  lifted: { bottom: 96 },
   head: { flexDirection: "row", alignItems: "center", gap: 12 },
   number: { ...textStyle(22, 700, palette.accent), fontVariant: ["tabular-nums"] },
   name: { ...textStyle(20, 600, palette.text), flex: 1 },
