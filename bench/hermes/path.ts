@@ -13,7 +13,7 @@ import { readReplyText, type ReadOptions } from "../../src/client/replyBody";
 import { listOf } from "../../src/client/clientQuery";
 import { readListing } from "../../src/client/listingRead";
 import { ListingSplitter } from "../../src/client/listingSplitter";
-import { seriesInfoJson, vodStreamsJson } from "../fixtures";
+import { seriesInfoJson, vodStreamsJson, vodStreamsPieces } from "../fixtures";
 import { IndexBuilder, TitleIndex } from "../../src/catalog/catalogIndex";
 import { searchIndex } from "../../src/catalog/catalogSearch";
 import type { SortOrder } from "../../src/models/catalogOrder";
@@ -25,7 +25,7 @@ declare const gc: () => void;
 declare const HermesInternal: {
   getInstrumentedStats(): { js_allocatedBytes: number; js_mallocSizeEstimate: number };
 };
-declare const BENCH: { movies: number; episodes: number; rounds: number };
+declare const BENCH: { movies: number; episodes: number; rounds: number; streamed: number[] };
 
 /** The native side hands the body over in pieces of one okio segment. */
 const NATIVE_CHUNK = 8192;
@@ -331,6 +331,64 @@ function storePath(label: string, text: string): void {
   );
 }
 
+/**
+ * A listing too long for one string on this engine (about 268 M characters) read the store's
+ * way: its bytes streamed in, split into runs, each taken into the index and let go; then
+ * the orders made in slices, and a search.
+ */
+async function streamedIntoIndex(count: number): Promise<void> {
+  gc();
+  const base = heap();
+  let peak = 0;
+  let bytes = 0;
+  const pieces = vodStreamsPieces(count);
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const next = pieces.next();
+      if (next.done) return controller.close();
+      const chunk = utf8Bytes(next.value);
+      bytes += chunk.length;
+      controller.enqueue(chunk);
+    },
+  });
+  const response = { headers: { get: () => null }, body } as unknown as Response;
+  const builder = new IndexBuilder("movies");
+  const start = Date.now();
+  await readListing(response, "utf-8", {
+    ...readOptions,
+    maxBytes: Infinity,
+    maxRecordChars: 16 * 1024 * 1024,
+    signal: { aborted: false } as AbortSignal,
+    keep: false,
+    notJson: never,
+    onElements: (elements) => {
+      const titles = objectsOf(elements);
+      for (let i = 0; i < titles.length; i++) builder.add(titles[i]);
+      peak = Math.max(peak, heap() - base);
+    },
+  });
+  const index = builder.finish();
+  const read = Date.now() - start;
+  gc();
+  const kept = heap() - base;
+  const [made, slice] = await longestTurn(() => index.makeOrders());
+  const choice = Date.now();
+  index.view({ sort: "az", hidden: new Set(["1"]) });
+  const choiceMs = Date.now() - choice;
+  const searchStart = Date.now();
+  const found = searchIndex(index, [new Category("7", "Drama")], {
+    text: `number ${100000 + count - 1}`,
+  });
+  const searchMs = Date.now() - searchStart;
+  const mb = (n: number) => (n / 1e6).toFixed(0) + " MB";
+  print(
+    `\nvodStreams (${count} movies, ${mb(bytes)}) streamed into the index, no whole-body string: ` +
+      `read + index ${read} ms, heap +${mb(peak)} at most (${(peak / bytes).toFixed(2)} x body), ` +
+      `the index kept ${mb(kept)}; orders made in ${made} ms, longest slice ${slice} ms; ` +
+      `A-Z chosen ${choiceMs} ms; search ${searchMs} ms (${found.length} found)`,
+  );
+}
+
 async function main(): Promise<void> {
   // The URL class Expo installs on Android: the records check picture URLs with it.
   (globalThis as { URL?: unknown }).URL ??= ExpoURL;
@@ -351,6 +409,7 @@ async function main(): Promise<void> {
     records: (parsed) => SeriesInfo.fromJson(parsed as never),
   });
   await gridOrders();
+  for (const count of BENCH.streamed) await streamedIntoIndex(count);
 }
 
 main().catch((error: unknown) => print("failed:", error instanceof Error ? error.stack : error));

@@ -10,6 +10,8 @@ import path from "node:path";
 const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
 const EPISODES = Number(process.env.BENCH_EPISODES ?? 5_000);
 const ROUNDS = Number(process.env.BENCH_HERMES_ROUNDS ?? 3);
+/** Listings read the store's way only, as they stream in (the million is long: on request). */
+const STREAMED = [MOVIES].concat(process.env.BENCH_MILLION === "1" ? [1_000_000] : []);
 const GUIDE_MB = Number(process.env.BENCH_GUIDE_MB ?? 100);
 const GUIDE_CHANNELS = Number(process.env.BENCH_GUIDE_CHANNELS ?? 10_000);
 const LIVE_CHANNELS = Number(process.env.BENCH_LIVE_CHANNELS ?? 10_000);
@@ -101,6 +103,7 @@ var BENCH = ${JSON.stringify({
     guideChannels: GUIDE_CHANNELS,
     compareMb: 20,
     channels: LIVE_CHANNELS,
+    streamed: STREAMED,
   })};
 (function () {
   var table = {${table}};
