@@ -122,9 +122,9 @@ describe("the catalog kept in the browser", () => {
       await page.addInitScript(quotaSpentAt(3));
       await enterShell(page, url, ALEX);
       await moviesShown(page);
-      await see(page, "The device is full, so the catalogue is kept only until the app closes.");
+      await see(page, "The device is full, so the catalog is kept only until the app closes.");
       await button(page, "Drama").click();
-      await see(page, FIRST_MOVIE);
+      await card(page, FIRST_MOVIE).waitFor();
       // Still full after a restart: signed in as before, the catalogue loaded again.
       await restart(page);
       await moviesShown(page);
