@@ -32,6 +32,7 @@ import { LoginScreen } from "./screens/loginScreen";
 import { MovieDetailScreen } from "./screens/movieDetailScreen";
 import { PlayerScreen } from "./screens/playerScreen";
 import { LivePlayerScreen } from "./screens/livePlayerScreen";
+import { GuideScreen } from "./screens/guideScreen";
 import { ProfilesScreen } from "./screens/profilesScreen";
 import { ManageCategoriesScreen } from "./screens/manageCategoriesScreen";
 import { RequestsScreen } from "./screens/requestsScreen";
@@ -129,6 +130,7 @@ export function TavioApp() {
                 <Stack.Screen name="SeriesDetail" component={SeriesDetailScreen} />
                 <Stack.Screen name="Player" component={PlayerScreen} />
                 <Stack.Screen name="LivePlayer" component={LivePlayerScreen} />
+                <Stack.Screen name="Guide" component={GuideScreen} />
               </Stack.Navigator>
               <DeviceDataNotice />
             </NavigationContainer>

@@ -18,6 +18,8 @@ export interface PlayerItem {
     seriesId?: number;
     cover?: string;
   };
+  /** A past programme from a channel's archive, and its times. */
+  catchUp?: { channel: string; start: number; end: number };
 }
 
 /** Every page of the app and its arguments. */
@@ -33,6 +35,8 @@ export type RootStackParamList = {
   SeriesDetail: { series: Series };
   /** One channel full screen; zapping goes through the list it was opened from. */
   LivePlayer: { channelId: number; list: LiveListKey };
+  /** The programme guide of one of Live TV's lists. */
+  Guide: { list: LiveListKey };
   Player: {
     url: string;
     title: string;
@@ -41,6 +45,7 @@ export type RootStackParamList = {
     startIndex?: number;
     /** The first item's stored position, when the page that opened it knows it. */
     resumeAt?: number;
+    catchUp?: PlayerItem["catchUp"];
   };
 };
 

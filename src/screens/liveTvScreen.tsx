@@ -11,6 +11,7 @@ import { useAppNavigation } from "../navigation";
 import { palette, textPresets } from "../theme";
 import { ManageCategoriesButton } from "../widgets/browse/catalogToolbar";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
+import { GuideButton } from "../widgets/guide/guideButton";
 import { ChannelList } from "../widgets/live/channelList";
 import { LiveCategoryBar } from "../widgets/live/liveCategoryBar";
 import { LoadingView, MessageView } from "../widgets/lists/stateViews";
@@ -105,6 +106,9 @@ export function LiveTvScreen() {
           selected={key}
           onSelected={setPicked}
         />
+        {list && list.size > 0 ? (
+          <GuideButton onPress={() => navigation.navigate("Guide", { list: key })} />
+        ) : null}
         {categories.length > 0 ? (
           <ManageCategoriesButton
             onPress={() => navigation.navigate("ManageCategories", { kind: "live" })}

@@ -1,0 +1,73 @@
+// The kept programme guide for the screens: its state (opened on first use), and the rows of
+// the channels on screen for the day shown, read from the store as they come into view.
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useSession } from "../appState";
+import { EMPTY_GUIDE_STATE, guideKey, type GuideState } from "../catalog";
+import { useMounted } from "../hooks/useMounted";
+import type { Channel, Programme } from "../models/catalog";
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+export function useGuideState(): GuideState {
+  const guide = useSession().client?.programmeGuide;
+  useSyncExternalStore(guide?.subscribe ?? noSubscription, guide?.getVersion ?? noVersion);
+  useEffect(() => {
+    void guide?.open();
+  }, [guide]);
+  return guide?.state ?? EMPTY_GUIDE_STATE;
+}
+
+/**
+ * The programmes of `channels[first..first+count)` over [from, to), by channel; undefined for
+ * a channel whose row is still being read. Rows read stay until the day or the guide changes.
+ */
+export function useGuideRows(
+  channels: readonly Channel[],
+  first: number,
+  count: number,
+  from: number,
+  to: number,
+): (channel: Channel) => readonly Programme[] | undefined {
+  const guide = useSession().client?.programmeGuide;
+  const state = useGuideState();
+  const changes = state.changes;
+  // A first read of the whole guide under way: rows wait for it rather than show nothing.
+  const waiting = state.source === undefined && state.refreshing;
+  const span = `${from}|${to}|${changes}`;
+  const [read, setRead] = useState<{
+    span: string;
+    rows: ReadonlyMap<string, readonly Programme[]>;
+  }>({ span, rows: new Map() });
+  const asked = useRef({ span, keys: new Set<string>() });
+  if (asked.current.span !== span) asked.current = { span, keys: new Set() };
+  const mounted = useMounted();
+  const wanted = channels.slice(Math.max(0, first), Math.max(0, first + count));
+  const keys = wanted.map(guideKey).join("\n");
+  useEffect(() => {
+    if (!guide || waiting) return;
+    const ask = asked.current;
+    const missing = wanted.filter((channel) => !ask.keys.has(guideKey(channel)));
+    if (missing.length === 0) return;
+    for (const channel of missing) ask.keys.add(guideKey(channel));
+    guide.programmes(missing, from, to).then(
+      (programmes) => {
+        if (!mounted.current || asked.current !== ask) return;
+        setRead((before) => {
+          const rows = new Map(before.span === ask.span ? before.rows : []);
+          for (const channel of missing) {
+            rows.set(guideKey(channel), programmes.get(guideKey(channel)) ?? []);
+          }
+          return { span: ask.span, rows };
+        });
+      },
+      () => {
+        for (const channel of missing) ask.keys.delete(guideKey(channel));
+      },
+    );
+    // `wanted` is named by `keys`, the day and the guide's changes by `span`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [guide, keys, span, waiting]);
+  const rows = read.span === span ? read.rows : undefined;
+  return (channel) => rows?.get(guideKey(channel));
+}
