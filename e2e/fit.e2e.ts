@@ -170,6 +170,39 @@ describe("at 1920 × 1080", () => {
     },
   );
 
+  demo.test("a chip reached by keys is brought whole into the strip", async ({ page, url }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await enterShell(page, url, ALEX);
+    await openTab(page, "Movies");
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute("aria-label") === "Night Harbor (2019)",
+    );
+    await page.keyboard.press("ArrowUp");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "All");
+    // Along the strip to its last chip, which starts past the toolbar's edge.
+    const last = page
+      .getByTestId("chip-strip")
+      .filter({ visible: true })
+      .getByRole("button")
+      .last();
+    const name = await last.getAttribute("aria-label");
+    for (let i = 0; i < 12; i++) {
+      if (
+        (await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))) === name
+      ) {
+        break;
+      }
+      await page.keyboard.press("ArrowRight");
+    }
+    await page.waitForFunction((wanted) => {
+      const chip = document.activeElement!;
+      const strip = chip.closest('[data-testid="chip-strip"]');
+      if (chip.getAttribute("aria-label") !== wanted || !strip) return false;
+      const [a, b] = [chip.getBoundingClientRect(), strip.getBoundingClientRect()];
+      return a.left >= b.left && a.right <= b.right;
+    }, name);
+  });
+
   demo.test(
     "Settings opens on its first row; an option row lists its choices",
     async ({ page, url }) => {

@@ -105,7 +105,8 @@ export type CategoryBarProps = {
 
 /**
  * A horizontal strip of category chips, "All" first. It ends where the toolbar begins,
- * fading out while more chips lie beyond, and brings a focused chip clear of the fade.
+ * fading out at either end while more chips lie beyond, and brings a focused chip clear
+ * of the fade.
  */
 export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarProps) {
   const { tv } = useTvLayout();
@@ -113,9 +114,11 @@ export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarP
   const frames = useRef(new Map<string, LayoutRectangle>());
   const view = useRef({ x: 0, width: 0, content: 0 });
   const [moreRight, setMoreRight] = useState(false);
+  const [moreLeft, setMoreLeft] = useState(false);
   const update = useCallback(() => {
     const { x, width, content } = view.current;
     setMoreRight(content - x - width > 1);
+    setMoreLeft(x > 1);
   }, []);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     view.current.x = event.nativeEvent.contentOffset.x;
@@ -125,7 +128,7 @@ export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarP
     const frame = frames.current.get(key);
     const { x, width } = view.current;
     if (!frame || width <= 0) return;
-    const start = frame.x - STRIP_PADDING;
+    const start = frame.x - FADE_WIDTH;
     const end = frame.x + frame.width + FADE_WIDTH;
     const to = start < x ? start : end > x + width ? end - width : undefined;
     if (to !== undefined) scroller.current?.scrollTo({ x: Math.max(0, to), animated: true });
@@ -162,6 +165,15 @@ export function CategoryBar({ categories, selectedId, onSelected }: CategoryBarP
         {chip("category-all", "All", undefined)}
         {categories.map((category) => chip(`category-${category.id}`, category.name, category.id))}
       </ScrollView>
+      {moreLeft ? (
+        <LinearGradient
+          pointerEvents="none"
+          colors={[palette.background, withAlpha(palette.background, 0)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.fade, styles.fadeLeft]}
+        />
+      ) : null}
       {moreRight ? (
         <LinearGradient
           pointerEvents="none"
@@ -179,6 +191,7 @@ const styles = StyleSheet.create({
   bar: { flexGrow: 0, overflow: "hidden" },
   strip: { alignItems: "center", gap: 8, paddingHorizontal: STRIP_PADDING },
   fade: { position: "absolute", top: 0, bottom: 0, right: 0, width: FADE_WIDTH },
+  fadeLeft: { right: undefined, left: 0 },
   // The pill clips its ripple to the rounded outline.
   // The pill is 36 high; the finger's target around it is 44.
   chip: {
