@@ -1,5 +1,12 @@
 import { setupDemo } from "./harness";
-import { closePlayer, openTitle, player, playingPast, showControls, VIDEO } from "./playerPage";
+import {
+  closePlayer,
+  openTitle,
+  player,
+  playingPast,
+  pressPlayerControl,
+  VIDEO,
+} from "./playerPage";
 import { button, see, text } from "./screens";
 
 const demo = setupDemo();
@@ -202,8 +209,7 @@ describe("playback", () => {
       await openTitle(page, url, { tab: "Movies", title: "Night Harbor (2019)" });
       await button(page, "Play").click();
       await playingPast(page, 0.2);
-      await showControls(page);
-      await button(page, "Subtitles & audio").click();
+      await pressPlayerControl(page, button(page, "Subtitles & audio"));
       const sheet = page.getByTestId("track-sheet");
       for (const row of ["Off", "English", "Deutsch", "Español (SRT)"]) {
         await sheet.getByText(row, { exact: true }).waitFor();

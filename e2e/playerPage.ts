@@ -44,9 +44,25 @@ export async function showControls(page: Page): Promise<void> {
   await page.getByTestId("player-controls-shown").waitFor();
 }
 
+/**
+ * Presses a control of the player's bars. The bars hide a few seconds after the pointer last
+ * moved, and on a busy machine that can fall between bringing them up and the press, which
+ * would then wait for a control that no longer takes events: bring them up again and retry.
+ */
+export async function pressPlayerControl(page: Page, control: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await showControls(page);
+    try {
+      await control.click({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
+}
+
 export async function closePlayer(page: Page): Promise<void> {
-  await showControls(page);
-  await page.getByTestId("player-back").click();
+  await pressPlayerControl(page, page.getByTestId("player-back"));
   await player(page).waitFor({ state: "detached" });
 }
 

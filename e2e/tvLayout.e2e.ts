@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
-import { showControls } from "./playerPage";
+import { pressPlayerControl, showControls } from "./playerPage";
 import { button, enterShell, heading, openTab, see, text } from "./screens";
 
 // The ten-foot layout a 1080p window gets (zoomed to a TV's 960 × 540), against a phone's.
@@ -202,7 +202,7 @@ describe("at 1920 × 1080", () => {
       await showControls(page);
       await page.getByTestId("player-clock").waitFor();
       expect(await smallTexts(page)).toEqual([]);
-      await page.getByTestId("player-tracks").click();
+      await pressPlayerControl(page, page.getByTestId("player-tracks"));
       await see(page, "SUBTITLES");
       expect(await smallTexts(page)).toEqual([]);
     },

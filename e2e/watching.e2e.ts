@@ -7,7 +7,7 @@ import {
   openTitle,
   player,
   playingPast,
-  showControls,
+  pressPlayerControl,
   storedProgress,
 } from "./playerPage";
 import { button, enterShell, text } from "./screens";
@@ -15,8 +15,7 @@ import { button, enterShell, text } from "./screens";
 const demo = setupDemo();
 
 async function openSheet(page: Page) {
-  await showControls(page);
-  await button(page, "Subtitles & audio").click();
+  await pressPlayerControl(page, button(page, "Subtitles & audio"));
   return page.getByTestId("track-sheet");
 }
 
