@@ -203,6 +203,8 @@ async function annotate(error: unknown, page: Page, name: string, pageErrors: st
 export interface DemoSetup {
   /** Start the service as an ordinary one that answers only the standard protocol. */
   plain?: PlainMode;
+  /** Every test's page takes touches (`tap`), as a phone's does. */
+  touch?: boolean;
 }
 
 /** Registers the per-file service and browser; call once at the top of a test file. */
@@ -258,6 +260,7 @@ export function setupDemo(setup: DemoSetup = {}): Demo {
             timezoneId: "UTC",
             locale: "en-US",
             viewport: { width: 1280, height: 800 },
+            hasTouch: setup.touch === true,
           });
           await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: url });
           const page = await context.newPage();

@@ -25,8 +25,15 @@ export interface PlayerItem {
 /** Every page of the app and its arguments. */
 export type RootStackParamList = {
   Splash: undefined;
-  Login: { fadeIn?: boolean } | undefined;
-  Profiles: { initial?: boolean; fadeIn?: boolean } | undefined;
+  /**
+   * `adding` opens it over the app to add an account (or sign in to a saved one again, its
+   * server and username filled in); without it the page stands alone.
+   */
+  Login:
+    | { fadeIn?: boolean; adding?: boolean; server?: string; username?: string; reason?: string }
+    | undefined;
+  /** `notice` is said once as the page opens: which address answered, what still works. */
+  Profiles: { initial?: boolean; fadeIn?: boolean; notice?: string } | undefined;
   Home: undefined;
   Requests: undefined;
   /** Opens on the given tab's categories; movies when none is given. */

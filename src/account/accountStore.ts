@@ -58,6 +58,11 @@ export class AccountStore {
     private readonly device: TextStore,
   ) {}
 
+  /** The list was found damaged and the user has not been told yet. */
+  get damaged(): boolean {
+    return this.damageNoticed;
+  }
+
   /** The list was found damaged and the user has not been told yet; reading clears it. */
   takeDamageNotice(): boolean {
     const noticed = this.damageNoticed;

@@ -119,7 +119,8 @@ export class Session extends Observable {
     const account = list.accounts.find((a) => a.id === list.current);
     const password = account ? await this.accounts.password(account.id) : undefined;
     if (!account || password === undefined) {
-      if (list.accounts.length > 0) this.notify();
+      // The notice of a damaged list is due even when nothing could be taken.
+      if (list.accounts.length > 0 || this.accounts.damaged) this.notify();
       return false;
     }
     this.use(account, new Profile(account.servers[0], account.username, password));

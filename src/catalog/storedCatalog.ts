@@ -68,6 +68,8 @@ function firstPageSignal(): { read: Promise<void>; done: () => void } {
 export class StoredCatalog extends Observable {
   state: CatalogState = EMPTY_CATALOG_STATE;
   private file: Promise<CatalogFile> | undefined;
+  /** Set once the copy left the device with its account. */
+  private removed = false;
   private loaded: Promise<void> | undefined;
   private opened: Promise<void> | undefined;
   private readonly firstPage = firstPageSignal();
@@ -217,6 +219,7 @@ export class StoredCatalog extends Observable {
 
   /** Removes the stored copy; the pages then load the catalogue again. */
   async clear(): Promise<void> {
+    if (this.removed) return;
     await this.drop();
     this.loaded = undefined;
     this.opened = undefined;
@@ -231,8 +234,12 @@ export class StoredCatalog extends Observable {
     void this.open();
   }
 
-  /** Removes the stored copy for good (sign-out). */
+  /**
+   * Removes the stored copy for good (the account leaves the device): pages of the account
+   * still on show cannot open it again.
+   */
   async remove(): Promise<void> {
+    this.removed = true;
     await this.drop();
   }
 
@@ -246,6 +253,7 @@ export class StoredCatalog extends Observable {
   }
 
   private currentFile(): Promise<CatalogFile> {
+    if (this.removed) return Promise.reject(new Error("the stored copy was removed"));
     if (!this.file) {
       const file = this.storage.open(this.name);
       file.catch(() => {

@@ -18,6 +18,7 @@ import {
 import { useSnackbar } from "../widgets/dialogs/snackbar";
 import { useLiveState } from "../data/useLive";
 import { DESTINATIONS, type Destination } from "./shellDestinations";
+import { useRailAccount } from "./railAccount";
 import { LEAVE_NOTICE, LEAVE_WINDOW_MS, setRootBack, shellBackStep } from "./shellBack";
 
 /** The TV's title bar: shorter, its text inside the title-safe margin. */
@@ -63,6 +64,7 @@ export function HomeScreen() {
   const layout = useTvLayout();
   const { tv, safe } = layout;
   const back = useShellBack(tv, index, setIndex);
+  const account = useRailAccount();
   const pageViews = useRef<(View | null)[]>([]);
   // Picking a page in the rail takes the focus into it, where it was left.
   const pick = useCallback(
@@ -124,12 +126,14 @@ export function HomeScreen() {
         <NavigationRail
           ref={back.rail}
           destinations={destinations}
+          action={account.action}
           index={index}
           onSelect={pick}
           onFocusedChange={back.onRailFocused}
           safe={safe}
         />
         {back.notice}
+        {account.view}
       </View>
     );
   }

@@ -12,13 +12,16 @@ import {
 import { Button, TextInput } from "react-native-paper";
 import { LinearGradient } from "expo-linear-gradient";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useSession } from "../appState";
+import type { RouteProp } from "@react-navigation/native";
+import { useRoute } from "@react-navigation/native";
+import { useFavorites, useSession } from "../appState";
 import { DEFAULT_SERVER_URL } from "../config";
 import { useFailureLine } from "../hooks/useFailureLine";
 import { useMounted } from "../hooks/useMounted";
 import { Profile } from "../models/profile";
 import { isHttpUrl } from "../models/httpUrl";
-import { useAppNavigation } from "../navigation";
+import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
+import { entryNotice } from "./useAccountSwitch";
 import { XtreamClient, XtreamException } from "../client";
 import { inter, palette, withAlpha, touchTargetIcon, touchTargetContent } from "../theme";
 import { BrandMark } from "../widgets/shell/brand";
@@ -29,16 +32,21 @@ export const EMPTY_FIELDS_MESSAGE = "Enter your username and password.";
 export const LOGIN_FAILED_MESSAGE = "Login failed.";
 export const BAD_SERVER_MESSAGE = "Check the server address.";
 export const NOT_REMEMBERED_MESSAGE = "Your sign-in will not be remembered here.";
+export const ALREADY_SAVED_MESSAGE = "That account was saved already: it is open, not added twice.";
 
 export function LoginScreen() {
   const readable = useReadable();
   const navigation = useAppNavigation();
   const session = useSession();
+  const favorites = useFavorites();
   const mounted = useMounted();
-  const [username, setUsername] = useState("");
+  const params = useRoute<RouteProp<RootStackParamList, "Login">>().params;
+  // Over the app, to add an account or sign in to a saved one again.
+  const adding = params?.adding === true;
+  const [username, setUsername] = useState(params?.username ?? "");
   const [password, setPassword] = useState("");
-  const [server, setServer] = useState(DEFAULT_SERVER_URL);
-  const [serverShown, setServerShown] = useState(false);
+  const [server, setServer] = useState(params?.server ?? DEFAULT_SERVER_URL);
+  const [serverShown, setServerShown] = useState(params?.server !== undefined);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useFailureLine();
@@ -73,11 +81,20 @@ export function LoginScreen() {
     try {
       // Typed without a scheme: https first, then plain http, which most services speak.
       const plainHttp = XtreamClient.plainHttpFallback(server);
-      await session.login(
+      const entry = await session.login(
         new Profile(serverUrl, user, pass),
         plainHttp === undefined ? undefined : new Profile(plainHttp, user, pass),
       );
-      if (mounted.current) navigation.replace("Profiles", { initial: true });
+      // The next account's viewers must not be shown another's list.
+      favorites.clear();
+      if (!mounted.current) return;
+      const said = [
+        entry.existed && !params?.username ? ALREADY_SAVED_MESSAGE : undefined,
+        entryNotice(entry),
+      ];
+      const next = { initial: true, notice: said.filter(Boolean).join(" ") || undefined };
+      if (adding) resetTo(navigation, "Profiles", next);
+      else navigation.replace("Profiles", next);
     } catch (failure) {
       if (mounted.current) {
         setError(
@@ -99,10 +116,24 @@ export function LoginScreen() {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
+            {adding && navigation.canGoBack() ? (
+              <Button
+                mode="text"
+                icon="arrow-left"
+                textColor={palette.muted}
+                style={styles.back}
+                contentStyle={touchTargetContent}
+                onPress={() => navigation.goBack()}
+              >
+                Back
+              </Button>
+            ) : null}
             <View style={styles.center}>
               <BrandMark size={64} />
             </View>
-            <Text style={styles.lead}>Sign in to start watching</Text>
+            <Text style={styles.lead}>
+              {params?.reason ?? (adding ? "Add an account" : "Sign in to start watching")}
+            </Text>
             <AppTextField
               label="Username"
               icon="account-outline"
@@ -215,6 +246,7 @@ const styles = StyleSheet.create({
   },
   field: { marginTop: 12 },
   serverToggle: { alignSelf: "flex-start", marginTop: 8 },
+  back: { alignSelf: "flex-start", marginBottom: 8 },
   serverToggleLabel: { fontFamily: inter(500), fontSize: 14 },
   banner: {
     marginTop: 10,

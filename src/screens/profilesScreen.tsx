@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button } from "react-native-paper";
 import type { RouteProp } from "@react-navigation/native";
@@ -6,7 +6,10 @@ import { useRoute } from "@react-navigation/native";
 import { useFavorites, useSession } from "../appState";
 import { useServerData } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
+import { useTvLayout } from "../hooks/useTvLayout";
 import { useSignOut } from "./useSignOut";
+import { useAccountSwitch } from "./useAccountSwitch";
+import { AccountSwitchDialog } from "../widgets/accounts/accountDialogs";
 import type { ViewerProfile } from "../models/catalog";
 import { refusalReason } from "../client";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
@@ -39,6 +42,13 @@ export function ProfilesScreen() {
   // Drawn over the edit dialog, which stays open when a save fails.
   const [showSnack, snackbar] = useSnackbar(4000, true);
   const signOut = useSignOut(showSnack);
+  const accounts = useAccountSwitch(showSnack);
+  const [switching, setSwitching] = useState(false);
+  const { tv } = useTvLayout();
+  const notice = route.params?.notice;
+  useEffect(() => {
+    if (notice !== undefined) showSnack(notice);
+  }, [notice, showSnack]);
 
   const goHome = useCallback(() => {
     if (session.client) void favorites.sync(session.client);
@@ -134,6 +144,24 @@ export function ProfilesScreen() {
           title={manage ? "Manage profiles" : "Who's watching?"}
           titleStyle={titleBarStyle}
         />
+        {tv ? (
+          <Button
+            icon="account-switch-outline"
+            textColor={palette.muted}
+            contentStyle={touchTargetContent}
+            onPress={() => setSwitching(true)}
+          >
+            Switch account
+          </Button>
+        ) : (
+          // A phone's bar keeps its room for the title.
+          <Appbar.Action
+            icon="account-switch-outline"
+            color={palette.muted}
+            accessibilityLabel="Switch account"
+            onPress={() => setSwitching(true)}
+          />
+        )}
         {profiles.length > 0 ? (
           <Button
             textColor={palette.accent}
@@ -205,6 +233,21 @@ export function ProfilesScreen() {
           if (yes && profile) void remove(profile);
         }}
       />
+      {switching ? (
+        <AccountSwitchDialog
+          accounts={session.accountList}
+          currentId={session.account?.id}
+          onPick={(account) => {
+            setSwitching(false);
+            void accounts.switchTo(account.id);
+          }}
+          onAdd={() => {
+            setSwitching(false);
+            accounts.add();
+          }}
+          onDismiss={() => setSwitching(false)}
+        />
+      ) : null}
       {snackbar}
     </View>
   );

@@ -8,6 +8,7 @@ import { accountInfo } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
 import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
+import { AccountsSection } from "./accountsSection";
 import { CatalogSection } from "./catalogSection";
 import { useSignOut } from "./useSignOut";
 import type { UserInfo } from "../models/catalog";
@@ -26,6 +27,9 @@ import { LinkRow, ListCard, ListSection, RowIcon, ValueRow } from "../widgets/li
 import { SubscriptionCard } from "../widgets/notices/subscriptionCard";
 
 export { describeSubscription } from "../widgets/notices/subscriptionCard";
+
+export const SIGN_OUT_TEXT =
+  "You will need your username and password to sign back in. What this device keeps for the account (catalogue, favorites, positions) is removed.";
 
 // The home page's notice asks for the same reply as the shell opens.
 const loadSubscription: Load<UserInfo | undefined> = (client, { first }) =>
@@ -82,6 +86,7 @@ export function SettingsScreen() {
       ) : null}
       <ListSection title="Subscription" />
       <SubscriptionCard loading={subscription.loading} info={subscription.data} />
+      <AccountsSection showSnack={showSnack} currentInfo={subscription.data} />
       {offersRequests ? (
         <>
           <ListSection title="Requests" />
@@ -177,7 +182,7 @@ export function SettingsScreen() {
       <ConfirmDialog
         visible={confirming}
         title="Sign out?"
-        text="You will need your username and password to sign back in."
+        text={SIGN_OUT_TEXT}
         confirmLabel="Sign out"
         onAnswer={(yes) => {
           setConfirming(false);

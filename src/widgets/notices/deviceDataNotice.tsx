@@ -1,17 +1,18 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useWatchedSession } from "../../appState";
-import { DAMAGED_MESSAGE } from "../../account";
+import { ACCOUNTS_DAMAGED_MESSAGE, DAMAGED_MESSAGE } from "../../account";
 import { useSnackbar } from "../dialogs/snackbar";
 
 const noSubscription = () => () => undefined;
 const noVersion = () => 0;
 
 /**
- * One short word, wherever the viewer is, when favourites or positions kept on the device
- * were found damaged and set aside; never the damaged text itself.
+ * One short word, wherever the viewer is, when favourites or positions kept on the device,
+ * or the list of saved accounts, were found damaged and set aside; never the damaged text.
  */
 export function DeviceDataNotice() {
-  const device = useWatchedSession().client?.deviceState;
+  const session = useWatchedSession();
+  const device = session.client?.deviceState;
   useSyncExternalStore(
     device?.subscribe ?? noSubscription,
     device?.getVersion ?? noVersion,
@@ -19,6 +20,10 @@ export function DeviceDataNotice() {
   );
   const [show, bar] = useSnackbar(6000, true);
   const damaged = device?.damaged === true;
+  const listDamaged = session.accounts.damaged;
+  useEffect(() => {
+    if (listDamaged && session.accounts.takeDamageNotice()) show(ACCOUNTS_DAMAGED_MESSAGE);
+  }, [listDamaged, session, show]);
   useEffect(() => {
     if (!damaged || !device) return;
     show(DAMAGED_MESSAGE);

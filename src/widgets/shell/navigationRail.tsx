@@ -13,8 +13,21 @@ export type RailDestination = {
   selectedIcon: IconName;
 };
 
+/** An item above the destinations that does something rather than show a page. */
+export type RailAction = {
+  key: string;
+  /** Its label when the rail opens: what it is about (the account in use). */
+  title: string;
+  /** What a screen reader says it does. */
+  accessibilityLabel: string;
+  icon: IconName;
+  onPress: () => void;
+};
+
 export type NavigationRailProps = {
   destinations: readonly RailDestination[];
+  /** Drawn at the top of the rail, above a gap; Up and Down reach it like the others. */
+  action?: RailAction;
   index: number;
   /** `byKey` when a key or the remote picked it, rather than a click. */
   onSelect: (index: number, byKey: boolean) => void;
@@ -42,7 +55,7 @@ const CLAIM_MS = 100;
  * without taking input, so the arrows find the page's first column right of the icons.
  */
 export const NavigationRail = forwardRef<NavigationRailHandle, NavigationRailProps>(
-  function NavigationRail({ destinations, index, onSelect, onFocusedChange, safe }, ref) {
+  function NavigationRail({ destinations, action, index, onSelect, onFocusedChange, safe }, ref) {
     const items = useRef<(View | null)[]>([]);
     // The current destination, where the focus lands when it comes in from the page.
     const [current, setCurrent] = useState<View | null>(null);
@@ -82,67 +95,113 @@ export const NavigationRail = forwardRef<NavigationRailHandle, NavigationRailPro
           style={[styles.panel, open && styles.panelOpen, { width: railWidth(safe, open) }]}
         />
         <FocusColumn entry={current} style={styles.column}>
-          {destinations.map((destination, i) => {
-            const selected = i === index;
-            const focused = open && focusedKey === destination.key;
-            return (
-              <Pressable
-                key={destination.key}
-                ref={(view) => {
-                  items.current[i] = view;
-                  if (selected && view) setCurrent(view);
-                }}
-                onPress={() => onSelect(i, open)}
+          {action ? (
+            <View style={styles.actionSlot}>
+              <RailItem
+                item={action}
+                selected={false}
+                open={open}
+                focused={open && focusedKey === action.key}
+                onPress={action.onPress}
                 onFocus={(event) => {
                   setVisible(focusIsVisible(event));
-                  setFocusedKey(destination.key);
+                  setFocusedKey(action.key);
                 }}
-                onBlur={() => setFocusedKey((now) => (now === destination.key ? undefined : now))}
-                focusable
-                hasTVPreferredFocus={claiming === i}
-                accessibilityRole="tab"
-                accessibilityLabel={destination.title}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                style={[
-                  styles.item,
-                  selected && styles.itemSelected,
-                  focused && styles.itemFocused,
-                ]}
-                testID={`tab-${destination.key}`}
-              >
-                <MaterialCommunityIcons
-                  aria-hidden
-                  name={selected ? destination.selectedIcon : destination.icon}
-                  size={ICON_SIZE}
-                  color={focused ? palette.white : selected ? palette.accent : palette.muted}
-                />
-                {open ? (
-                  <View
-                    pointerEvents="none"
-                    style={[styles.label, focused && styles.labelFocused]}
-                    aria-hidden
-                  >
-                    <Text
-                      style={[
-                        styles.labelText,
-                        selected && styles.labelSelected,
-                        focused && styles.labelFocusedText,
-                      ]}
-                      numberOfLines={1}
-                    >
-                      {destination.title}
-                    </Text>
-                  </View>
-                ) : null}
-              </Pressable>
-            );
-          })}
+                onBlur={() => setFocusedKey((now) => (now === action.key ? undefined : now))}
+                accessibilityRole="button"
+                accessibilityLabel={action.accessibilityLabel}
+                testID={`rail-${action.key}`}
+              />
+            </View>
+          ) : null}
+          {destinations.map((destination, i) => (
+            <RailItem
+              key={destination.key}
+              item={destination}
+              viewRef={(view) => {
+                items.current[i] = view;
+                if (i === index && view) setCurrent(view);
+              }}
+              selected={i === index}
+              open={open}
+              focused={open && focusedKey === destination.key}
+              preferred={claiming === i}
+              onPress={() => onSelect(i, open)}
+              onFocus={(event) => {
+                setVisible(focusIsVisible(event));
+                setFocusedKey(destination.key);
+              }}
+              onBlur={() => setFocusedKey((now) => (now === destination.key ? undefined : now))}
+              accessibilityRole="tab"
+              accessibilityLabel={destination.title}
+              testID={`tab-${destination.key}`}
+            />
+          ))}
         </FocusColumn>
       </View>
     );
   },
 );
+
+/** One icon of the rail, with its label beside it while the rail is open. */
+function RailItem(props: {
+  item: { title: string; icon: IconName; selectedIcon?: IconName };
+  viewRef?: (view: View | null) => void;
+  selected: boolean;
+  open: boolean;
+  focused: boolean;
+  preferred?: boolean;
+  onPress: () => void;
+  onFocus: (event: Parameters<typeof focusIsVisible>[0]) => void;
+  onBlur: () => void;
+  accessibilityRole: "tab" | "button";
+  accessibilityLabel: string;
+  testID: string;
+}) {
+  const { item, selected, open, focused } = props;
+  return (
+    <Pressable
+      ref={props.viewRef}
+      onPress={props.onPress}
+      onFocus={props.onFocus}
+      onBlur={props.onBlur}
+      focusable
+      hasTVPreferredFocus={props.preferred === true}
+      accessibilityRole={props.accessibilityRole}
+      accessibilityLabel={props.accessibilityLabel}
+      {...(props.accessibilityRole === "tab"
+        ? { accessibilityState: { selected }, "aria-selected": selected }
+        : {})}
+      style={[styles.item, selected && styles.itemSelected, focused && styles.itemFocused]}
+      testID={props.testID}
+    >
+      <MaterialCommunityIcons
+        aria-hidden
+        name={selected ? (item.selectedIcon ?? item.icon) : item.icon}
+        size={ICON_SIZE}
+        color={focused ? palette.white : selected ? palette.accent : palette.muted}
+      />
+      {open ? (
+        <View
+          pointerEvents="none"
+          style={[styles.label, focused && styles.labelFocused]}
+          aria-hidden
+        >
+          <Text
+            style={[
+              styles.labelText,
+              selected && styles.labelSelected,
+              focused && styles.labelFocusedText,
+            ]}
+            numberOfLines={1}
+          >
+            {item.title}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
 
 /** The room the rail takes at the left edge of a TV screen, collapsed. */
 export function railWidth(safe: SafeZones, open = false): number {
@@ -165,6 +224,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   itemSelected: { backgroundColor: withAlpha(palette.accent, 0.18) },
+  actionSlot: { marginBottom: ITEM_GAP * 2 },
   // The focused item is filled, its label with it.
   itemFocused: { backgroundColor: palette.accentFill },
   label: {
