@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { type DemoServer, startDemoServer } from "../demo-server/src/server";
-import { Control, LAN_HOST, setupDemo, WAIT_MS } from "./harness";
+import { LAN_HOST, setupDemo, WAIT_MS } from "./harness";
 import {
   PROFILES_TITLE,
   button,
@@ -22,7 +22,6 @@ import {
 
 const demo = setupDemo({ touch: true });
 let plain: DemoServer;
-const plainControl = new Control(() => plain.url);
 
 beforeAll(async () => {
   plain = await startDemoServer({ host: "127.0.0.1", port: 0, control: true, plain: "sign-in" });
@@ -178,7 +177,7 @@ demo.test(
     await waitForShell(page);
     await favoritesShow(page, tap, /^Night Harbor/, /^Northbound/);
 
-    // Back by the profile chooser's switch: the settings row, then the chooser's own.
+    // Back by the Settings row; the chooser's own switch is tried at the end.
     await tap("Settings");
     await accountRow(page, plain.url).tap();
     await waitForShell(page);

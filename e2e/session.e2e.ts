@@ -114,7 +114,10 @@ describe("stored account", () => {
 
     await button(page, "Sign out").click();
     await see(page, "Sign out?");
-    await see(page, "You will need your username and password to sign back in.");
+    await see(
+      page,
+      "You will need your username and password to sign back in. What this device keeps for the account (catalogue, favorites, positions) is removed.",
+    );
     await button(page, "Cancel").click();
     await gone(page, "Sign out?");
     await expectTab(page, "Settings");

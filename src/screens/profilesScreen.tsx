@@ -13,7 +13,7 @@ import { AccountSwitchDialog } from "../widgets/accounts/accountDialogs";
 import type { ViewerProfile } from "../models/catalog";
 import { refusalReason } from "../client";
 import { resetTo, useAppNavigation, type RootStackParamList } from "../navigation";
-import { palette, titleBarStyle, touchTargetContent } from "../theme";
+import { palette, titleBarStyle, touchTargetContent, touchTargetIcon } from "../theme";
 import { ConfirmDialog } from "../widgets/dialogs/dialog";
 import { useSnackbar } from "../widgets/dialogs/snackbar";
 import { LoadingView, MessageView } from "../widgets/lists/stateViews";
@@ -159,6 +159,7 @@ export function ProfilesScreen() {
             icon="account-switch-outline"
             color={palette.muted}
             accessibilityLabel="Switch account"
+            style={touchTargetIcon}
             onPress={() => setSwitching(true)}
           />
         )}

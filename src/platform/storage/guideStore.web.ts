@@ -49,7 +49,12 @@ function openDatabase(name: string): Promise<IDBDatabase> {
         db.createObjectStore(PIECES).createIndex(BY_SLOT, ["g", "s"]);
       }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // A removal (the account left the device) waits for every open connection.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
     request.onerror = () => reject(request.error);
     request.onblocked = () => reject(new Error("blocked"));
   });
