@@ -5,6 +5,8 @@ import { LAN_HOST, setupDemo, WAIT_MS } from "./harness";
 import {
   PROFILES_TITLE,
   button,
+  card,
+  countCards,
   countVisible,
   field,
   openTab,
@@ -12,7 +14,6 @@ import {
   see,
   signInAs,
   tab,
-  text,
   waitForShell,
   type Tab,
 } from "./screens";
@@ -44,21 +45,23 @@ async function signInTo(page: Page, server: string): Promise<void> {
 async function addFavorite(page: Page, tap: (label: Tab) => Promise<void>): Promise<void> {
   await tap("Movies");
   await button(page, "Classics").click();
-  await text(page, "Northbound (2002)").click();
+  await card(page, "Northbound (2002)").click();
   await button(page, "Add to favorites").click();
   await button(page, "Remove from favorites").waitFor();
   await page.goBack();
 }
 
+/** The Favorites tab shows the card (or says it is empty) and not the other account's. */
 async function favoritesShow(
   page: Page,
   tap: (label: Tab) => Promise<void>,
-  shown: RegExp,
+  shown: RegExp | "none",
   hidden: RegExp,
 ): Promise<void> {
   await tap("Favorites");
-  await see(page, shown);
-  expect(await countVisible(page, hidden)).toBe(0);
+  if (shown === "none") await see(page, /^No favorites yet/);
+  else await card(page, shown).waitFor();
+  expect(await countCards(page, hidden)).toBe(0);
 }
 
 // Given as text: the page runs it as written, without the test's transpiled helpers.
@@ -135,7 +138,7 @@ demo.test(
     await signInTo(page, plain.url);
     // No viewer profiles there: straight into its shell, with nothing of Alex's.
     await waitForShell(page);
-    await favoritesShow(page, click, /^No favorites yet/, /^Night Harbor/);
+    await favoritesShow(page, click, "none", /^Night Harbor/);
     await addFavorite(page, click);
     const stores = await catalogueStores(page, 2);
     expect(stores).toHaveLength(2);

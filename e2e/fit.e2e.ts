@@ -160,13 +160,14 @@ describe("at 1920 × 1080", () => {
       await page.waitForFunction(() => document.activeElement?.getAttribute("role") === "tab");
       expect(await activeTab(page)).toEqual({ role: "tab", label: "Movies", selected: "true" });
 
-      // Up along the rail to its first item, then on past it: the focus stays.
-      for (let i = 0; i < 4 && (await activeTab(page)).label !== "Home"; i++) {
+      // Up along the rail to its first item, the account switch above the tabs, then on
+      // past it: the focus stays.
+      for (let i = 0; i < 8 && (await activeTab(page)).label !== "Switch account"; i++) {
         await page.keyboard.press("ArrowUp");
       }
       await page.keyboard.press("ArrowUp");
       await page.keyboard.press("ArrowUp");
-      expect(await activeTab(page)).toMatchObject({ role: "tab", label: "Home" });
+      expect(await activeTab(page)).toMatchObject({ role: "button", label: "Switch account" });
     },
   );
 

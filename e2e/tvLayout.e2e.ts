@@ -137,6 +137,9 @@ describe("at 1920 × 1080", () => {
       await page.waitForFunction(
         () => document.activeElement?.getAttribute("aria-label") === "Night Harbor (2019)",
       );
+      // The pointer that clicked the rail rests in a corner, off the page's controls: a hover
+      // would change Play's look.
+      await page.mouse.move(1919, 1079);
       await page.keyboard.press("Enter");
       await see(page, /guides ships through fog/);
       // Reached by key, Play shows the app's one focus ring, not the browser's thin line.
