@@ -44,13 +44,10 @@ function oneLine(text: string): string {
   return text.includes("\n") ? text.replace(/\n/g, " ") : text;
 }
 
-/** Characters hashed from each end of a long text. */
-const ENDS = 24;
-
 /**
- * A short hash of what a listed title shows, to tell a changed title from an unchanged one.
- * Long texts (plots, picture addresses) count by their length and both ends only: a loop
- * over every character costs seconds on an engine without a JIT at 250 000 titles.
+ * A short hash of what a listed title holds, to tell a changed title from an unchanged one:
+ * every character of every member counts, so a text mended in its middle changes it too. Two
+ * characters go in per step, which halves the loop on an engine without a JIT.
  */
 export function signatureOf(json: JsonObject): number {
   let hash = 0x811c9dc5;
@@ -63,14 +60,13 @@ export function signatureOf(json: JsonObject): number {
           ? String(value)
           : JSON.stringify(value);
     const n = text.length;
-    if (n <= 2 * ENDS) {
-      for (let i = 0; i < n; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-    } else {
-      for (let i = 0; i < ENDS; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-      for (let i = n - ENDS; i < n; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-      hash = Math.imul(hash ^ n, 0x01000193);
+    let i = 0;
+    for (; i + 1 < n; i += 2) {
+      hash = Math.imul(hash ^ (text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16)), 0x01000193);
     }
-    hash = Math.imul(hash ^ 0x1f, 0x01000193);
+    if (i < n) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    // The length and a separator, so moving a character across members counts too.
+    hash = Math.imul(hash ^ n ^ 0x1f0000, 0x01000193);
   }
   return hash | 0;
 }

@@ -104,6 +104,18 @@ describe.each(storages)("StoredCatalog merge by id, %s", (_where, newStorage) =>
     expect(titles.map((m) => m?.name)).toEqual(after.map((j) => j.name));
   });
 
+  it("sees a long text mended in its middle, its length the same", async () => {
+    const plot = (word: string) => `${"x".repeat(200)} ${word} ${"y".repeat(200)}`;
+    const src = source({ movies: [movie(1, "Alpha", { plot: plot("cat") })], series: [] });
+    const catalog = new StoredCatalog(newStorage(), "a", src);
+    await settled(catalog);
+    src.listings.movies = [movie(1, "Alpha", { plot: plot("dog") })];
+    await catalog.refresh();
+    expect(catalog.lastReport.movies).toEqual({ added: [], changed: [1], removed: [] });
+    const index = catalog.state.movies!.index;
+    expect((await catalog.titles(index, [0]))[0]?.json.plot).toBe(plot("dog"));
+  });
+
   it("keeps the first of two titles with one id", async () => {
     const catalog = new StoredCatalog(
       newStorage(),
