@@ -4,6 +4,19 @@ import { card, countCards, enterShell, expectTab, openTab, see, TABS } from "./s
 const demo = setupDemo();
 
 describe("home shell", () => {
+  demo.test(
+    "starts, signs in and browses without a warning on the console",
+    async ({ page, url }) => {
+      const said: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "warning" || message.type() === "error") said.push(message.text());
+      });
+      await enterShell(page, url, { username: "demo", profile: "Alex" });
+      for (const label of TABS.slice(1)) await openTab(page, label);
+      expect(said).toEqual([]);
+    },
+  );
+
   demo.test("six tabs, starting on Home, each titled by its label", async ({ page, url }) => {
     await enterShell(page, url, { username: "demo", profile: "Alex" });
     await expectTab(page, "Home");

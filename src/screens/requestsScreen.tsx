@@ -2,7 +2,7 @@ import { useActionWord, useReadable, useTvLayout } from "../hooks/useTvLayout";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator } from "react-native-paper";
+import { Spinner } from "../widgets/controls/spinner";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useSession } from "../appState";
 import { useServerData, type Load } from "../data/useServerData";
@@ -234,7 +234,7 @@ function RequestTile({ request, onOpen }: { request: MediaRequest; onOpen: () =>
         <MaterialCommunityIcons aria-hidden name="play-circle" size={28} color={palette.positive} />
       ) : null}
       {request.isPending ? (
-        <ActivityIndicator size={16} color={palette.accent} testID="request-pending" />
+        <Spinner size={16} color={palette.accent} testID="request-pending" />
       ) : null}
     </>
   );

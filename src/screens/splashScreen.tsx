@@ -9,7 +9,8 @@ import {
   View,
   useWindowDimensions,
 } from "react-native";
-import { ActivityIndicator, Button } from "react-native-paper";
+import { Button } from "react-native-paper";
+import { Spinner } from "../widgets/controls/spinner";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useSession } from "../appState";
 import { useMounted } from "../hooks/useMounted";
@@ -188,7 +189,7 @@ export function AnimatedIntro({ clock }: { clock: Animated.Value }) {
         {TAGLINE}
       </Animated.Text>
       <Animated.View style={{ opacity: looks.tailOpacity, marginTop: 40 }}>
-        <ActivityIndicator size={26} color={palette.secondary} />
+        <Spinner size={26} color={palette.secondary} />
       </Animated.View>
     </View>
   );

@@ -1,6 +1,7 @@
 import type { ComponentProps } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
-import { ActivityIndicator, Button } from "react-native-paper";
+import { Button } from "react-native-paper";
+import { Spinner } from "./spinner";
 import { FOCUS_FIRST } from "../../platform/focus/arrowNavigation";
 import { inter, palette } from "../../theme";
 
@@ -61,7 +62,7 @@ export function PrimaryButton({
       </Button>
       {busy ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator
+          <Spinner
             size={busySize}
             color={palette.white}
             testID={testID ? `${testID}-busy` : undefined}

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator, Button } from "react-native-paper";
+import { Button } from "react-native-paper";
+import { Spinner } from "../controls/spinner";
 import { palette, textStyle } from "../../theme";
 import { PrimaryButton } from "../controls/primaryButton";
 import { headingLevel } from "../controls/heading";
@@ -12,7 +13,7 @@ export type { IconName };
 export function LoadingView({ message }: { message?: string }) {
   return (
     <View style={styles.fill} testID="loading-view">
-      <ActivityIndicator size={34} color={palette.accent} accessibilityLabel={message} />
+      <Spinner size={34} color={palette.accent} accessibilityLabel={message} />
       {message ? <Text style={[styles.muted, styles.message]}>{message}</Text> : null}
     </View>
   );

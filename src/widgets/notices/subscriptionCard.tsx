@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useReadable } from "../../hooks/useTvLayout";
-import { ActivityIndicator } from "react-native-paper";
+import { Spinner } from "../controls/spinner";
 import type { UserInfo } from "../../models/catalog";
 import { localDate } from "../../models/dateText";
 import { inter, palette, withAlpha } from "../../theme";
@@ -51,7 +51,7 @@ export function SubscriptionCard({
     return (
       <ListCard>
         <View style={styles.cardBusy}>
-          <ActivityIndicator size={22} />
+          <Spinner size={22} />
         </View>
       </ListCard>
     );
