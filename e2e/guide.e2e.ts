@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
 import { ALEX, VIDEO } from "./playerPage";
-import { enterShell, openTab, see, text } from "./screens";
+import { enterShell, field, openTab, see, text } from "./screens";
 
 // The programme guide in the browser build: the grid by keys at TV size, a channel's day by
 // touch at phone size, watching what is on and playing a past programme from the archive.
@@ -125,4 +125,22 @@ describe("the programme guide", () => {
     await page.getByTestId("guide-channel-5005").click();
     await see(page, "No program information");
   });
+
+  demo.test(
+    "search finds programmes on now and in the coming hours by title",
+    async ({ page, url }) => {
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await enterShell(page, url, ALEX);
+      await openTab(page, "Search");
+      await field(page, "Search movies and series").fill("weather watch");
+      const results = page.getByTestId("programme-results");
+      await results.waitFor();
+      await results.getByRole("button").first().click();
+      await page.getByTestId("programme-when").waitFor();
+      expect(await page.getByTestId("programme-when").textContent()).toMatch(
+        / · \d\d:\d\d–\d\d:\d\d$/,
+      );
+      await page.getByTestId("programme-close").click();
+    },
+  );
 });

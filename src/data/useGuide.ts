@@ -71,3 +71,43 @@ export function useGuideRows(
   const rows = read.span === span ? read.rows : undefined;
   return (channel) => rows?.get(guideKey(channel));
 }
+
+/** Hours ahead a search looks for programmes. */
+const SEARCH_HOURS = 6;
+const SEARCH_LIMIT = 20;
+
+/**
+ * Programmes on now or in the coming hours whose titles hold the words searched for, each
+ * with a channel of the list that shows it; empty while nothing is found or read.
+ */
+export function useProgrammeSearch(
+  query: string,
+  channels: readonly Channel[],
+): readonly { channel: Channel; programme: Programme }[] {
+  const guide = useSession().client?.programmeGuide;
+  const changes = useGuideState().changes;
+  const mounted = useMounted();
+  const [found, setFound] = useState<{ query: string; programmes: readonly Programme[] }>({
+    query: "",
+    programmes: [],
+  });
+  useEffect(() => {
+    if (!guide || query.trim() === "") return;
+    void guide.findByTitle(query, Date.now(), SEARCH_HOURS, SEARCH_LIMIT).then(
+      (programmes) => {
+        if (mounted.current) setFound({ query, programmes });
+      },
+      () => undefined,
+    );
+  }, [guide, query, changes, mounted]);
+  const byKey = new Map<string, Channel>();
+  for (const channel of channels) {
+    const key = guideKey(channel);
+    if (!byKey.has(key)) byKey.set(key, channel);
+  }
+  if (found.query !== query) return [];
+  return found.programmes.flatMap((programme) => {
+    const channel = byKey.get(programme.channelId);
+    return channel ? [{ channel, programme }] : [];
+  });
+}

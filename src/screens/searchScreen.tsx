@@ -7,6 +7,10 @@ import { useMounted } from "../hooks/useMounted";
 import { useServiceOffers } from "../hooks/useServiceOffers";
 import type { Movie, Series } from "../models/catalog";
 import { ChannelSearchRow } from "../widgets/live/channelCards";
+import { ProgrammeDialog } from "../widgets/guide/programmeDialog";
+import { ProgrammeSearchRow } from "../widgets/guide/programmeSearchRow";
+import type { Channel, Programme } from "../models/catalog";
+import { useGuideActions } from "./useGuideActions";
 import { useAppNavigation } from "../navigation";
 import type { SearchResults } from "../client";
 import { inter, palette, textStyle, touchTargetIcon, touchTargetContent } from "../theme";
@@ -141,17 +145,25 @@ export function SearchScreen() {
 
   // The request offer only where the service takes requests.
   const offersRequests = useServiceOffers("requests");
+  const [programme, setProgramme] = useState<{ channel: Channel; programme: Programme }>();
+  const programmeActions = useGuideActions("all");
   const openMovie = (movie: Movie) => navigation.push("MovieDetail", { movie });
   const openSeries = (series: Series) => navigation.push("SeriesDetail", { series });
 
   const channels =
     isLongEnough(query) && !hasFilter(filters) ? (
-      <ChannelSearchRow
-        query={query}
-        onOpen={(channel, list) =>
-          navigation.navigate("LivePlayer", { channelId: channel.id, list })
-        }
-      />
+      <>
+        <ChannelSearchRow
+          query={query}
+          onOpen={(channel, list) =>
+            navigation.navigate("LivePlayer", { channelId: channel.id, list })
+          }
+        />
+        <ProgrammeSearchRow
+          query={query}
+          onOpen={(channel, programme) => setProgramme({ channel, programme })}
+        />
+      </>
     ) : null;
   let body: ReactNode;
   if (loading) {
@@ -270,6 +282,14 @@ export function SearchScreen() {
       {channels}
       <View style={styles.results}>{body}</View>
       {snackbar}
+      {programme ? (
+        <ProgrammeDialog
+          channel={programme.channel}
+          programme={programme.programme}
+          actions={programmeActions(programme.channel, [programme.programme], 0, Date.now())}
+          onDismiss={() => setProgramme(undefined)}
+        />
+      ) : null}
     </View>
   );
 }
