@@ -151,7 +151,7 @@ describe("at 1920 × 1080", () => {
       expect(ring).toEqual({ width: "3px", color: "rgb(242, 244, 248)" });
       const parts = [
         heading(page, "Night Harbor (2019)"),
-        text(page, /1 h 52 min/),
+        text(page, /20 s/),
         text(page, /★ 7\.4/),
         text(page, /Drama, Thriller/),
         text(page, /Ines Varga/),

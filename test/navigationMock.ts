@@ -13,6 +13,7 @@ export function fakeNavigation() {
     goBack: jest.fn(),
     canGoBack: jest.fn(() => false),
     addListener: jest.fn(() => () => {}),
+    isFocused: jest.fn(() => true),
   };
 }
 

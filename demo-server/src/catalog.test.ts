@@ -83,11 +83,12 @@ describe("details", () => {
     }
   });
 
-  test("a movie's details carry plot, genre, duration and a backdrop", async () => {
+  test("a movie's details carry plot, genre, its clip's length and a backdrop", async () => {
     const info = await demo.client().vodInfo(1001);
     expect(info?.plot).toMatch(/harbour pilot/);
     expect(info?.genre).toBe("Drama, Thriller");
-    expect(info?.duration).toBe("01:52:00");
+    // Night Harbor plays the harbour clip, 20 seconds long.
+    expect(info?.duration).toBe("00:00:20");
     expect(info?.backdrops).toEqual([`${demo.url}/img/backdrop/movie/1001.svg`]);
   });
 

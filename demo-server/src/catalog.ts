@@ -162,7 +162,6 @@ export class Catalog {
       rating: "",
       added: String(Math.floor(Date.now() / 1000)),
       extension: clipExtension(clip),
-      duration: "",
       director: "",
       cast: "",
       plot: wanted.plot,

@@ -28,7 +28,6 @@ export interface Movie {
   rating: string;
   added: string;
   extension: string;
-  duration: string;
   director: string;
   cast: string;
   plot: string;
@@ -113,7 +112,6 @@ function loadMovie(item: unknown, i: number): Movie {
     rating: stringAt(obj, "rating", where),
     added: stringAt(obj, "added", where),
     extension: stringAt(obj, "container_extension", where),
-    duration: stringAt(obj, "duration", where),
     director: stringAt(obj, "director", where),
     cast: stringAt(obj, "cast", where),
     plot: stringAt(obj, "plot", where),

@@ -23,11 +23,6 @@ function rating5(rating: string): number {
   return Number.isFinite(n) ? Math.round(n * 5) / 10 : 0;
 }
 
-function seconds(duration: string): number {
-  const m = /^(\d+):(\d{2}):(\d{2})$/.exec(duration);
-  return m ? int(m[1]) * 3600 + int(m[2]) * 60 + int(m[3]) : 0;
-}
-
 function clock(totalSeconds: number): string {
   const h = Math.floor(totalSeconds / 3600);
   const m = Math.floor((totalSeconds % 3600) / 60);
@@ -76,7 +71,8 @@ export function heroJson(m: Movie, origin: string, num: number): JsonObject {
 
 export function vodInfoJson(m: Movie, origin: string): JsonObject {
   const poster = moviePoster(m, origin);
-  const durationSecs = seconds(m.duration);
+  // The length of what plays, so the page and the player agree.
+  const durationSecs = CLIPS[m.clip].seconds;
   return {
     info: {
       name: m.title || m.name,
@@ -95,7 +91,7 @@ export function vodInfoJson(m: Movie, origin: string): JsonObject {
       genre: m.genre,
       backdrop_path: m.hasPoster ? [imageUrl(origin, "backdrop", "movie", m.id)] : [],
       duration_secs: durationSecs,
-      duration: m.duration,
+      duration: clock(durationSecs),
       bitrate: 0,
       rating: m.rating,
     },

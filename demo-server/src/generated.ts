@@ -116,7 +116,6 @@ export class GeneratedMovies {
     const title = `${base} ${Math.floor(index / 1000) + 1}-${index % 1000}`;
     const year = String(1970 + (h % 57));
     const clip = CLIP_NAMES[h % CLIP_NAMES.length];
-    const minutes = 80 + (h % 70);
     return {
       id: GENERATED_FIRST_ID + index,
       rawId: h % 4 === 0 ? String(GENERATED_FIRST_ID + index) : GENERATED_FIRST_ID + index,
@@ -128,7 +127,6 @@ export class GeneratedMovies {
       rating: ((h % 50) / 10 + 4).toFixed(1),
       added: String(1600000000 + (h % 150000000)),
       extension: clipExtension(clip),
-      duration: `0${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, "0")}:00`,
       director: "",
       cast: "",
       plot: `${title} is one of the archive titles made up for large-catalog testing.`,

@@ -4,7 +4,7 @@ export { intOf, parseIntText, pictureOf, toInt, toStr } from "./convert";
 export { UserInfo } from "./account";
 export { Episode, MovieInfo, SeriesInfo } from "./details";
 export { MediaRequest, REQUEST_FAILED_MESSAGE, RequestReply } from "./requests";
-export { Category, HeroItem, HomeRow, Movie, Series, withYear } from "./titles";
+export { Category, HeroItem, HomeRow, Movie, Series, withYear, withoutYear } from "./titles";
 export { ContinueItem, ViewerProfile, type StoredProgress } from "./viewer";
 export {
   adultName,

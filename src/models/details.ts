@@ -5,11 +5,30 @@ import {
   firstNonEmpty,
   nestedObject,
   parseIntText,
+  pictureOf,
   toInt,
   toStr,
 } from "./convert";
 import { objectsOf, type JsonObject } from "./json";
 import { durationOf, extensionOf, ratingOf } from "./titles";
+
+/** "00:42:10" as seconds; 0 for any other form. */
+function clockSeconds(text: string): number {
+  const clock = /^\s*(?:(\d{1,2}):)?(\d{1,3}):(\d{2})\s*$/.exec(text);
+  if (!clock) return 0;
+  return Number(clock[1] ?? 0) * 3600 + Number(clock[2]) * 60 + Number(clock[3]);
+}
+
+/** A length as people say it: "45 min", "1 h 5 min", and under a minute "40 s". */
+export function lengthText(seconds: number): string {
+  if (seconds < 1) return "";
+  if (seconds < 60) return `${Math.round(seconds)} s`;
+  const minutes = Math.round(seconds / 60);
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  if (h === 0) return `${m} min`;
+  return m === 0 ? `${h} h` : `${h} h ${m} min`;
+}
 
 /** Who made a title and who is in it, and how it was rated, where the service says. */
 export type Credits = {
@@ -61,6 +80,8 @@ export function runningTimeText(duration: string): string {
   const clock = /^\s*(?:(\d{1,2}):)?(\d{1,3}):(\d{2})\s*$/.exec(duration);
   if (!clock) return duration;
   const hours = clock[1] !== undefined ? Number(clock[1]) : 0;
+  // Under a minute (a short clip) in seconds, rather than rounded up to "1 min".
+  if (hours === 0 && Number(clock[2]) === 0 && Number(clock[3]) > 0) return `${Number(clock[3])} s`;
   const total = hours * 60 + Number(clock[2]) + (Number(clock[3]) >= 30 ? 1 : 0);
   if (total === 0) return duration;
   const h = Math.floor(total / 60);
@@ -82,6 +103,10 @@ export class Episode {
     readonly title: string,
     readonly plot: string,
     readonly containerExtension: string,
+    /** A picture from the episode; "" without one. */
+    readonly still: string = "",
+    /** Its length in whole seconds; 0 when unknown. */
+    readonly seconds: number = 0,
   ) {}
 
   static fromJson(json: JsonObject, defaultSeason: number): Episode {
@@ -93,6 +118,8 @@ export class Episode {
       toStr(json.title),
       toStr(info.plot),
       extensionOf(json.container_extension),
+      pictureOf(info.movie_image),
+      Math.max(0, toInt(info.duration_secs)) || clockSeconds(toStr(info.duration)),
     );
   }
 }

@@ -52,6 +52,18 @@ function displayName(name: string, base: string, year: string): string {
   return year !== "" ? `${base} (${year})` : base;
 }
 
+/**
+ * A title without its year where the page shows the year apart: "Night Harbor (2019)" with
+ * the year 2019 is "Night Harbor"; other brackets stay.
+ */
+export function withoutYear(title: string, year: string): string {
+  if (year === "") return title;
+  const suffix = ` (${year})`;
+  return title.endsWith(suffix) && title.length > suffix.length
+    ? title.slice(0, -suffix.length).trimEnd()
+    : title;
+}
+
 /** A title with its year in brackets, unless the title already carries brackets. */
 export function withYear(title: string, year: string): string {
   return displayName(title, title, year);

@@ -121,8 +121,11 @@ export function DetailScaffold({
       testID="detail-resume"
     />
   ) : null;
+  // A new button once Resume shows (back from the player): the focus then goes to the first
+  // button, Resume, instead of following the old one to its new place.
   const playButton = (
     <PrimaryButton
+      key={resume ? "start-over" : "play"}
       label={playLabel}
       onPress={onPlay}
       buttonColor={resume ? palette.cardSurface : undefined}
@@ -152,7 +155,7 @@ export function DetailScaffold({
           {actions}
         </View>
       ) : null}
-      {resume ? <ResumeProgress offer={resume} /> : null}
+      {resume && resume.caption !== "" ? <ResumeProgress offer={resume} /> : null}
     </>
   );
 

@@ -226,3 +226,18 @@ test("a service without a home page gets one built from its listings, with no Re
     series: expect.objectContaining({ id: 31 }),
   });
 });
+
+test("back on the page (from the player), the continue row is asked again and follows", async () => {
+  const replies: Replies = { home: { body: HOME }, continue_watching: { body: CONTINUE } };
+  await open(replies);
+  expect(screen.getByText("Tidewater · S2E5")).toBeTruthy();
+  replies.continue_watching = {
+    body: { items: [{ ...CONTINUE.items[0], media_id: 31102, episode: 6 }] },
+  };
+  const focus = mockNavigation.addListener.mock.calls
+    .filter((call) => (call as unknown[])[0] === "focus")
+    .map((call) => (call as unknown[])[1] as () => void);
+  await act(async () => focus.forEach((listener) => listener()));
+  expect(screen.getByText("Tidewater · S2E6")).toBeTruthy();
+  expect(screen.queryByText("Tidewater · S2E5")).toBeNull();
+});

@@ -18,6 +18,7 @@ import type { SeriesRow } from "../catalog";
 import { palette } from "../theme";
 import { ContinueRow } from "../widgets/titles/continueRow";
 import { useContinueActions } from "./useContinueActions";
+import { useFreshContinue } from "./useFreshContinue";
 import { HeroCarousel } from "../widgets/titles/heroCarousel";
 import { PosterRow } from "../widgets/titles/posterRow";
 import { SubscriptionNotice } from "../widgets/notices/subscriptionNotice";
@@ -73,9 +74,11 @@ export function HomeTab() {
     [navigation],
   );
 
+  const state = home.data ?? NOTHING;
+  const continueItems = useFreshContinue(state.continueItems);
+
   // The reason is never shown here: either the old page stays or "Could not load home".
   if (home.loading) return <LoadingView message="Loading" />;
-  const state = home.data ?? NOTHING;
   const empty = state.heroes.length === 0 && state.rows.length === 0;
   if (home.failure !== undefined && empty && state.seriesRows.length === 0) {
     return (
@@ -104,10 +107,10 @@ export function HomeTab() {
     >
       <SubscriptionNotice />
       {state.heroes.length > 0 ? <HeroCarousel heroes={state.heroes} onOpen={openMovie} /> : null}
-      {continueActions.shown(state.continueItems).length > 0 ? (
+      {continueActions.shown(continueItems).length > 0 ? (
         <View style={styles.section}>
           <ContinueRow
-            items={continueActions.shown(state.continueItems)}
+            items={continueActions.shown(continueItems)}
             onOpen={continueActions.resume}
             onDetails={continueActions.askAbout}
             titleSize={16}

@@ -4,6 +4,7 @@ import { useSession } from "../appState";
 import { useTitleDetails } from "../data/useTitleDetails";
 import { useAppNavigation, type RootStackParamList } from "../navigation";
 import { ratingText, runningTimeText } from "../models/details";
+import { withoutYear } from "../models/catalog";
 import { FavoriteItem } from "../account";
 import type { XtreamClient } from "../client";
 import { FavoriteButton } from "../widgets/titles/favoriteButton";
@@ -12,7 +13,7 @@ import { useContinueItem } from "./useContinueItem";
 import { bodyTextStyle, DetailScaffold, resumeCaption, TrailerButton } from "./detailScaffold";
 
 const NO_DESCRIPTION = "No description available.";
-const PLAY_FROM_START = "Play from the beginning";
+const PLAY_FROM_START = "From the beginning";
 
 const loadMovie = (client: XtreamClient, id: number) => client.vodInfo(id);
 
@@ -56,7 +57,7 @@ export function MovieDetailScreen() {
     <DetailScaffold
       backdrop={info?.backdrops[0] ?? movie.poster}
       poster={movie.poster}
-      title={movie.display}
+      title={withoutYear(movie.display, movie.year)}
       meta={[
         movie.year,
         ratingText(info?.credits.rating ?? movie.rating),

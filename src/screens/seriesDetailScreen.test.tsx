@@ -34,7 +34,11 @@ const seriesReply = (episodes: Record<string, unknown[]>, info: object = {}): Fa
   body: { info: { plot: "On an island.", genre: "Drama", ...info }, episodes },
 });
 
-async function open(details: FakeReply, continueItems: object[] = []) {
+async function open(
+  details: FakeReply,
+  continueItems: object[] = [],
+  finished: { mediaId: number; next?: number }[] = [],
+) {
   const state = fakeSession((url) => {
     const action = actionOf(url);
     if (action === "get_series_info") return details;
@@ -43,6 +47,12 @@ async function open(details: FakeReply, continueItems: object[] = []) {
     return { body: { ok: true } };
   });
   await state.session.restore();
+  for (const { mediaId, next } of finished) {
+    const following = next
+      ? { mediaId: next, season: Math.trunc(next / 100), episode: next % 100, name: "", poster: "" }
+      : undefined;
+    await state.session.client!.seriesMarks.finished({ seriesId: 20, mediaId, next: following });
+  }
   renderWithApp(<SeriesDetailScreen />, state);
   await act(async () => {});
   return state;
@@ -64,14 +74,14 @@ test("seasons 2 and 5: opens on 2, and a chip switches label and list without a 
   );
   expect(screen.getByText("2019  •  2 seasons  •  Drama")).toBeTruthy();
   expect(screen.getByText("Play S2 E1")).toBeTruthy();
-  expect(screen.getByText("Ep 2.4")).toBeTruthy();
+  expect(screen.getByText("4. Ep 2.4")).toBeTruthy();
   const requests = service.urls.length;
 
   fireEvent.press(screen.getByText("Season 5"));
   await finishAnimations();
   expect(screen.getByText("Play S5 E1")).toBeTruthy();
-  expect(screen.getByText("Ep 5.2")).toBeTruthy();
-  expect(screen.queryByText("Ep 2.4")).toBeNull();
+  expect(screen.getByText("2. Ep 5.2")).toBeTruthy();
+  expect(screen.queryByText("4. Ep 2.4")).toBeNull();
   expect(service.urls).toHaveLength(requests);
 
   // The main button plays the season's first episode, whatever its number.
@@ -88,7 +98,7 @@ test("one season: no selector, and the count has no plural", async () => {
 test("the third of ten episodes starts the player at 2 with the whole season", async () => {
   const ten = Array.from({ length: 10 }, (_, i) => episode(1, i + 1));
   await open(seriesReply({ "1": ten }));
-  fireEvent.press(screen.getByText("Ep 1.3"));
+  fireEvent.press(screen.getByText("3. Ep 1.3"));
   const args = pushed();
   expect(args.startIndex).toBe(2);
   expect(args.playlist.map((item) => item.mediaId)).toEqual(ten.map((e) => Number(e.id)));
@@ -160,4 +170,37 @@ test("an episode in progress is offered beside Play S1 E1 and shows its progress
   // Beside Resume, the main button plays the season's first episode from its beginning.
   fireEvent.press(screen.getByText("Play S2 E1"));
   expect(pushed()).toMatchObject({ mediaId: 201, resumeAt: 0 });
+});
+
+test("after episodes watched to their end the page offers the next one and marks them", async () => {
+  const season = [episode(1, 1), episode(1, 2), episode(1, 3), episode(1, 4)];
+  // The service's continue list still holds an earlier episode left half way.
+  const older = { media_id: 101, type: "episode", series_id: 20, season: 1, episode: 1 };
+  await open(
+    seriesReply({ "1": season }),
+    [{ ...older, position: 300, duration: 600 }],
+    [
+      { mediaId: 102, next: 103 },
+      { mediaId: 103, next: 104 },
+    ],
+  );
+  expect(screen.queryByText(/^Resume/)).toBeNull();
+  fireEvent.press(screen.getByText("Play S1 E4"));
+  expect(pushed()).toMatchObject({ mediaId: 104, startIndex: 3, resumeAt: 0 });
+  expect(screen.getByTestId("episode-102-watched")).toBeTruthy();
+  expect(screen.getByTestId("episode-103-watched")).toBeTruthy();
+  expect(screen.queryByTestId("episode-104-watched")).toBeNull();
+  expect(screen.queryByTestId("detail-progress")).toBeNull();
+});
+
+test("an episode under way further on than the one after the last watched is resumed", async () => {
+  const season = [episode(1, 1), episode(1, 2), episode(1, 3)];
+  const later = { media_id: 103, type: "episode", series_id: 20, season: 1, episode: 3 };
+  await open(
+    seriesReply({ "1": season }),
+    [{ ...later, position: 120, duration: 600 }],
+    [{ mediaId: 101, next: 102 }],
+  );
+  fireEvent.press(screen.getByText("Resume S1 E3"));
+  expect(pushed()).toMatchObject({ mediaId: 103, resumeAt: 120 });
 });
