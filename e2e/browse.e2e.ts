@@ -65,7 +65,7 @@ describe("home tab", () => {
     for (const section of ["Continue watching", "My List", "Top 10 this week", "New on Tavio"]) {
       await see(page, section);
     }
-    await see(page, "Tidewater · S1E2");
+    await page.getByRole("button", { name: "Tidewater · S1E2" }).waitFor();
     await card(page, "Night Harbor (2019)").waitFor();
     const ranks = await Promise.all(["1", "2", "3"].map((rank) => text(page, rank).boundingBox()));
     const [one, two, three] = ranks.map((box) => box!);
@@ -153,11 +153,12 @@ describe("movies tab", () => {
 
 describe("keyboard", () => {
   demo.test(
-    "Play on a hero and Enter on the first title open detail pages",
+    "More info on a hero and Enter on the first title open detail pages",
     async ({ page, url }) => {
       await enterShell(page, url, ALEX);
-      await button(page, "Play Starlight Protocol (2025)").focus();
+      await button(page, "More info: Starlight Protocol (2025)").focus();
       await page.keyboard.press("Enter");
+      await button(page, "Back").waitFor();
       await see(page, /message addressed to its crew/);
       await button(page, "Back").click();
       await openTab(page, "Movies");

@@ -88,18 +88,15 @@ describe("at 1920 × 1080", () => {
       for (const box of frames) {
         expect((box.right - box.left) / (box.bottom - box.top)).toBeCloseTo(2 / 3, 2);
       }
-      // The continue row whole above the chips, and two full rows of posters under them.
-      const stills = await boxes(page, "continue-still");
-      expect(stills.length).toBeGreaterThan(0);
+      // The continue row whole above the chips, its posters in their own shape, and two full
+      // rows of posters under them.
+      const tiles = await boxes(page, "continue-card");
+      expect(tiles.length).toBeGreaterThan(0);
       const [chips] = await boxes(page, "category-all");
-      for (const box of stills) {
-        expect((box.right - box.left) / (box.bottom - box.top)).toBeCloseTo(16 / 9, 1);
-        expect(inWindow(box, 1080) && box.bottom <= chips.top).toBe(true);
+      for (const box of tiles) expect(inWindow(box, 1080) && box.bottom <= chips.top).toBe(true);
+      for (const box of await boxes(page, "continue-poster")) {
+        expect((box.right - box.left) / (box.bottom - box.top)).toBeCloseTo(2 / 3, 1);
       }
-      // Its caption lies over the still's foot, so the row is only as high as its stills.
-      const caption = (await text(page, "Tidewater · S1E2").boundingBox())!;
-      expect(caption.y + caption.height).toBeLessThanOrEqual(stills[0].bottom);
-      expect(caption.y).toBeGreaterThan(stills[0].top);
       const cards = await boxes(page, "movie-card");
       const rowTops = [...new Set(cards.map((box) => Math.round(box.top)))].sort((a, b) => a - b);
       const rows = rowTops.map((top) => cards.filter((box) => Math.round(box.top) === top));
@@ -150,7 +147,7 @@ describe("at 1920 × 1080", () => {
       });
       expect(ring).toEqual({ width: "3px", color: "rgb(242, 244, 248)" });
       const parts = [
-        heading(page, "Night Harbor (2019)"),
+        heading(page, "Night Harbor"),
         text(page, /20 s/),
         text(page, /★ 7\.4/),
         text(page, /Drama, Thriller/),

@@ -8,3 +8,4 @@ export * from "./shortGuides";
 export * from "./keptGuide";
 export { guideKey, guideWindow, SLOT_MS, DAYS_AHEAD } from "./guidePieces";
 export * from "./liveLists";
+export { similarTitles } from "./similarTitles";

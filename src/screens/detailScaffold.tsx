@@ -43,6 +43,8 @@ export type DetailScaffoldProps = {
   resume?: ResumeOffer;
   /** Director and cast, shown under the facts when the service names them. */
   credits?: { director: string; cast: string };
+  /** Below the body across the page's width: titles like this one. */
+  more?: ReactNode;
 };
 
 export function DetailScaffold({
@@ -56,6 +58,7 @@ export function DetailScaffold({
   actions,
   resume,
   credits,
+  more,
 }: DetailScaffoldProps) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
@@ -163,7 +166,7 @@ export function DetailScaffold({
     // Ten feet away: the picture fills the screen behind the text, which starts inside the
     // safe margins under its own Back control, and the first screen holds every part.
     return (
-      <View style={styles.page}>
+      <View style={styles.page} testID="detail-page">
         <Backdrop url={backdrop} poster={poster} tv />
         <Animated.ScrollView
           style={styles.fill}
@@ -181,13 +184,18 @@ export function DetailScaffold({
             {buttons}
             <View style={[styles.body, styles.tvBody]}>{body}</View>
           </View>
+          {more ? (
+            <View style={styles.more} testID="more-like-this">
+              {more}
+            </View>
+          ) : null}
         </Animated.ScrollView>
       </View>
     );
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="detail-page">
       <Animated.ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -210,6 +218,11 @@ export function DetailScaffold({
         {creditLines ? <View style={styles.credits}>{creditLines}</View> : null}
         {buttons}
         <View style={styles.body}>{body}</View>
+        {more ? (
+          <View style={styles.more} testID="more-like-this">
+            {more}
+          </View>
+        ) : null}
       </Animated.ScrollView>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}>
         <Animated.View
@@ -295,4 +308,6 @@ const styles = StyleSheet.create({
   play: { flex: 1 },
   resume: { flex: 1, marginLeft: 12 },
   body: { marginTop: 18, paddingHorizontal: 20, maxWidth: CONTENT_MAX_WIDTH },
+  // The row's own side room is a little less than the page's.
+  more: { marginTop: 16, marginLeft: 4 },
 });

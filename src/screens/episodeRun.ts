@@ -29,6 +29,7 @@ function seasonPlaylist(
       episode: episode.episodeNum,
       seriesId: series.id,
       cover: series.cover,
+      ...(episode.still !== "" ? { still: episode.still } : null),
     },
   });
   if (episodes.length === 0) return { items: [item(chosen)], startIndex: 0 };

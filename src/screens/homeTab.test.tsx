@@ -63,23 +63,24 @@ test("loads home first, then the continue list, never both at once", async () =>
 
 test("sections come in order, empty rows are left out and a ranked row is numbered", async () => {
   const { service } = await open({ home: { body: HOME }, continue_watching: { body: CONTINUE } });
-  // The subscription notice asks for the account beside them.
+  // The subscription notice asks for the account beside them; the hero for its details.
   expect(service.urls.map(actionOf).filter((action) => action !== "")).toEqual([
     "home",
     "continue_watching",
+    "get_vod_info",
   ]);
   const titles = screen.getAllByRole("header").map((node) => node.props.children);
   expect(titles).toEqual(["Continue watching", "Top 3", "New"]);
-  expect(screen.getByText("Starlight (2025)")).toBeTruthy();
-  expect(screen.getByText("Tidewater · S2E5")).toBeTruthy();
+  expect(screen.getByTestId("hero-title").props.children).toBe("Starlight");
+  expect(screen.getByLabelText("Tidewater · S2E5")).toBeTruthy();
   expect(["1", "2", "3"].map((rank) => screen.getAllByText(rank).length)).toEqual([1, 1, 1]);
   // The unranked row carries no number beside its card.
   expect(screen.queryByText("4")).toBeNull();
 });
 
-test("Play and a tap on a card open detail pages; a continue tile does when its details fail", async () => {
+test("More info and a tap on a card open detail pages; a continue tile does when its details fail", async () => {
   await open({ home: { body: HOME }, continue_watching: { body: CONTINUE } });
-  fireEvent.press(screen.getByLabelText("Play Starlight (2025)"));
+  fireEvent.press(screen.getByLabelText("More info: Starlight (2025)"));
   expect(mockNavigation.push).toHaveBeenLastCalledWith("MovieDetail", {
     movie: expect.objectContaining({ id: 1, name: "Starlight (2025)" }),
   });
@@ -92,6 +93,24 @@ test("Play and a tap on a card open detail pages; a continue tile does when its 
     series: new Series(31, "Tidewater", "", ""),
   });
   expect(mockNavigation.push).not.toHaveBeenCalledWith("Player", expect.anything());
+});
+
+test("the hero plays its title, or resumes it where the viewer left it", async () => {
+  const left = { media_id: 1, type: "movie", name: "Starlight", position: 300, duration: 600 };
+  const hero = { ...HOME, hero: [...HOME.hero, { ...movie(2, "Second"), backdrop: "" }] };
+  await open({ home: { body: hero }, continue_watching: { body: { items: [left] } } });
+  fireEvent.press(screen.getByLabelText("Resume Starlight (2025)"));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith(
+    "Player",
+    expect.objectContaining({ mediaId: 1, resumeAt: 300 }),
+  );
+  // Its marks bring the next one by key or touch.
+  fireEvent(screen.getByTestId("hero-mark-1"), "focus");
+  fireEvent.press(screen.getByLabelText("Play Second"));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith(
+    "Player",
+    expect.not.objectContaining({ resumeAt: expect.anything() }),
+  );
 });
 
 test("a continue tile resumes its series' episode in one press, the later episodes queued", async () => {
@@ -141,7 +160,7 @@ test("a failure after a good load keeps the old page, old continue row included"
   await refresh();
   expect(screen.queryByText("Could not load home")).toBeNull();
   expect(screen.getByText("Top 3")).toBeTruthy();
-  expect(screen.getByText("Tidewater · S2E5")).toBeTruthy();
+  expect(screen.getByLabelText("Tidewater · S2E5")).toBeTruthy();
 });
 
 test("a failed continue list is silent and drops the row on the next load", async () => {
@@ -230,7 +249,7 @@ test("a service without a home page gets one built from its listings, with no Re
 test("back on the page (from the player), the continue row is asked again and follows", async () => {
   const replies: Replies = { home: { body: HOME }, continue_watching: { body: CONTINUE } };
   await open(replies);
-  expect(screen.getByText("Tidewater · S2E5")).toBeTruthy();
+  expect(screen.getByLabelText("Tidewater · S2E5")).toBeTruthy();
   replies.continue_watching = {
     body: { items: [{ ...CONTINUE.items[0], media_id: 31102, episode: 6 }] },
   };
@@ -238,6 +257,6 @@ test("back on the page (from the player), the continue row is asked again and fo
     .filter((call) => (call as unknown[])[0] === "focus")
     .map((call) => (call as unknown[])[1] as () => void);
   await act(async () => focus.forEach((listener) => listener()));
-  expect(screen.getByText("Tidewater · S2E6")).toBeTruthy();
-  expect(screen.queryByText("Tidewater · S2E5")).toBeNull();
+  expect(screen.getByLabelText("Tidewater · S2E6")).toBeTruthy();
+  expect(screen.queryByLabelText("Tidewater · S2E5")).toBeNull();
 });

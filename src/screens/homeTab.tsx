@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
-import { useWatchedFavorites } from "../appState";
+import { useSession, useWatchedFavorites } from "../appState";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
 import { useRebuildOnHidden } from "../data/useTabChoice";
@@ -19,6 +19,8 @@ import { palette } from "../theme";
 import { ContinueRow } from "../widgets/titles/continueRow";
 import { useContinueActions } from "./useContinueActions";
 import { useFreshContinue } from "./useFreshContinue";
+import { playMovie } from "./playMovie";
+import { hasResumePoint } from "../models/resume";
 import { HeroCarousel } from "../widgets/titles/heroCarousel";
 import { PosterRow } from "../widgets/titles/posterRow";
 import { SubscriptionNotice } from "../widgets/notices/subscriptionNotice";
@@ -50,11 +52,18 @@ const loadHome: Load<HomePage> = async (client, { first, stillShown }) => {
 
 const NO_RELOAD = () => {};
 
+/** Where the viewer left a movie, if it is unfinished. */
+function leftAt(items: readonly ContinueItem[], movie: Movie): number | undefined {
+  const item = items.find((entry) => !entry.isEpisode && entry.mediaId === movie.id);
+  return item && hasResumePoint(item.position, item.duration) ? item.position : undefined;
+}
+
 const NOTHING: HomePage = { heroes: [], rows: [], seriesRows: [], continueItems: [] };
 
 /** The front page: featured titles, the viewer's rows and the service's curated rows. */
 export function HomeTab() {
   const navigation = useAppNavigation();
+  const session = useSession();
   const home = useServerData(loadHome);
   const { reload } = home;
   const retry = useCallback(() => void reload(), [reload]);
@@ -106,7 +115,16 @@ export function HomeTab() {
       testID="home-list"
     >
       <SubscriptionNotice />
-      {state.heroes.length > 0 ? <HeroCarousel heroes={state.heroes} onOpen={openMovie} /> : null}
+      {state.heroes.length > 0 ? (
+        <View style={styles.hero}>
+          <HeroCarousel
+            heroes={state.heroes}
+            onOpen={openMovie}
+            onPlay={(movie, resumeAt) => playMovie(navigation, session, movie, undefined, resumeAt)}
+            resumeOf={(movie) => leftAt(continueItems, movie)}
+          />
+        </View>
+      ) : null}
       {continueActions.shown(continueItems).length > 0 ? (
         <View style={styles.section}>
           <ContinueRow
@@ -182,4 +200,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingTop: 8, paddingBottom: 24 },
   section: { marginTop: 20 },
+  hero: { marginTop: 4 },
 });

@@ -10,6 +10,9 @@ import type { XtreamClient } from "../client";
 import { FavoriteButton } from "../widgets/titles/favoriteButton";
 import { LoadingView } from "../widgets/lists/stateViews";
 import { useContinueItem } from "./useContinueItem";
+import { playMovie } from "./playMovie";
+import { useMoreLikeThis } from "../data/useMoreLikeThis";
+import { PosterRow } from "../widgets/titles/posterRow";
 import { bodyTextStyle, DetailScaffold, resumeCaption, TrailerButton } from "./detailScaffold";
 
 const NO_DESCRIPTION = "No description available.";
@@ -23,26 +26,10 @@ export function MovieDetailScreen() {
   const session = useSession();
   const { info, loading, trailer } = useTitleDetails(movie.id, loadMovie);
   const left = useContinueItem((item) => !item.isEpisode && item.mediaId === movie.id);
+  const similar = useMoreLikeThis("movies", movie.id);
 
   // Enabled from the start: before the details arrive the record's own extension serves.
-  const play = (resumeAt?: number) => {
-    const profile = session.profile;
-    if (!profile) return;
-    const extension = info && info.containerExtension !== "" ? info.containerExtension : null;
-    // Where positions are kept on the device, the continue row needs to know the title.
-    session.client?.describeTitle(movie.id, {
-      type: "movie",
-      name: movie.title,
-      poster: movie.poster,
-    });
-    navigation.push("Player", {
-      url: profile.movieUrl(movie.id, extension ?? movie.containerExtension),
-      title: movie.display,
-      mediaId: movie.id,
-      startIndex: 0,
-      ...(resumeAt !== undefined ? { resumeAt } : null),
-    });
-  };
+  const play = (resumeAt?: number) => playMovie(navigation, session, movie, info, resumeAt);
 
   const actions = [
     <FavoriteButton
@@ -78,6 +65,18 @@ export function MovieDetailScreen() {
           : undefined
       }
       actions={actions}
+      more={
+        similar.length > 0 ? (
+          <PosterRow
+            title="More like this"
+            items={similar}
+            ranked={false}
+            picture={(title) => title.poster}
+            caption={(title) => title.display}
+            onOpen={(title) => navigation.push("MovieDetail", { movie: title })}
+          />
+        ) : null
+      }
       body={
         loading ? (
           <View style={styles.loading}>

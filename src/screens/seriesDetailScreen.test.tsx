@@ -74,14 +74,14 @@ test("seasons 2 and 5: opens on 2, and a chip switches label and list without a 
   );
   expect(screen.getByText("2019  •  2 seasons  •  Drama")).toBeTruthy();
   expect(screen.getByText("Play S2 E1")).toBeTruthy();
-  expect(screen.getByText("4. Ep 2.4")).toBeTruthy();
+  expect(screen.getByText("Ep 2.4")).toBeTruthy();
   const requests = service.urls.length;
 
   fireEvent.press(screen.getByText("Season 5"));
   await finishAnimations();
   expect(screen.getByText("Play S5 E1")).toBeTruthy();
-  expect(screen.getByText("2. Ep 5.2")).toBeTruthy();
-  expect(screen.queryByText("4. Ep 2.4")).toBeNull();
+  expect(screen.getByText("Ep 5.2")).toBeTruthy();
+  expect(screen.queryByText("Ep 2.4")).toBeNull();
   expect(service.urls).toHaveLength(requests);
 
   // The main button plays the season's first episode, whatever its number.
@@ -98,7 +98,7 @@ test("one season: no selector, and the count has no plural", async () => {
 test("the third of ten episodes starts the player at 2 with the whole season", async () => {
   const ten = Array.from({ length: 10 }, (_, i) => episode(1, i + 1));
   await open(seriesReply({ "1": ten }));
-  fireEvent.press(screen.getByText("3. Ep 1.3"));
+  fireEvent.press(screen.getByText("Ep 1.3"));
   const args = pushed();
   expect(args.startIndex).toBe(2);
   expect(args.playlist.map((item) => item.mediaId)).toEqual(ten.map((e) => Number(e.id)));

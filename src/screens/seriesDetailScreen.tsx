@@ -15,6 +15,8 @@ import { EpisodeRow } from "../widgets/titles/episodeRow";
 import { findEpisode, playEpisodeRun } from "./episodeRun";
 import { useContinueItem } from "./useContinueItem";
 import { useSeriesMark } from "./useSeriesMark";
+import { useMoreLikeThis } from "../data/useMoreLikeThis";
+import { PosterRow } from "../widgets/titles/posterRow";
 import {
   bodyTextStyle,
   DetailScaffold,
@@ -42,6 +44,7 @@ export function SeriesDetailScreen() {
   const episodes = info?.episodes.get(season) ?? [];
   const left = useContinueItem((item) => item.isEpisode && item.seriesId === series.id);
   const mark = useSeriesMark(series.id);
+  const similar = useMoreLikeThis("series", series.id);
   const watched = new Set(mark?.watched ?? []);
   const inProgress = left && info ? findEpisode(info, left.mediaId) : undefined;
   // The episode after the last one watched to its end, unless one further on is under way.
@@ -102,6 +105,18 @@ export function SeriesDetailScreen() {
       onPlay={playFirst}
       resume={resume}
       actions={actions}
+      more={
+        similar.length > 0 ? (
+          <PosterRow
+            title="More like this"
+            items={similar}
+            ranked={false}
+            picture={(title) => title.cover}
+            caption={(title) => title.display}
+            onOpen={(title) => navigation.push("SeriesDetail", { series: title })}
+          />
+        ) : null
+      }
       body={
         loading ? (
           <View style={styles.loading}>

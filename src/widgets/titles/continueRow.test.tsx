@@ -48,6 +48,19 @@ describe("ContinueRow", () => {
   const render_ = (items: ContinueItem[], cached: boolean, onOpen = jest.fn()) =>
     render(<ContinueRow items={items} onOpen={onOpen} titleSize={15} cached={cached} />);
 
+  test.each([
+    [{ type: "episode", season: 1, episode: 4, position: 0, duration: 0 }, "S1 E4  •  Next"],
+    [
+      { type: "episode", season: 1, episode: 2, position: 300, duration: 2700 },
+      "S1 E2  •  40 min left",
+    ],
+    [{ type: "movie", position: 50, duration: 0 }, null],
+  ])("an item of %j says %j under its name", (fields, line) => {
+    render_([item(fields)], true);
+    if (line === null) expect(screen.queryByText(/left|Next/)).toBeNull();
+    else expect(screen.getByText(line)).toBeTruthy();
+  });
+
   test("the bar shows progress clamped to full, and nothing for a zero duration", () => {
     render_(
       [
@@ -70,13 +83,15 @@ describe("ContinueRow", () => {
     expect(screen.getByText("Continue watching")).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Tidewater · S2E5"));
     expect(onOpen).toHaveBeenCalledWith(first);
-    // Without a backdrop the poster shows whole on a blurred copy of itself; the item
+    // The poster fills a frame of its own shape, never a wide one with bars; the item
     // without a picture asks for none.
     const images = screen.UNSAFE_getAllByType(Image);
     expect(images.map((image) => [image.props.cachePolicy, image.props.contentFit])).toEqual([
       ["none", "cover"],
-      ["none", "contain"],
     ]);
-    expect(images[0].props.blurRadius).toBeGreaterThan(0);
+    const frames = screen.getAllByTestId("continue-poster");
+    expect(
+      frames.map((frame) => (frame.props.style as object[]).find((s) => "width" in s)),
+    ).toEqual([{ width: 64 }, { width: 64 }]);
   });
 });

@@ -1,28 +1,29 @@
-import { LinearGradient } from "expo-linear-gradient";
+import { Image } from "expo-image";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { FocusRow } from "../../platform/focus/focusTrap";
 import { FocusPressable } from "../controls/focusPressable";
 import { useTvLayout } from "../../hooks/useTvLayout";
 import type { ContinueItem } from "../../models/catalog";
 import { openTitle, type AppNavigation } from "../../navigation";
-import { FOCUS_ROOM, focusLook, palette, readableSize, textStyle, withAlpha } from "../../theme";
+import { FOCUS_ROOM, focusLook, palette, textStyle, withAlpha } from "../../theme";
+import { lengthText } from "../../models/details";
 import { headingLevel } from "../controls/heading";
-import { StillPicture } from "./stillPicture";
 
 /**
- * Stills are 16:9, as wide as two posters on a phone. A TV's are smaller, their caption laid
- * over the still's foot, so a tab keeps room for its grid under the row.
+ * A card holds the poster in its own 2:3 shape beside the title and how far along it is; a
+ * TV's is as low as a small still, so a tab keeps room for its grid under the row.
  */
-const CARD_WIDTH = 160;
-const TV_CARD_WIDTH = 136;
-const STILL_RATIO = 16 / 9;
-const CAPTION_SIZE = 11;
+const CARD_WIDTH = 232;
+const CARD_HEIGHT = 96;
+const TV_CARD_WIDTH = 220;
+const TV_CARD_HEIGHT = 76;
+const POSTER_RATIO = 2 / 3;
+const CAPTION_SIZE = 14;
 const CARD_GAP = 10;
 const SIDE_PADDING = 16;
 const TITLE_GAP = 10;
 /** On a TV the strip's own room for the focus ring already parts the title from the stills. */
 const TV_TITLE_GAP = 4;
-const CAPTION_GAP = 4;
 const TRACK_HEIGHT = 4;
 const RING_OUTSET = focusLook.ringWidth + focusLook.ringOffset;
 
@@ -101,19 +102,31 @@ export type ContinueRowProps = {
 };
 
 /**
- * Room above and below a TV's stills for the grown card and its ring: the small still
- * grows by less than the theme's room allows for, so the strip keeps only what it needs.
+ * Room above and below a TV's cards for the grown card and its ring: the low card grows by
+ * less than the theme's room allows for, so the strip keeps only what it needs.
  */
 function tvRingRoom(): number {
-  const stillHeight = TV_CARD_WIDTH / STILL_RATIO;
-  return Math.ceil(RING_OUTSET + ((focusLook.grow - 1) / 2) * stillHeight) + 1;
+  return Math.ceil(RING_OUTSET + ((focusLook.grow - 1) / 2) * TV_CARD_HEIGHT) + 1;
 }
 
-/** The strip's height under its title: the still, a phone's caption under it, the ring's room. */
+/** The strip's height under its title: the cards and the ring's room. */
 function continueStripHeight(tv: boolean): number {
-  if (tv) return Math.round(TV_CARD_WIDTH / STILL_RATIO) + 2 * tvRingRoom();
-  const caption = Math.round(CAPTION_SIZE * 1.3) + CAPTION_GAP;
-  return Math.round(CARD_WIDTH / STILL_RATIO) + caption + 2 * FOCUS_ROOM;
+  return tv ? TV_CARD_HEIGHT + 2 * tvRingRoom() : CARD_HEIGHT + 2 * FOCUS_ROOM;
+}
+
+/** "S1 E2" of an episode; what is left of it, or that it comes next. */
+function progressLine(item: ContinueItem): string {
+  const place =
+    item.isEpisode && item.season !== undefined
+      ? `S${item.season}${item.episode !== undefined ? ` E${item.episode}` : ""}`
+      : "";
+  const left =
+    item.position <= 0
+      ? "Next"
+      : item.duration >= 1
+        ? `${lengthText(Math.max(0, item.duration - item.position)) || "0 s"} left`
+        : "";
+  return [place, left].filter((part) => part !== "").join("  •  ");
 }
 
 /** The height the whole row takes, its title included. */
@@ -170,8 +183,8 @@ function ContinueCard({
 }) {
   const caption = continueCaption(item);
   const width = tv ? TV_CARD_WIDTH : CARD_WIDTH;
-  const captionSize = readableSize(CAPTION_SIZE, tv);
-  const captionLine = { fontSize: captionSize, lineHeight: Math.round(captionSize * 1.3) };
+  const height = tv ? TV_CARD_HEIGHT : CARD_HEIGHT;
+  const line = progressLine(item);
   return (
     <FocusPressable
       onPress={() => onOpen(item)}
@@ -180,32 +193,38 @@ function ContinueCard({
       accessibilityRole="button"
       accessibilityLabel={caption}
       accessibilityHint={onDetails ? "Hold for details or to remove it" : undefined}
-      style={[styles.card, { width }]}
+      style={[styles.card, { width, height }]}
       focusedStyle={styles.grown}
       pressedStyle={styles.pressed}
       testID="continue-card"
     >
       {(focused) => (
         <>
-          <View style={styles.picture} testID="continue-still">
-            <StillPicture backdrop="" poster={item.poster} cached={cached} />
-            {tv ? (
-              <>
-                <LinearGradient
-                  colors={["transparent", withAlpha(palette.black, 0.85)]}
-                  locations={[0.35, 1]}
+          <View style={styles.face}>
+            <View
+              style={[styles.poster, { width: height * POSTER_RATIO }]}
+              testID="continue-poster"
+            >
+              {item.poster !== "" ? (
+                <Image
+                  source={{ uri: item.poster }}
                   style={StyleSheet.absoluteFill}
-                  pointerEvents="none"
+                  contentFit="cover"
+                  cachePolicy={cached ? "memory-disk" : "none"}
+                  accessible={false}
                 />
-                <Text
-                  style={[styles.overlayCaption, captionLine]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
-                  {caption}
+              ) : null}
+            </View>
+            <View style={styles.words}>
+              <Text style={[styles.name, tv && styles.tvName]} numberOfLines={tv ? 1 : 2}>
+                {item.name}
+              </Text>
+              {line !== "" ? (
+                <Text style={styles.line} numberOfLines={1}>
+                  {line}
                 </Text>
-              </>
-            ) : null}
+              ) : null}
+            </View>
             <View style={styles.track}>
               <View
                 style={[styles.bar, { width: `${item.progress * 100}%` }]}
@@ -214,11 +233,6 @@ function ContinueCard({
             </View>
           </View>
           {focused ? <View style={styles.focusRing} pointerEvents="none" /> : null}
-          {tv ? null : (
-            <Text style={[styles.caption, captionLine]} numberOfLines={1} ellipsizeMode="tail">
-              {caption}
-            </Text>
-          )}
         </>
       )}
     </FocusPressable>
@@ -231,20 +245,25 @@ const styles = StyleSheet.create({
   card: { cursor: "pointer", outlineStyle: "solid", outlineWidth: 0 },
   grown: { transform: [{ scale: focusLook.grow }] },
   pressed: { opacity: 0.85 },
-  picture: {
-    width: "100%",
-    aspectRatio: STILL_RATIO,
+  face: {
+    flex: 1,
+    flexDirection: "row",
     borderRadius: 10,
     overflow: "hidden",
     backgroundColor: palette.cardSurface,
   },
-  // The app's one focus look: a light ring just outside the still.
+  poster: { height: "100%", backgroundColor: palette.surface },
+  words: { flex: 1, minWidth: 0, justifyContent: "center", paddingHorizontal: 12, gap: 4 },
+  name: { ...textStyle(CAPTION_SIZE + 1, 600, palette.text), lineHeight: 20 },
+  tvName: { fontSize: CAPTION_SIZE + 2, lineHeight: 21 },
+  line: { ...textStyle(CAPTION_SIZE, 400, palette.muted), lineHeight: 19 },
+  // The app's one focus look: a light ring just outside the card.
   focusRing: {
     position: "absolute",
     top: -RING_OUTSET,
     left: -RING_OUTSET,
     right: -RING_OUTSET,
-    aspectRatio: STILL_RATIO,
+    bottom: -RING_OUTSET,
     borderRadius: 10 + RING_OUTSET,
     borderWidth: focusLook.ringWidth,
     borderColor: focusLook.ringColor,
@@ -258,13 +277,4 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.black, 0.54),
   },
   bar: { height: "100%", backgroundColor: palette.accent },
-  caption: { ...textStyle(CAPTION_SIZE, 400, palette.muted), marginTop: CAPTION_GAP },
-  // Over the still's darkened foot, just above the progress track.
-  overlayCaption: {
-    ...textStyle(CAPTION_SIZE, 600, palette.text),
-    position: "absolute",
-    left: 8,
-    right: 8,
-    bottom: TRACK_HEIGHT + 4,
-  },
 });

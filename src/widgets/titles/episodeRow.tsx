@@ -32,7 +32,7 @@ export function EpisodeRow({
   const readable = useReadable();
   const { tv } = useTvLayout();
   const title = episode.title !== "" ? episode.title : `Episode ${episode.episodeNum}`;
-  const facts = [`Episode ${episode.episodeNum}`, lengthText(episode.seconds)].filter(Boolean);
+  const length = lengthText(episode.seconds);
   const bar = watched && progress === undefined ? 1 : progress;
   return (
     <View style={styles.block}>
@@ -75,12 +75,15 @@ export function EpisodeRow({
         </View>
         <View style={styles.text}>
           <Text style={[styles.title, tv && styles.tvTitle]} numberOfLines={2}>
-            {`${episode.episodeNum}. ${title}`}
+            {episode.title !== "" ? `${episode.episodeNum}. ` : ""}
+            <Text>{title}</Text>
           </Text>
           <View style={styles.factRow}>
-            <Text style={readable(styles.facts)} numberOfLines={1}>
-              {facts.join("  •  ")}
-            </Text>
+            {length !== "" ? (
+              <Text style={readable(styles.facts)} numberOfLines={1}>
+                {length}
+              </Text>
+            ) : null}
             {watched ? (
               <View style={styles.watched} testID={`episode-${episode.id}-watched`}>
                 <AppIcon name="check-circle" size={16} color={palette.accent} />
@@ -89,7 +92,12 @@ export function EpisodeRow({
             ) : null}
           </View>
           {episode.plot !== "" ? (
-            <Text style={readable(styles.plot)} numberOfLines={2} ellipsizeMode="tail">
+            <Text
+              style={readable(styles.plot)}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="episode-plot"
+            >
               {episode.plot}
             </Text>
           ) : null}
