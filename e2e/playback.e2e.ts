@@ -65,7 +65,7 @@ describe("playback", () => {
         50,
       );
       await closePlayer(page);
-      await button(page, "From the beginning").click();
+      await button(page, "Start over").click();
       // Past the first position events, which is when a resume would have sought.
       await playingPast(page, 2);
       expect(await page.$eval(VIDEO, (video: HTMLVideoElement) => video.currentTime)).toBeLessThan(

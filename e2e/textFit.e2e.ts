@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
-import { ALEX, openTitle } from "./playerPage";
-import { button, enterShell, openTab, text } from "./screens";
+import { ALEX } from "./playerPage";
+import { button, card, enterShell, openTab } from "./screens";
 
 // Words that fit: no label, caption or line of Home's hero and continue row or of the
 // detail pages is cut short, on a TV-sized window and on a phone.
@@ -60,14 +60,16 @@ describe("words that fit", () => {
 
     demo.test(`at ${size}, a movie with Resume and a series page`, async ({ page, url }) => {
       await page.setViewportSize(viewport);
-      await openTitle(page, url, { tab: "Movies", title: "Salt and Cedar (2023)" });
-      await button(page, "From the beginning").waitFor();
+      await enterShell(page, url, ALEX);
+      await openTab(page, "Movies");
+      await card(page, "Salt and Cedar (2023)").click();
+      await button(page, "Start over").waitFor();
       await page.getByTestId("detail-meta").getByText(/Drama/).waitFor();
       expect(await cutTexts(page, DETAIL)).toEqual([]);
       await button(page, "Back").click();
 
       await openTab(page, "Series");
-      await text(page, "Tidewater (2019)").click();
+      await card(page, "Tidewater (2019)").click();
       await button(page, "Resume S1 E2").waitFor();
       await page.getByTestId("episode-31101").waitFor();
       expect(await cutTexts(page, DETAIL)).toEqual([]);

@@ -155,7 +155,7 @@ test.each([
   expect(screen.queryByText(caption ?? "Resume") !== null).toBe(caption !== null);
   const last = () => mockNavigation.push.mock.calls.at(-1)?.[1] as { resumeAt?: number };
   if (caption === null) {
-    expect(screen.queryByText("From the beginning")).toBeNull();
+    expect(screen.queryByText("Start over")).toBeNull();
     fireEvent.press(screen.getByText("Play"));
     expect(last().resumeAt).toBeUndefined();
     return;
@@ -163,6 +163,6 @@ test.each([
   expect(screen.queryByText("Play")).toBeNull();
   fireEvent.press(screen.getByText("Resume"));
   expect(last()).toMatchObject({ mediaId: 7, resumeAt: position });
-  fireEvent.press(screen.getByText("From the beginning"));
+  fireEvent.press(screen.getByText("Start over"));
   expect(last()).toMatchObject({ mediaId: 7, resumeAt: 0 });
 });

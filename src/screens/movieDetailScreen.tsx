@@ -16,7 +16,7 @@ import { PosterRow } from "../widgets/titles/posterRow";
 import { bodyTextStyle, DetailScaffold, resumeCaption, TrailerButton } from "./detailScaffold";
 
 const NO_DESCRIPTION = "No description available.";
-const PLAY_FROM_START = "From the beginning";
+const START_OVER = "Start over";
 
 const loadMovie = (client: XtreamClient, id: number) => client.vodInfo(id);
 
@@ -52,7 +52,7 @@ export function MovieDetailScreen() {
         info?.genre ?? "",
       ]}
       credits={info?.credits}
-      playLabel={left ? PLAY_FROM_START : "Play"}
+      playLabel={left ? START_OVER : "Play"}
       onPlay={() => (left ? play(0) : play())}
       resume={
         left

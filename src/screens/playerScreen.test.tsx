@@ -132,7 +132,7 @@ describe("resume", () => {
   test.each([
     ["Resume within the first half minute", 9, [4]],
     ["Resume at the very start", 3, [0]],
-    ["From the beginning", 0, []],
+    ["Start over", 0, []],
   ])("%s chosen on the page rules over the stored position, once", async (_c, at, seeks) => {
     const { service } = await open({ ...movie, resumeAt: at }, { stored: { 7: 120 } });
     await act(async () => mockPlayer.start(30));

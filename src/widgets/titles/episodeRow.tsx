@@ -108,7 +108,7 @@ export function EpisodeRow({
           onPress={onStartOver}
           focusable
           accessibilityRole="button"
-          accessibilityLabel={`From the beginning: ${title}`}
+          accessibilityLabel={`Start over: ${title}`}
           style={styles.startOver}
           focusedStyle={styles.focused}
           pressedStyle={styles.pressed}
@@ -116,7 +116,7 @@ export function EpisodeRow({
         >
           <AppIcon name="restart" size={20} color={palette.text} />
           <Text style={readable(styles.startOverText)} numberOfLines={1}>
-            From the beginning
+            Start over
           </Text>
         </FocusPressable>
       ) : null}
