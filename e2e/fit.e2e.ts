@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
 import {
   button,
+  card,
   enterShell,
   field,
   heading,
@@ -168,6 +169,33 @@ describe("at 1920 × 1080", () => {
       await page.keyboard.press("ArrowUp");
       await page.keyboard.press("ArrowUp");
       expect(await activeTab(page)).toMatchObject({ role: "button", label: "Switch account" });
+    },
+  );
+
+  demo.test(
+    "Favorites' first card shows its whole focus ring under the title bar",
+    async ({ page, url }) => {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await enterShell(page, url, ALEX);
+      await openTab(page, "Favorites");
+      const first = card(page, /^Tidewater/);
+      await first.focus();
+      await page.keyboard.press("ArrowRight");
+      await page.keyboard.press("ArrowLeft");
+      // The ring lies just outside the grown poster; the list that scrolls it must not cut it.
+      const room = await first.evaluate((element) => {
+        const frame = element
+          .querySelector('[data-testid="poster-frame"]')!
+          .getBoundingClientRect();
+        let list = element.parentElement;
+        while (list && getComputedStyle(list).overflowY !== "auto") list = list.parentElement;
+        const zoom =
+          frame.height /
+          (element.querySelector<HTMLElement>('[data-testid="poster-frame"]')!.offsetHeight || 1);
+        return (frame.top - list!.getBoundingClientRect().top) / zoom;
+      });
+      // Growth of the scaled card and the ring's width and offset.
+      expect(room).toBeGreaterThanOrEqual(5);
     },
   );
 
