@@ -220,3 +220,15 @@ demo.test(
   },
   120_000,
 );
+
+demo.test("an expired subscription opens and says what still works", async ({ page, url }) => {
+  await signInAs(page, url, "expired");
+  await see(
+    page,
+    "This subscription has expired: what this device keeps (catalog, favorites) still shows; playing needs a renewal.",
+  );
+  await pickProfile(page, "Jordan");
+  await waitForShell(page);
+  await openTab(page, "Settings");
+  await see(page, /^In use · Expired · what is kept here still shows$/);
+});

@@ -116,7 +116,7 @@ describe("stored account", () => {
     await see(page, "Sign out?");
     await see(
       page,
-      "You will need your username and password to sign back in. What this device keeps for the account (catalogue, favorites, positions) is removed.",
+      "You will need your username and password to sign back in. What this device keeps for the account (catalog, favorites, positions) is removed.",
     );
     await button(page, "Cancel").click();
     await gone(page, "Sign out?");

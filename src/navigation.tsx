@@ -32,8 +32,7 @@ export type RootStackParamList = {
   Login:
     | { fadeIn?: boolean; adding?: boolean; server?: string; username?: string; reason?: string }
     | undefined;
-  /** `notice` is said once as the page opens: which address answered, what still works. */
-  Profiles: { initial?: boolean; fadeIn?: boolean; notice?: string } | undefined;
+  Profiles: { initial?: boolean; fadeIn?: boolean } | undefined;
   Home: undefined;
   Requests: undefined;
   /** Opens on the given tab's categories; movies when none is given. */

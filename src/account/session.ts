@@ -57,6 +57,8 @@ export class Session extends Observable {
   accountList: readonly SavedAccount[] = [];
   /** The saved account in use; absent for a sign-in that this device cannot keep. */
   account: SavedAccount | undefined = undefined;
+  /** A word about the account just entered (a backup address, an expired plan), said once. */
+  entryNotice: string | undefined = undefined;
 
   constructor(
     readonly accounts: AccountStore,
@@ -242,6 +244,18 @@ export class Session extends Observable {
   /** Signs out of the account in use: it is removed from the device with its data. */
   logout(): Promise<void> {
     return this.remove(this.account?.id ?? "");
+  }
+
+  /** Has `text` said once wherever the viewer is; undefined says nothing. */
+  tellOnEntry(text: string | undefined): void {
+    if (text === undefined) return;
+    this.entryNotice = text;
+    this.notify();
+  }
+
+  /** The notice was said. */
+  entryNoticeTaken(): void {
+    this.entryNotice = undefined;
   }
 
   setActiveProfile(viewer: ViewerProfile): void {

@@ -17,7 +17,7 @@ import { useAccountSwitch } from "./useAccountSwitch";
 import { useSignOut } from "./useSignOut";
 
 export const REMOVE_ACCOUNT_TEXT =
-  "Its saved password and everything this device keeps for it (catalogue, favorites, positions) are removed.";
+  "Its saved password and everything this device keeps for it (catalog, favorites, positions) are removed.";
 
 /** Why typed addresses cannot be saved, or the addresses to save. */
 function addressesOf(values: AccountValues): string[] | string {

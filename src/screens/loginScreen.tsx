@@ -92,9 +92,9 @@ export function LoginScreen() {
         entry.existed && !params?.username ? ALREADY_SAVED_MESSAGE : undefined,
         entryNotice(entry),
       ];
-      const next = { initial: true, notice: said.filter(Boolean).join(" ") || undefined };
-      if (adding) resetTo(navigation, "Profiles", next);
-      else navigation.replace("Profiles", next);
+      session.tellOnEntry(said.filter(Boolean).join(" ") || undefined);
+      if (adding) resetTo(navigation, "Profiles", { initial: true });
+      else navigation.replace("Profiles", { initial: true });
     } catch (failure) {
       if (mounted.current) {
         setError(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button } from "react-native-paper";
 import type { RouteProp } from "@react-navigation/native";
@@ -45,10 +45,6 @@ export function ProfilesScreen() {
   const accounts = useAccountSwitch(showSnack);
   const [switching, setSwitching] = useState(false);
   const { tv } = useTvLayout();
-  const notice = route.params?.notice;
-  useEffect(() => {
-    if (notice !== undefined) showSnack(notice);
-  }, [notice, showSnack]);
 
   const goHome = useCallback(() => {
     if (session.client) void favorites.sync(session.client);

@@ -29,7 +29,7 @@ import { SubscriptionCard } from "../widgets/notices/subscriptionCard";
 export { describeSubscription } from "../widgets/notices/subscriptionCard";
 
 export const SIGN_OUT_TEXT =
-  "You will need your username and password to sign back in. What this device keeps for the account (catalogue, favorites, positions) is removed.";
+  "You will need your username and password to sign back in. What this device keeps for the account (catalog, favorites, positions) is removed.";
 
 // The home page's notice asks for the same reply as the shell opens.
 const loadSubscription: Load<UserInfo | undefined> = (client, { first }) =>

@@ -57,8 +57,8 @@ export function useAccountSwitch(tell: (text: string) => void) {
       }
       // The next account's viewers must not be shown this one's list.
       favorites.clear();
-      if (mounted.current)
-        resetTo(navigation, "Profiles", { initial: true, notice: entryNotice(entry) });
+      session.tellOnEntry(entryNotice(entry));
+      if (mounted.current) resetTo(navigation, "Profiles", { initial: true });
     },
     [favorites, mounted, navigation, session, tell],
   );
