@@ -141,6 +141,8 @@ export class KeptGuide extends Observable {
     if (!this.running && (updated === undefined || this.now() - updated > GUIDE_STALE_MS)) {
       void this.refresh();
     }
+    // Nothing kept yet: the first read is waited for, rather than answered with nothing.
+    if (this.state.source === undefined) await this.running?.catch(() => undefined);
     if (this.state.source === "tables") await this.tables.ask(channels);
     const { generation } = this.state;
     const keys = [...new Set(channels.map(guideKey))];

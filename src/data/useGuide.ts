@@ -7,6 +7,8 @@ import { useMounted } from "../hooks/useMounted";
 import type { Channel, Programme } from "../models/catalog";
 
 const noSubscription = () => () => undefined;
+/** Rows read from the store at a time. */
+const READ_ROWS = 16;
 const noVersion = () => 0;
 
 export function useGuideState(): GuideState {
@@ -28,6 +30,8 @@ export function useGuideRows(
   count: number,
   from: number,
   to: number,
+  /** The first row on screen, whose neighbours are read first. */
+  around: number = first,
 ): (channel: Channel) => readonly Programme[] | undefined {
   const guide = useSession().client?.programmeGuide;
   const state = useGuideState();
@@ -50,21 +54,34 @@ export function useGuideRows(
     const missing = wanted.filter((channel) => !ask.keys.has(guideKey(channel)));
     if (missing.length === 0) return;
     for (const channel of missing) ask.keys.add(guideKey(channel));
-    guide.programmes(missing, from, to).then(
-      (programmes) => {
+    // Nearest the rows on screen first, a few at a time, so those on screen need not wait
+    // for the rows read ahead.
+    const start = Math.max(0, first);
+    const order = wanted
+      .map((channel, i) => ({ channel, distance: Math.abs(start + i - around) }))
+      .filter(({ channel }) => missing.includes(channel))
+      .sort((x, y) => x.distance - y.distance)
+      .map(({ channel }) => channel);
+    void (async () => {
+      for (let at = 0; at < order.length; at += READ_ROWS) {
+        const part = order.slice(at, at + READ_ROWS);
+        let programmes: Map<string, Programme[]>;
+        try {
+          programmes = await guide.programmes(part, from, to);
+        } catch {
+          for (const channel of order.slice(at)) ask.keys.delete(guideKey(channel));
+          return;
+        }
         if (!mounted.current || asked.current !== ask) return;
         setRead((before) => {
           const rows = new Map(before.span === ask.span ? before.rows : []);
-          for (const channel of missing) {
+          for (const channel of part) {
             rows.set(guideKey(channel), programmes.get(guideKey(channel)) ?? []);
           }
           return { span: ask.span, rows };
         });
-      },
-      () => {
-        for (const channel of missing) ask.keys.delete(guideKey(channel));
-      },
-    );
+      }
+    })();
     // `wanted` is named by `keys`, the day and the guide's changes by `span`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [guide, keys, span, waiting]);

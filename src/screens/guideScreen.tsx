@@ -20,8 +20,8 @@ import { useGuideActions } from "./useGuideActions";
 const DAY = 86_400_000;
 const HALF_HOUR = 30 * 60_000;
 const VIEW_SPAN = 2 * 3_600_000;
-/** Rows read beyond those on screen, so a page down finds its rows read. */
-const OVERSCAN_ROWS = 10;
+/** Pages of rows read ahead of those on screen. */
+const PAGES_AHEAD = 12;
 
 function midnight(ms: number): number {
   const d = new Date(ms);
@@ -78,9 +78,17 @@ export function GuideScreen() {
     programmes: readonly Programme[];
     index: number;
   }>();
-  const rowsFirst = tv ? Math.max(0, firstRow - OVERSCAN_ROWS) : phoneChannel;
-  const rowsCount = tv ? pageRows + 2 * OVERSCAN_ROWS : 1;
-  const programmesOf = useGuideRows(channels, rowsFirst, rowsCount, from, to);
+  // A page behind and a few ahead are read with the rows on screen: a held key finds them read.
+  const rowsFirst = tv ? Math.max(0, firstRow - pageRows) : phoneChannel;
+  const rowsCount = tv ? pageRows * (2 + PAGES_AHEAD) : 1;
+  const programmesOf = useGuideRows(
+    channels,
+    rowsFirst,
+    rowsCount,
+    from,
+    to,
+    tv ? firstRow : phoneChannel,
+  );
 
   const pickDay = (next: number) => {
     setDay(next);

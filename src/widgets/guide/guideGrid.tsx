@@ -121,7 +121,7 @@ export function GuideGrid(props: GuideGridProps) {
             </View>
             <View style={styles.times}>
               {cells === undefined ? (
-                <View style={styles.reading} />
+                <View style={styles.reading} testID="guide-reading" />
               ) : (
                 cells
                   .filter((cell) => cell.end > viewStart && cell.start < viewEnd)
