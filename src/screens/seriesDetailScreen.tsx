@@ -12,6 +12,7 @@ import { Chip } from "../widgets/browse/categoryBar";
 import { FavoriteButton } from "../widgets/titles/favoriteButton";
 import { LoadingView } from "../widgets/lists/stateViews";
 import { EpisodeRow } from "../widgets/titles/episodeRow";
+import { FocusList } from "../platform/focus/focusTrap";
 import { findEpisode, playEpisodeRun } from "./episodeRun";
 import { useContinueItem } from "./useContinueItem";
 import { useSeriesMark } from "./useSeriesMark";
@@ -130,20 +131,22 @@ export function SeriesDetailScreen() {
             {seasons.length > 1 ? (
               <SeasonSelector seasons={seasons} selected={season} onSelect={setSeason} />
             ) : null}
-            {episodes.map((episode) => {
-              const started = left && episode.id === left.mediaId ? left : undefined;
-              return (
-                <EpisodeRow
-                  key={episode.id}
-                  episode={episode}
-                  progress={started?.progress}
-                  watched={watched.has(episode.id) && !started}
-                  // The episode in progress goes on where it was left; its row can start over.
-                  onPlay={() => playEpisode(episode, episodes, started?.position)}
-                  onStartOver={started ? () => playEpisode(episode, episodes, 0) : undefined}
-                />
-              );
-            })}
+            <FocusList>
+              {episodes.map((episode) => {
+                const started = left && episode.id === left.mediaId ? left : undefined;
+                return (
+                  <EpisodeRow
+                    key={episode.id}
+                    episode={episode}
+                    progress={started?.progress}
+                    watched={watched.has(episode.id) && !started}
+                    // The episode in progress goes on where it was left; its row can start over.
+                    onPlay={() => playEpisode(episode, episodes, started?.position)}
+                    onStartOver={started ? () => playEpisode(episode, episodes, 0) : undefined}
+                  />
+                );
+              })}
+            </FocusList>
             {episodes.length === 0 ? <Text style={bodyTextStyle}>{NO_EPISODES}</Text> : null}
           </View>
         )

@@ -4,6 +4,7 @@ import {
   columnEntry,
   currentStops,
   FOCUS_COLUMN_ATTRIBUTE,
+  FOCUS_LIST_ATTRIBUTE,
   FOCUS_SECTION_ATTRIBUTE,
   focusAndReveal,
   isStop,
@@ -116,6 +117,14 @@ export function handleArrowKey(event: KeyboardEvent, keeper: FocusKeeper): boole
   const column = active.closest(`[${FOCUS_COLUMN_ATTRIBUTE}]`);
   if (column && direction[0] === 0) {
     const along = stops.filter((element) => column.contains(element));
+    const next = nearestInDirection(active, along, direction);
+    if (next) focusAndReveal(next);
+    return true;
+  }
+  // A list down the page holds left and right: nothing beside it is reached from inside.
+  const list = active.closest(`[${FOCUS_LIST_ATTRIBUTE}]`);
+  if (list && direction[1] === 0) {
+    const along = stops.filter((element) => list.contains(element));
     const next = nearestInDirection(active, along, direction);
     if (next) focusAndReveal(next);
     return true;

@@ -50,6 +50,14 @@ export function FocusColumn({
   );
 }
 
+export function FocusList({ children }: { children?: ReactNode }) {
+  return (
+    <TVFocusGuideView trapFocusLeft trapFocusRight>
+      {children}
+    </TVFocusGuideView>
+  );
+}
+
 export function FocusPage({ covered, children }: { covered: boolean; children?: ReactNode }) {
   return (
     <TVFocusGuideView autoFocus focusable={!covered} style={styles.page}>
@@ -60,4 +68,4 @@ export function FocusPage({ covered, children }: { covered: boolean; children?: 
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
 
-({ FocusTrap, FocusRow, FocusColumn, FocusPage }) satisfies FocusTraps;
+({ FocusTrap, FocusRow, FocusColumn, FocusList, FocusPage }) satisfies FocusTraps;

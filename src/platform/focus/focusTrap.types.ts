@@ -19,6 +19,8 @@ export interface FocusTraps {
     style?: StyleProp<ViewStyle>;
     children?: ReactNode;
   }): ReactElement;
+  /** A list down the page (a season's episodes): left and right never leave it. */
+  FocusList(props: { children?: ReactNode }): ReactElement;
   /**
    * A page of the stack: while another page covers it, none of its controls takes the
    * focus; back on top, the focus returns to the control last focused there (its opener).

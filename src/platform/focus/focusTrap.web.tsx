@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 import type { FocusTraps } from "./focusTrap.types";
-import { FOCUS_COLUMN_ATTRIBUTE, setColumnEntry } from "./spatialFocus";
+import { FOCUS_COLUMN_ATTRIBUTE, FOCUS_LIST_ATTRIBUTE, setColumnEntry } from "./spatialFocus";
 
 // The browser's focus engine (arrowNavigation) keeps arrows in the top-most layer and
 // moves them along rows itself, so regions need no mark here; a column is marked, since
@@ -38,9 +38,16 @@ export function FocusColumn({
   );
 }
 
+const LIST_MARK = { dataSet: { [FOCUS_LIST_ATTRIBUTE.slice(5)]: "true" } } as const;
+
+/** Marked, so the engine holds left and right in it. */
+export function FocusList({ children }: { children?: ReactNode }) {
+  return <View {...LIST_MARK}>{children}</View>;
+}
+
 /** The browser's engine keeps the arrows on the top page and restores its opener itself. */
 export function FocusPage({ children }: { covered: boolean; children?: ReactNode }) {
   return <>{children}</>;
 }
 
-({ FocusTrap, FocusRow, FocusColumn, FocusPage }) satisfies FocusTraps;
+({ FocusTrap, FocusRow, FocusColumn, FocusList, FocusPage }) satisfies FocusTraps;

@@ -230,6 +230,32 @@ describe("a column of destinations (the rail)", () => {
   });
 });
 
+describe("a list down the page (a season's episodes)", () => {
+  // Buttons above the list, the trailer at the right; episode 2 with its start-over under it.
+  const DETAIL: Record<string, Shape> = {
+    resume: { rect: [20, 100, 300, 54] },
+    trailer: { rect: [600, 100, 54, 54] },
+    list: { rect: [20, 200, 560, 400], plain: true, attrs: { "data-focus-list": "true" } },
+    e1: { rect: [20, 200, 560, 90], parent: "list" },
+    e2: { rect: [20, 300, 560, 90], parent: "list" },
+    over: { rect: [20, 396, 200, 44], parent: "list" },
+    e3: { rect: [20, 450, 560, 90], parent: "list" },
+  };
+
+  test.each([
+    ["right stays", "e3", "ArrowRight", "e3"],
+    ["right from the start-over stays", "over", "ArrowRight", "over"],
+    ["left stays", "e1", "ArrowLeft", "e1"],
+    ["down goes along it", "e2", "ArrowDown", "over"],
+    ["up leaves it at its top", "e1", "ArrowUp", "resume"],
+  ] as const)("%s", (_, from, key, to) => {
+    const elements = layout(DETAIL);
+    elements[from].focus();
+    handleArrowKey(press(key), new FocusKeeper(document));
+    expect(document.activeElement?.id).toBe(to);
+  });
+});
+
 // A sign-out dialog over the settings page: a backdrop as large as the window, then the
 // dialog's surface with its two buttons.
 const DIALOG: Record<string, Shape> = {

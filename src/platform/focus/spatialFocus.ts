@@ -24,6 +24,9 @@ export const FOCUS_SECTION_ATTRIBUTE = "data-focus-section";
 /** Marks a column (the navigation rail) that holds up and down and is entered on its current item. */
 export const FOCUS_COLUMN_ATTRIBUTE = "data-focus-column";
 
+/** Marks a list down the page whose controls hold left and right. */
+export const FOCUS_LIST_ATTRIBUTE = "data-focus-list";
+
 const columnEntries = new WeakMap<Element, HTMLElement | null>();
 
 /** Names the control the focus lands on when it comes into the column from outside. */

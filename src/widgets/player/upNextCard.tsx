@@ -101,12 +101,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: withAlpha(palette.surface, 0.94),
   },
-  still: { width: 112, aspectRatio: 16 / 9, borderRadius: 8 },
-  text: { flex: 1 },
+  still: { width: 112, aspectRatio: 16 / 9, borderRadius: 8, alignSelf: "flex-start" },
+  text: { flex: 1, minWidth: 0 },
   label: textStyle(12, 700, palette.muted),
   heading: { ...textStyle(15, 700, palette.text), marginTop: 4 },
   name: { ...textStyle(13, 400, palette.muted), marginTop: 2 },
-  buttons: { flexDirection: "row", gap: 8, marginTop: 10 },
+  // A phone's narrow card puts Cancel under Play now rather than past its edge.
+  buttons: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 10 },
   button: {
     paddingHorizontal: 14,
     paddingVertical: 8,
