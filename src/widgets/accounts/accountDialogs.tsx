@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { ScrollView, StyleSheet } from "react-native";
+import { ScrollView, StyleSheet, useWindowDimensions } from "react-native";
 import { Button, Dialog, Divider, HelperText } from "react-native-paper";
 import { useFailureLine } from "../../hooks/useFailureLine";
 import { useMounted } from "../../hooks/useMounted";
@@ -60,6 +60,8 @@ export function AccountEditDialog(props: {
 }) {
   const { account } = props;
   const mounted = useMounted();
+  // The title and the buttons stay on screen at a TV's 540 lines; the fields scroll.
+  const fieldsHeight = Math.min(FIELDS_MAX_HEIGHT, useWindowDimensions().height - 220);
   const busy = useRef(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useFailureLine();
@@ -122,7 +124,7 @@ export function AccountEditDialog(props: {
         </Button>,
       ]}
     >
-      <Dialog.ScrollArea style={styles.area}>
+      <Dialog.ScrollArea style={[styles.area, { maxHeight: fieldsHeight }]}>
         <ScrollView contentContainerStyle={styles.fields}>
           <AppTextField label="Label" icon="tag-outline" value={label} onChangeText={setLabel} />
           <AppTextField
@@ -157,6 +159,8 @@ export function AccountEditDialog(props: {
     </AppDialog>
   );
 }
+
+const FIELDS_MAX_HEIGHT = 420;
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 420 },
