@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { setupDemo } from "./harness";
 import { ALEX, VIDEO } from "./playerPage";
-import { countVisible, enterPin, enterShell, openTab, see, text } from "./screens";
+import { countVisible, enterPin, enterShell, field, openTab, see, text } from "./screens";
 
 // Live TV in the browser build: the channel list with what is on, watching and zapping.
 
@@ -85,6 +85,23 @@ describe("live TV", () => {
       await page.getByTestId("live-player").waitFor();
       await playing(page);
       await onChannel(page, "Tavio Sport 1");
+
+      // Watched, it is live now on Home; search finds channels by name.
+      await page.mouse.click(195, 400);
+      await page.getByTestId("player-back").click();
+      await page.getByTestId("live-player").waitFor({ state: "detached" });
+      await openTab(page, "Home");
+      await page
+        .getByTestId("live-now")
+        .getByRole("button", { name: "Tavio Sport 1, live" })
+        .waitFor();
+      await openTab(page, "Search");
+      await field(page, "Search movies and series").fill("sport 2");
+      await page
+        .getByTestId("channel-results")
+        .getByRole("button", { name: "Tavio Sport 2, live" })
+        .click();
+      await onChannel(page, "Tavio Sport 2");
     },
   );
 
