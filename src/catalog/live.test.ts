@@ -185,11 +185,12 @@ describe("now and next of the channels on screen", () => {
 
   test("a few at once; what scrolled past is not asked", async () => {
     const { cache, asked, settle } = guides(async () => []);
-    cache.want([1, 2, 3, 4, 5, 6]);
-    expect(asked).toEqual([1, 2, 3, 4].slice(0, GUIDES_AT_ONCE));
+    const screen = Array.from({ length: GUIDES_AT_ONCE + 2 }, (_, i) => i + 1);
+    cache.want(screen);
+    expect(asked).toEqual(screen.slice(0, GUIDES_AT_ONCE));
     cache.want([20, 21]);
     await settle();
-    expect(asked).toEqual([1, 2, 3, 4, 20, 21]);
+    expect(asked).toEqual([...screen.slice(0, GUIDES_AT_ONCE), 20, 21]);
   });
 
   test("kept: asked again only once the next programme is unknown, or a while after none or a failure", async () => {

@@ -11,6 +11,7 @@ import { MissingFeature, XtreamException } from "../client";
 import { Observable } from "../lib";
 import { ARRIVING_EVERY_MS, STALE_AFTER_MS } from "./catalogState";
 import { ChannelList } from "./channelList";
+import { pause } from "./catalogMerge";
 
 export const LIVE_REFRESH_FAILED = "The channels could not be updated.";
 
@@ -177,7 +178,11 @@ export class LiveCatalog extends Observable {
         shownAt = at;
         this.set({ channels: ChannelList.of(arrived), partial: true });
       });
+      // Ordering, showing and writing each take tens of milliseconds with 10 000 channels:
+      // one per turn, so no turn keeps the screen from its frames.
+      await pause();
       const list = ChannelList.of(channels);
+      await pause();
       const updatedAt = this.now();
       this.set({
         categories: listed,
@@ -187,11 +192,10 @@ export class LiveCatalog extends Observable {
         refreshing: false,
         failure: undefined,
       });
-      await (
-        await this.currentFile()
-      )
-        .writeText(KEPT_KEY, keptLiveText(updatedAt, listed, list))
-        .catch(() => undefined);
+      await pause();
+      const text = keptLiveText(updatedAt, listed, list);
+      await pause();
+      await (await this.currentFile()).writeText(KEPT_KEY, text).catch(() => undefined);
     } catch (error) {
       if (error instanceof MissingFeature) {
         this.set({ ...EMPTY_LIVE_STATE, offered: false });

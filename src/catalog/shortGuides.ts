@@ -4,8 +4,8 @@
 import { nowNextOf, type NowNext, type Programme } from "../models/catalog";
 import { Observable } from "../lib";
 
-/** Short guides asked at once. */
-export const GUIDES_AT_ONCE = 4;
+/** Short guides asked at once: a phone's or a TV's first screen of rows in one go. */
+export const GUIDES_AT_ONCE = 6;
 /** A channel without a guide, or whose guide failed, is asked again after this long. */
 export const EMPTY_GUIDE_RETRY_MS = 10 * 60_000;
 export const FAILED_GUIDE_RETRY_MS = 60_000;

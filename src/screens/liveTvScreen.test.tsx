@@ -3,11 +3,15 @@ import { actionOf } from "../../test/fakeFetch";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { ViewerProfile } from "../models/catalog";
 import { LiveTvScreen } from "./liveTvScreen";
+import { finishAnimations } from "../../test/animations";
 
 jest.mock(
   "@react-navigation/native",
   () => jest.requireActual("../../test/navigationMock").navigationModule,
 );
+
+// Guides and chips that land after the last look are let through inside act.
+afterEach(finishAnimations);
 
 const b64 = (text: string) => Buffer.from(text).toString("base64");
 const HOUR = 3_600_000;
@@ -84,5 +88,6 @@ test("a guide that cannot be had leaves the channels shown, without a programme 
   expect(await screen.findByText("First News")).toBeTruthy();
   await waitFor(() => expect(screen.getAllByText("No program information").length).toBe(2));
   fireEvent.press(screen.getByText("News"));
+  await finishAnimations();
   expect(await screen.findByText("No Guide")).toBeTruthy();
 });
