@@ -1,6 +1,6 @@
 // Live TV in the browser with a 10 000-channel line-up, side by side in one run: a warm start
 // (channels kept) from the profile's choice to the Live TV page's first screen with now and
-// next, against the first fill (nothing kept: the whole listing first); the longest
+// next (after the first round it opens on the recently watched, as a viewer's page does), against the first fill (nothing kept: the whole listing first); the longest
 // main-thread task while the first fill fills the list; and a channel change to the next
 // channel's first frame over loopback.
 import type { BrowserContext, Page } from "playwright-core";
@@ -34,10 +34,20 @@ function watchPage(rows: number): void {
     }
   }).observe({ type: "longtask", buffered: true });
   new MutationObserver((_, observer) => {
-    const shown = Array.from(document.querySelectorAll('[data-testid="now-next"]')).filter(
-      (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === "visible",
-    );
-    if (shown.length < rows) return;
+    // No named functions in here: the bench's compiler would name them with a helper the
+    // page lacks. The page opens on the recently watched once channels were watched.
+    let channels = 0;
+    let shown = 0;
+    for (const el of Array.from(
+      document.querySelectorAll('[data-testid^="channel-"], [data-testid="now-next"]'),
+    )) {
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility !== "visible")
+        continue;
+      const id = el.getAttribute("data-testid") ?? "";
+      if (id === "now-next") shown++;
+      else if (/^channel-\d+$/.test(id)) channels++;
+    }
+    if (channels === 0 || shown < Math.min(rows, channels)) return;
     observer.disconnect();
     requestAnimationFrame(() => (window.benchFirstScreen = performance.now()));
   }).observe(document, { childList: true, subtree: true, attributes: true });

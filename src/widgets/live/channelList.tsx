@@ -32,7 +32,9 @@ export function ChannelList(props: ChannelListProps) {
     channels.slice(0, 12).map((c) => c.id),
   );
   const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<Channel>[] }) => {
-    setVisible(viewableItems.map((token) => token.item.id));
+    // A list that is hidden, or not laid out yet, sees nothing: the rows last seen stay wanted.
+    const ids = viewableItems.map((token) => token.item.id);
+    if (ids.length > 0) setVisible(ids);
   }).current;
   const nowNextOf = useNowNext(visible, now);
   const favorites = new Set(props.favorites);
