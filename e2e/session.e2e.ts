@@ -39,6 +39,27 @@ function confirmSignOut(page: Page) {
     .last();
 }
 
+/** What the origin keeps of accounts, once it stops changing (the test's time-out bounds it). */
+async function leftOnDevice(
+  page: Page,
+): Promise<{ stores: string[]; accounts: number; keys: string[] }> {
+  const look = () =>
+    page.evaluate(`(async () => ({
+      stores: (await indexedDB.databases())
+        .map((d) => d.name)
+        .filter((name) => name.startsWith("tavio-catalog-")),
+      accounts: (JSON.parse(localStorage.getItem("tavio.accounts.v1") || "{}").accounts || []).length,
+      keys: Object.keys(localStorage).filter((key) => key !== "tavio.accounts.v1"),
+    }))()`) as Promise<{ stores: string[]; accounts: number; keys: string[] }>;
+  let last = await look();
+  for (;;) {
+    await page.waitForTimeout(250);
+    const now = await look();
+    if (JSON.stringify(now) === JSON.stringify(last) && now.stores.length === 0) return now;
+    last = now;
+  }
+}
+
 /** Puts something that is no usable key where the secure store keeps its key. */
 async function damageStoreKey(page: Page): Promise<void> {
   await page.evaluate(
@@ -107,6 +128,31 @@ describe("stored account", () => {
     await waitForShell(page);
     await restart(page, PROFILES_TITLE);
   });
+
+  demo.test(
+    "a sign-out in one tab while another refreshes leaves nothing of the account",
+    async ({ page, url, context, control }) => {
+      await enterShell(page, url, { username: "demo", profile: "Alex" });
+      await openTab(page, "Movies");
+      const other = await context.newPage();
+      await other.goto(url);
+      await pickProfile(other, "Alex");
+      await waitForShell(other);
+      // The other tab's refresh is under way, its listing still to come, when this one signs out.
+      await control.fault({ action: "get_vod_streams", mode: "slow", delayMs: 3_000 });
+      const listing = other.waitForRequest((r) => r.url().includes("get_vod_streams"));
+      await openTab(other, "Settings");
+      await other.getByText("Refresh now").click();
+      await listing;
+      await openTab(page, "Settings");
+      await button(page, "Sign out").click();
+      await confirmSignOut(page).click();
+      await see(page, LOGIN_LEAD);
+      // The other tab follows to the sign-in, and nothing of the account is left behind.
+      await see(other, LOGIN_LEAD);
+      await expect(leftOnDevice(page)).resolves.toEqual({ stores: [], accounts: 0, keys: [] });
+    },
+  );
 
   demo.test("sign-out asks first, then leads to the login for good", async ({ page, url }) => {
     await enterShell(page, url, { username: "demo", profile: "Alex" });

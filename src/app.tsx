@@ -21,7 +21,8 @@ import { guideStorage } from "./platform/storage/guideStore";
 import { deviceStore } from "./platform/storage/deviceStore";
 import { http } from "./platform/net/http";
 import { secureStore } from "./platform/storage/secureStore";
-import { AccountStore } from "./account";
+import { watchOtherTabs } from "./platform/storage/otherTabs";
+import { ACCOUNTS_KEY, AccountStore } from "./account";
 import { FavoritesStore } from "./account";
 import { Session } from "./account";
 import { AppTheme, navigationTheme } from "./libraryThemes";
@@ -78,6 +79,19 @@ export function AppRoot() {
   );
   const [favorites] = useState(() => new FavoritesStore());
   useEffect(() => () => session.dispose(), [session]);
+  // Signed out in another tab: this one follows to the sign-in, with nothing of the account.
+  useEffect(
+    () =>
+      watchOtherTabs(ACCOUNTS_KEY, () => {
+        void session.listChangedElsewhere().then((signedOut) => {
+          if (!signedOut) return;
+          favorites.clear();
+          if (navigationRef.isReady())
+            navigationRef.reset({ index: 0, routes: [{ name: "Login" }] });
+        });
+      }),
+    [session, favorites],
+  );
   useEffect(() => installArrowNavigation(popPage), []);
   useEffect(
     () =>

@@ -129,6 +129,27 @@ export class Session extends Observable {
     return true;
   }
 
+  /**
+   * Another instance of the app (a browser tab) changed the saved accounts. The account in
+   * use, when it is gone from the list, was signed out there: it is here too, and what this
+   * instance kept for it meanwhile goes as well, after its client (and any refresh) has
+   * stopped. Completes with whether that happened.
+   */
+  async listChangedElsewhere(): Promise<boolean> {
+    const list = await this.accounts.load();
+    this.accountList = list.accounts;
+    const current = this.account;
+    if (current === undefined || list.accounts.some((a) => a.id === current.id)) {
+      this.notify();
+      return false;
+    }
+    const client = this.client;
+    this.drop();
+    await client?.forget().catch(() => undefined);
+    this.notify();
+    return true;
+  }
+
   /** Reads the list afresh (another tab may have changed it). */
   async refreshList(): Promise<void> {
     this.accountList = (await this.accounts.load()).accounts;
