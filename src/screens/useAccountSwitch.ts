@@ -43,13 +43,19 @@ export function useAccountSwitch(tell: (text: string) => void) {
         entry = await session.switchTo(id);
       } catch (failure) {
         if (!mounted.current) return;
+        // Where nothing is signed in any more (the account in use was just removed), the
+        // sign-in page stands alone.
+        const alone = !session.client;
         if (failure instanceof PasswordNeeded) {
-          navigation.push("Login", {
-            adding: true,
+          const filled = {
             server: failure.account.servers[0],
             username: failure.account.username,
             reason: failure.message,
-          });
+          };
+          if (alone) resetTo(navigation, "Login", filled);
+          else navigation.push("Login", { adding: true, ...filled });
+        } else if (alone) {
+          resetTo(navigation, "Login");
         } else {
           tell(failure instanceof XtreamException ? failure.message : SWITCH_FAILED);
         }
