@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { finishListBatches } from "../../test/animations";
+import { finishAnimations, finishListBatches } from "../../test/animations";
 import { actionOf } from "../../test/fakeFetch";
 import { fakeSession, renderWithApp } from "../../test/screenHarness";
 import { FavoritesScreen, UNAVAILABLE_TEXT } from "./favoritesScreen";
@@ -58,7 +58,8 @@ test("a favourite the catalogue no longer lists shows as unavailable, and its ta
   await state.session.restore();
   await state.favorites.sync(state.session.client!);
   renderWithApp(<FavoritesScreen />, state);
-  await act(async () => undefined);
+  // The catalogue's load, joined inside act so that none of its changes lands outside.
+  await act(() => state.session.client!.catalog.refresh());
   fireEvent(screen.getByTestId("favorites-grid"), "layout", {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
   });
@@ -68,7 +69,8 @@ test("a favourite the catalogue no longer lists shows as unavailable, and its ta
   expect(screen.getByText("2001")).toBeTruthy();
   fireEvent.press(screen.getByText("Gone"));
   expect(screen.getByText("Gone is no longer in the catalogue.")).toBeTruthy();
-  fireEvent.press(screen.getByText("Remove from favorites"));
+  await act(async () => fireEvent.press(screen.getByText("Remove from favorites")));
   await waitFor(() => expect(state.favorites.items.map((item) => item.title)).toEqual(["Kept"]));
+  await finishAnimations();
   expect(state.service.urls.map(actionOf)).toContain("remove_favorite");
 });
