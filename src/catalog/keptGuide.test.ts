@@ -249,3 +249,54 @@ describe("the kept guide from channel tables", () => {
     ]);
   });
 });
+
+describe("the guide before anything is kept", () => {
+  it("while the first whole read is held open, rows fill from what it wrote and from tables, and switch when it ends", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: number[] = [];
+    // Enough of channel one for a batch to be written before the read stalls.
+    const early = Array.from({ length: 4000 }, (_, i) => ({
+      ...xml("one", -1 + i / 60, 1 / 60),
+      title: `one ${i}`,
+    }));
+    const guide = keeper({
+      guide: async (handlers, options) => {
+        for (const p of early) handlers.programme(p);
+        await options.afterPiece?.({ bytes: 1, totalBytes: undefined });
+        await held;
+        handlers.programme(xml("two", 0, 1, "two from the guide"));
+        return { channels: 3, programmes: 4001, skipped: 0, complete: true };
+      },
+      table: async (id) => {
+        asked.push(id);
+        return id === 3 ? [new Programme("", "", "three's table", "", NOW, NOW + HOUR, "")] : [];
+      },
+    });
+    await guide.open();
+    expect(guide.state.refreshing).toBe(true);
+    const during = await guide.programmes(CHANNELS, NOW, NOW + HOUR);
+    expect(titles(during, "one")[0]).toBe("one 60");
+    expect(titles(during, "#3")).toEqual(["three's table"]);
+    // Nothing known of two yet, but the read may still bring it: not shown as empty.
+    expect([...during.pending]).toEqual(["two"]);
+    await guide.programmes(CHANNELS, NOW, NOW + HOUR);
+    expect(asked.sort()).toEqual([2, 3]);
+
+    release();
+    await guide.refresh();
+    expect(guide.state.source).toBe("xmltv");
+    const after = await guide.programmes(CHANNELS, NOW, NOW + HOUR);
+    expect(titles(after, "two")).toEqual(["two from the guide"]);
+    expect(after.has("#3")).toBe(false);
+    expect(after.pending.size).toBe(0);
+  });
+
+  it("a first read that fails leaves no row waiting", async () => {
+    const guide = keeper({ guide: guideOf([], new Error("network")) });
+    await guide.refresh();
+    const rows = await guide.programmes(CHANNELS, NOW, NOW + HOUR);
+    expect(rows.pending.size).toBe(0);
+    expect(guide.state.failure).toBe(GUIDE_REFRESH_FAILED);
+  });
+});

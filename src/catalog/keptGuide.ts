@@ -44,7 +44,12 @@ export interface GuideState {
   failure: string | undefined;
   /** Changes whenever kept programmes change, so rows on show are read again. */
   changes: number;
+  /** Changes as the first read of the whole guide writes, so rows still on their way are asked again. */
+  written: number;
 }
+
+/** Programmes by channel key; `pending` the channels nothing is known of yet while more may come. */
+export type GuideRows = Map<string, Programme[]> & { pending: ReadonlySet<string> };
 
 export const EMPTY_GUIDE_STATE: GuideState = {
   source: undefined,
@@ -56,7 +61,10 @@ export const EMPTY_GUIDE_STATE: GuideState = {
   refreshing: false,
   failure: undefined,
   changes: 0,
+  written: 0,
 };
+/** The first read's progress is told at most this often. */
+const WRITTEN_EVERY_MS = 1000;
 
 type KeptMeta = Pick<
   GuideState,
@@ -84,6 +92,11 @@ export class KeptGuide extends Observable {
   private opened: Promise<void> | undefined;
   private running: Promise<void> | undefined;
   private writes = 0;
+  /** The generation the first read of the whole guide is writing, while nothing is kept. */
+  private firstRead: number | undefined;
+  /** Tables asked for while the first read runs: each once. */
+  private readonly early = new Set<string>();
+  private toldWritten = 0;
   private readonly tables: GuideTables;
 
   constructor(
@@ -131,27 +144,44 @@ export class KeptGuide extends Observable {
    * The programmes of these channels overlapping [from, to), by channel key. Where the guide
    * comes from tables, the channels' tables are asked for first (a few at a time).
    */
-  async programmes(
-    channels: readonly Channel[],
-    from: number,
-    to: number,
-  ): Promise<Map<string, Programme[]>> {
+  async programmes(channels: readonly Channel[], from: number, to: number): Promise<GuideRows> {
     await this.opened;
     const updated = this.state.updatedAt;
     if (!this.running && (updated === undefined || this.now() - updated > GUIDE_STALE_MS)) {
       void this.refresh();
     }
-    // Nothing kept yet: the first read is waited for, rather than answered with nothing.
-    if (this.state.source === undefined) await this.running?.catch(() => undefined);
-    if (this.state.source === "tables") await this.tables.ask(channels);
-    const { generation } = this.state;
     const keys = [...new Set(channels.map(guideKey))];
-    const pieces = await (
-      await this.currentFile()
-    )
-      .readPieces(generation, keys, slotOf(from) - 1, slotOf(to) + 1)
-      .catch(() => []);
-    return rowsOf(pieces, from, to);
+    const file = await this.currentFile();
+    const read = async (generation: number, of: string[]) =>
+      rowsOf(
+        of.length === 0
+          ? []
+          : await file.readPieces(generation, of, slotOf(from) - 1, slotOf(to) + 1).catch(() => []),
+        from,
+        to,
+      );
+    if (this.state.source !== undefined) {
+      if (this.state.source === "tables") await this.tables.ask(channels);
+      return Object.assign(await read(this.state.generation, keys), { pending: new Set<string>() });
+    }
+    // Nothing kept yet: what the first read has written so far, else the channel's table; a
+    // channel neither knows of is pending while the read goes on.
+    const reading = this.firstRead;
+    const written =
+      reading === undefined ? new Map<string, Programme[]>() : await read(reading, keys);
+    const rest = channels.filter((c) => !written.get(guideKey(c))?.length);
+    const ask = rest.filter((c) => !this.early.has(guideKey(c)));
+    if (reading !== undefined) for (const c of ask) this.early.add(guideKey(c));
+    await this.tables.ask(ask);
+    const tabled = await read(this.state.generation, [...new Set(rest.map(guideKey))]);
+    const rows = new Map<string, Programme[]>();
+    const pending = new Set<string>();
+    for (const key of keys) {
+      const row = written.get(key)?.length ? written.get(key) : tabled.get(key);
+      if (row?.length) rows.set(key, row);
+      else if (this.running) pending.add(key);
+    }
+    return Object.assign(rows, { pending });
   }
 
   /**
@@ -231,9 +261,14 @@ export class KeptGuide extends Observable {
     const known = new Set(channels.map(guideKey));
     const batch = new Batch();
     let programmes = 0;
+    if (this.state.source === undefined) this.firstRead = generation;
     const write = async () => {
       if (batch.count === 0) return;
       await file.putPieces(generation, this.writes++, batch.take());
+      if (this.firstRead === generation && Date.now() - this.toldWritten >= WRITTEN_EVERY_MS) {
+        this.toldWritten = Date.now();
+        this.set({ written: this.state.written + 1 });
+      }
     };
     const programme = (p: XmltvProgramme) => {
       // Programmes of channels the account does not have, or outside the window, are not kept.
@@ -254,6 +289,8 @@ export class KeptGuide extends Observable {
       failure = error;
       await write().catch(() => undefined);
     }
+    this.firstRead = undefined;
+    this.early.clear();
     const updatedAt = this.now();
     // The service answered, but with no guide: its channels' tables stand in.
     const noGuide =
@@ -305,7 +342,8 @@ export class KeptGuide extends Observable {
     }
     await file.dropOthers(this.state.generation).catch(() => undefined);
     const message = failure instanceof XtreamException ? failure.message : GUIDE_REFRESH_FAILED;
-    this.set({ refreshing: false, failure: message });
+    // Rows still waiting on this read are asked again, now to be told what is known.
+    this.set({ refreshing: false, failure: message, written: this.state.written + 1 });
   }
 
   /** Writes one channel's table in place of what the generation held of it. */

@@ -2,7 +2,7 @@
 // the channels on screen for the day shown, read from the store as they come into view.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useSession } from "../appState";
-import { EMPTY_GUIDE_STATE, guideKey, type GuideState } from "../catalog";
+import { EMPTY_GUIDE_STATE, guideKey, type GuideRows, type GuideState } from "../catalog";
 import { useMounted } from "../hooks/useMounted";
 import type { Channel, Programme } from "../models/catalog";
 
@@ -22,7 +22,9 @@ export function useGuideState(): GuideState {
 
 /**
  * The programmes of `channels[first..first+count)` over [from, to), by channel; undefined for
- * a channel whose row is still being read. Rows read stay until the day or the guide changes.
+ * a channel whose row is still being read, or still on its way in the first read of the whole
+ * guide. Rows read stay until the day changes; when the guide changes they are read again,
+ * and shown meanwhile.
  */
 export function useGuideRows(
   channels: readonly Channel[],
@@ -35,21 +37,20 @@ export function useGuideRows(
 ): (channel: Channel) => readonly Programme[] | undefined {
   const guide = useSession().client?.programmeGuide;
   const state = useGuideState();
-  const changes = state.changes;
-  // A first read of the whole guide under way: rows wait for it rather than show nothing.
-  const waiting = state.source === undefined && state.refreshing;
-  const span = `${from}|${to}|${changes}`;
+  const day = `${from}|${to}`;
+  const span = `${day}|${state.changes}`;
   const [read, setRead] = useState<{
     span: string;
+    day: string;
     rows: ReadonlyMap<string, readonly Programme[]>;
-  }>({ span, rows: new Map() });
+  }>({ span, day, rows: new Map() });
   const asked = useRef({ span, keys: new Set<string>() });
   if (asked.current.span !== span) asked.current = { span, keys: new Set() };
   const mounted = useMounted();
   const wanted = channels.slice(Math.max(0, first), Math.max(0, first + count));
   const keys = wanted.map(guideKey).join("\n");
   useEffect(() => {
-    if (!guide || waiting) return;
+    if (!guide) return;
     const ask = asked.current;
     const missing = wanted.filter((channel) => !ask.keys.has(guideKey(channel)));
     if (missing.length === 0) return;
@@ -65,7 +66,7 @@ export function useGuideRows(
     void (async () => {
       for (let at = 0; at < order.length; at += READ_ROWS) {
         const part = order.slice(at, at + READ_ROWS);
-        let programmes: Map<string, Programme[]>;
+        let programmes: GuideRows;
         try {
           programmes = await guide.programmes(part, from, to);
         } catch {
@@ -73,19 +74,23 @@ export function useGuideRows(
           return;
         }
         if (!mounted.current || asked.current !== ask) return;
+        // Rows still on their way are asked again as the first read writes more.
+        for (const key of programmes.pending) ask.keys.delete(key);
         setRead((before) => {
-          const rows = new Map(before.span === ask.span ? before.rows : []);
+          // The same day read again (the guide changed): what was shown stays until replaced.
+          const rows = new Map(before.day === day ? before.rows : []);
           for (const channel of part) {
-            rows.set(guideKey(channel), programmes.get(guideKey(channel)) ?? []);
+            const key = guideKey(channel);
+            if (!programmes.pending.has(key)) rows.set(key, programmes.get(key) ?? []);
           }
-          return { span: ask.span, rows };
+          return { span: ask.span, day, rows };
         });
       }
     })();
     // `wanted` is named by `keys`, the day and the guide's changes by `span`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [guide, keys, span, waiting]);
-  const rows = read.span === span ? read.rows : undefined;
+  }, [guide, keys, span, state.written]);
+  const rows = read.day === day ? read.rows : undefined;
   return (channel) => rows?.get(guideKey(channel));
 }
 
