@@ -50,14 +50,18 @@ export function ProgrammeSearchRow(props: {
               focusedStyle={styles.focused}
               pressedStyle={styles.pressed}
             >
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={styles.title} numberOfLines={2}>
                 {programme.title || "Untitled program"}
               </Text>
               <View style={styles.head}>
                 <ChannelLogo channel={channel} size={24} />
-                <Text style={readable(styles.when)} numberOfLines={1}>
-                  {`${channel.name} · ${programmeTimes(programme)}`}
-                </Text>
+                {/* The channel and the times on lines of their own, so neither is cut. */}
+                <View style={styles.about}>
+                  <Text style={readable(styles.when)} numberOfLines={2}>
+                    {channel.name}
+                  </Text>
+                  <Text style={readable(styles.when)}>{programmeTimes(programme)}</Text>
+                </View>
               </View>
             </FocusPressable>
           ))}
@@ -87,5 +91,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: withAlpha(palette.white, 0.1) },
   head: { flexDirection: "row", alignItems: "center", gap: 8 },
   title: textStyle(15, 600, palette.text),
-  when: { ...textStyle(13, 400, palette.muted), flex: 1 },
+  about: { flex: 1 },
+  when: textStyle(13, 400, palette.muted),
 });
