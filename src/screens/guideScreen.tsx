@@ -143,6 +143,10 @@ export function GuideScreen() {
         onPageRows={setPageRows}
         keysEnabled={open === undefined}
         onOpen={openCell}
+        moves={(move, shape) => {
+          const next = moveFocus(focus, move, false, shape);
+          return next.row !== focus.row || next.at !== focus.at;
+        }}
         onKey={(key, held, shape) => {
           if (key === "select") return false;
           const next = moveFocus(focus, key, held, shape);

@@ -45,6 +45,19 @@ test.each([
     },
     undefined,
   ],
+  [
+    "a grid (first row, start of the day) keeps the arrows it answers and lets up and left go",
+    (props: { children?: React.ReactNode }) => (
+      <native.FocusGrid leave={{ up: true, down: false, left: true, right: false }} {...props} />
+    ),
+    {
+      trapFocusUp: false,
+      trapFocusDown: true,
+      trapFocusLeft: false,
+      trapFocusRight: true,
+    },
+    undefined,
+  ],
 ])("Android: %s", (_case, Region, traps, autoFocus) => {
   expect(guideOf(Region)).toEqual({ ...traps, autoFocus });
 });
@@ -69,7 +82,13 @@ const PageShown = ({ children }: { children?: React.ReactNode }) => (
   <browser.FocusPage covered={false}>{children}</browser.FocusPage>
 );
 
-test.each([browser.FocusTrap, browser.FocusRow, PageShown])(
+const GridShown = ({ children }: { children?: React.ReactNode }) => (
+  <browser.FocusGrid leave={{ up: false, down: false, left: false, right: false }}>
+    {children}
+  </browser.FocusGrid>
+);
+
+test.each([browser.FocusTrap, browser.FocusRow, PageShown, GridShown])(
   "the browser's regions add nothing around their children",
   (Region) => {
     const tree = (wrapped: boolean) => {

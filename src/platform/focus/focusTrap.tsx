@@ -58,6 +58,29 @@ export function FocusList({ children }: { children?: ReactNode }) {
   );
 }
 
+/** The trap follows the grid's own focus: at an edge, that arrow goes on to what is beside it. */
+export function FocusGrid({
+  leave,
+  style,
+  children,
+}: {
+  leave: Readonly<Record<"up" | "down" | "left" | "right", boolean>>;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <TVFocusGuideView
+      trapFocusUp={!leave.up}
+      trapFocusDown={!leave.down}
+      trapFocusLeft={!leave.left}
+      trapFocusRight={!leave.right}
+      style={style}
+    >
+      {children}
+    </TVFocusGuideView>
+  );
+}
+
 export function FocusPage({ covered, children }: { covered: boolean; children?: ReactNode }) {
   return (
     <TVFocusGuideView autoFocus focusable={!covered} style={styles.page}>
@@ -68,4 +91,4 @@ export function FocusPage({ covered, children }: { covered: boolean; children?: 
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
 
-({ FocusTrap, FocusRow, FocusColumn, FocusList, FocusPage }) satisfies FocusTraps;
+({ FocusTrap, FocusRow, FocusColumn, FocusList, FocusGrid, FocusPage }) satisfies FocusTraps;

@@ -22,6 +22,15 @@ export interface FocusTraps {
   /** A list down the page (a season's episodes): left and right never leave it. */
   FocusList(props: { children?: ReactNode }): ReactElement;
   /**
+   * A widget that is one focus stop and answers the arrows itself (the guide grid): no arrow
+   * takes the focus out of it but those `leave` names, where its own focus is at an edge.
+   */
+  FocusGrid(props: {
+    leave: Readonly<Record<"up" | "down" | "left" | "right", boolean>>;
+    style?: StyleProp<ViewStyle>;
+    children?: ReactNode;
+  }): ReactElement;
+  /**
    * A page of the stack: while another page covers it, none of its controls takes the
    * focus; back on top, the focus returns to the control last focused there (its opener).
    */

@@ -45,9 +45,20 @@ export function FocusList({ children }: { children?: ReactNode }) {
   return <View {...LIST_MARK}>{children}</View>;
 }
 
+/** The grid answers the arrows it takes by its own key handler; the engine moves the rest. */
+export function FocusGrid({
+  children,
+}: {
+  leave: Readonly<Record<"up" | "down" | "left" | "right", boolean>>;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return <>{children}</>;
+}
+
 /** The browser's engine keeps the arrows on the top page and restores its opener itself. */
 export function FocusPage({ children }: { covered: boolean; children?: ReactNode }) {
   return <>{children}</>;
 }
 
-({ FocusTrap, FocusRow, FocusColumn, FocusList, FocusPage }) satisfies FocusTraps;
+({ FocusTrap, FocusRow, FocusColumn, FocusList, FocusGrid, FocusPage }) satisfies FocusTraps;

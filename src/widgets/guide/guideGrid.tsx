@@ -4,6 +4,7 @@ import { localTime } from "../../models/dateText";
 import type { Channel, Programme } from "../../models/catalog";
 import { useReadable } from "../../hooks/useTvLayout";
 import { FOCUS_FIRST } from "../../platform/focus/arrowNavigation";
+import { FocusGrid } from "../../platform/focus/focusTrap";
 import { useGridKeys } from "../../platform/focus/gridKeys";
 import type { GridKey } from "../../platform/focus/gridKeys.types";
 import { focusLook, palette, textStyle, withAlpha } from "../../theme";
@@ -14,6 +15,7 @@ import {
   focusedCell,
   type GuideCell,
   type GuideFocus,
+  type GuideMove,
   type GuideShape,
 } from "./guideFocus";
 
@@ -35,6 +37,8 @@ export interface GuideGridProps {
   channelWidth: number;
   /** A key the grid answers: it moves the focus, or opens what is focused. */
   onKey: (key: GridKey, held: boolean, shape: GuideShape) => boolean;
+  /** Whether an arrow moves the grid's own focus; where not, it leaves the grid. */
+  moves: (move: GuideMove, shape: GuideShape) => boolean;
   onOpen: (row: number, cell: GuideCell) => void;
   /** How many rows the grid has room for, once it knows. */
   onPageRows: (rows: number) => void;
@@ -85,100 +89,116 @@ export function GuideGrid(props: GuideGridProps) {
     ? `${channels[focus.row]?.name ?? ""}, ${localTime(new Date(current.start))}, ${current.programme.title}`
     : NO_PROGRAMME_INFORMATION;
 
+  // Android moves the native focus on an arrow too: it stays on the grid for each arrow the
+  // grid answers, so Up from the first row still reaches the days above.
+  const leave = {
+    up: !props.moves("up", shape),
+    down: !props.moves("down", shape),
+    left: !props.moves("left", shape),
+    right: !props.moves("right", shape),
+  };
+
   return (
-    <FocusPressable
-      focusable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      onPress={() => current && props.onOpen(focus.row, current)}
-      style={styles.grid}
-      onLayout={onLayout}
-      testID="guide-grid"
-      {...FOCUS_FIRST}
-    >
-      <View style={[styles.header, { paddingLeft: channelWidth }]}>
-        {marks.map((t) => (
-          <Text key={t} style={[readable(styles.mark), { left: channelWidth + x(t) }]}>
-            {localTime(new Date(t))}
-          </Text>
-        ))}
-      </View>
-      {rows.map((channel, i) => {
-        const row = props.firstRow + i;
-        const cells = rowCells(row);
-        return (
-          <View key={`${channel.id}-${row}`} style={styles.row} testID={`guide-row-${channel.id}`}>
-            <View style={[styles.channel, { width: channelWidth }]}>
-              <Text style={readable(styles.number)} numberOfLines={1}>
-                {channel.num > 0 ? String(channel.num) : ""}
-              </Text>
-              <ChannelLogo channel={channel} size={28} />
-              <Text style={styles.channelName} numberOfLines={2}>
-                {channel.name}
-              </Text>
-            </View>
-            <View style={styles.times}>
-              {cells === undefined ? (
-                <View style={styles.reading} testID="guide-reading" />
-              ) : (
-                cells
-                  .filter((cell) => cell.end > viewStart && cell.start < viewEnd)
-                  .map((cell) => {
-                    const left = Math.max(0, x(cell.start));
-                    const width = Math.min(timeWidth, x(cell.end)) - left;
-                    const isFocused = row === focus.row && cell.start === current?.start;
-                    const past = cell.end <= props.now;
-                    return (
-                      <Pressable
-                        key={cell.start}
-                        focusable={false}
-                        onPress={() => props.onOpen(row, cell)}
-                        style={[
-                          styles.cell,
-                          { left, width: Math.max(0, width - 2) },
-                          !cell.programme && styles.empty,
-                          past && styles.past,
-                          isFocused && styles.focusedCell,
-                          isFocused && focused && styles.focusRing,
-                        ]}
-                        testID={isFocused ? "guide-focused" : undefined}
-                      >
-                        <Text
-                          style={[styles.title, isFocused && styles.focusedText]}
-                          numberOfLines={1}
+    <FocusGrid leave={leave} style={styles.trap}>
+      <FocusPressable
+        focusable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onPress={() => current && props.onOpen(focus.row, current)}
+        style={styles.grid}
+        onLayout={onLayout}
+        testID="guide-grid"
+        {...FOCUS_FIRST}
+      >
+        <View style={[styles.header, { paddingLeft: channelWidth }]}>
+          {marks.map((t) => (
+            <Text key={t} style={[readable(styles.mark), { left: channelWidth + x(t) }]}>
+              {localTime(new Date(t))}
+            </Text>
+          ))}
+        </View>
+        {rows.map((channel, i) => {
+          const row = props.firstRow + i;
+          const cells = rowCells(row);
+          return (
+            <View
+              key={`${channel.id}-${row}`}
+              style={styles.row}
+              testID={`guide-row-${channel.id}`}
+            >
+              <View style={[styles.channel, { width: channelWidth }]}>
+                <Text style={readable(styles.number)} numberOfLines={1}>
+                  {channel.num > 0 ? String(channel.num) : ""}
+                </Text>
+                <ChannelLogo channel={channel} size={28} />
+                <Text style={styles.channelName} numberOfLines={2}>
+                  {channel.name}
+                </Text>
+              </View>
+              <View style={styles.times}>
+                {cells === undefined ? (
+                  <View style={styles.reading} testID="guide-reading" />
+                ) : (
+                  cells
+                    .filter((cell) => cell.end > viewStart && cell.start < viewEnd)
+                    .map((cell) => {
+                      const left = Math.max(0, x(cell.start));
+                      const width = Math.min(timeWidth, x(cell.end)) - left;
+                      const isFocused = row === focus.row && cell.start === current?.start;
+                      const past = cell.end <= props.now;
+                      return (
+                        <Pressable
+                          key={cell.start}
+                          focusable={false}
+                          onPress={() => props.onOpen(row, cell)}
+                          style={[
+                            styles.cell,
+                            { left, width: Math.max(0, width - 2) },
+                            !cell.programme && styles.empty,
+                            past && styles.past,
+                            isFocused && styles.focusedCell,
+                            isFocused && focused && styles.focusRing,
+                          ]}
+                          testID={isFocused ? "guide-focused" : undefined}
                         >
-                          {cell.programme
-                            ? cell.programme.title || "Untitled program"
-                            : NO_PROGRAMME_INFORMATION}
-                        </Text>
-                        {cell.programme ? (
-                          <Text style={readable(styles.time)} numberOfLines={1}>
-                            {localTime(new Date(cell.programme.start))}
+                          <Text
+                            style={[styles.title, isFocused && styles.focusedText]}
+                            numberOfLines={1}
+                          >
+                            {cell.programme
+                              ? cell.programme.title || "Untitled program"
+                              : NO_PROGRAMME_INFORMATION}
                           </Text>
-                        ) : null}
-                      </Pressable>
-                    );
-                  })
-              )}
+                          {cell.programme ? (
+                            <Text style={readable(styles.time)} numberOfLines={1}>
+                              {localTime(new Date(cell.programme.start))}
+                            </Text>
+                          ) : null}
+                        </Pressable>
+                      );
+                    })
+                )}
+              </View>
             </View>
-          </View>
-        );
-      })}
-      {props.now >= viewStart && props.now < viewEnd ? (
-        <View
-          pointerEvents="none"
-          style={[styles.nowLine, { left: channelWidth + x(props.now) }]}
-          testID="guide-now"
-        />
-      ) : null}
-    </FocusPressable>
+          );
+        })}
+        {props.now >= viewStart && props.now < viewEnd ? (
+          <View
+            pointerEvents="none"
+            style={[styles.nowLine, { left: channelWidth + x(props.now) }]}
+            testID="guide-now"
+          />
+        ) : null}
+      </FocusPressable>
+    </FocusGrid>
   );
 }
 
 const styles = StyleSheet.create({
   // The focused programme shows the focus look; the grid around it draws none.
+  trap: { flex: 1 },
   grid: { flex: 1, overflow: "hidden", outlineWidth: 0 },
   header: { height: HEADER_HEIGHT },
   mark: { ...textStyle(13, 500, palette.muted), position: "absolute", top: 8 },
