@@ -212,6 +212,19 @@ describe("web video player", () => {
     player.attach(second);
     expect(second.src).toBe("http://media.example/a.mp4");
   });
+
+  it("still says where the picture stood once the view let its element go, until a new open", () => {
+    const { video, player } = setup();
+    player.attach(video);
+    player.open("http://media.example/a.mp4");
+    video.currentTime = 42.5;
+    player.attach(null);
+    expect(player.currentPosition()).toBe(42.5);
+    player.open("http://media.example/b.mp4");
+    expect(player.currentPosition()).toBe(0);
+    player.dispose();
+    expect(player.currentPosition()).toBe(0);
+  });
 });
 
 /** An in-band text track whose active cues the test sets. */

@@ -77,6 +77,11 @@ export class WebVideoPlayer implements VideoPlayer {
   private hls: HlsSession | null = null;
   private disposed = false;
   private rate = 1;
+  /**
+   * Where the element stood when the view let it go: a page that closes unmounts the view
+   * before the player's last report, which should still say where the picture was.
+   */
+  private releasedAt = 0;
 
   constructor(private readonly assetUri: (module: number) => string = resolveAsset) {}
 
@@ -91,6 +96,7 @@ export class WebVideoPlayer implements VideoPlayer {
       return opened;
     }
     this.src = src;
+    this.releasedAt = 0;
     this.subtitles.reset();
     this.state.setPlaying(false);
     this.state.markNotEnded();
@@ -111,7 +117,8 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   currentPosition(): number {
-    return this.element && !this.disposed ? this.element.currentTime : 0;
+    if (this.disposed) return 0;
+    return this.element ? this.element.currentTime : this.releasedAt;
   }
 
   setRate(rate: number): void {
@@ -205,6 +212,7 @@ export class WebVideoPlayer implements VideoPlayer {
     }
     this.bindings = [];
     this.element = null;
+    if (this.src !== null) this.releasedAt = element.currentTime;
     this.dropHls();
     element.pause();
     element.removeAttribute("src");
