@@ -146,6 +146,7 @@ describe("stored account", () => {
       await listing;
       await openTab(page, "Settings");
       await button(page, "Sign out").click();
+      await see(page, "Sign out?");
       await confirmSignOut(page).click();
       await see(page, LOGIN_LEAD);
       // The other tab follows to the sign-in, and nothing of the account is left behind.
