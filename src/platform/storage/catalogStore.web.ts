@@ -2,42 +2,18 @@
 // SQLite's web build does, and which would keep other origins' posters out), and titles
 // are stored as structured clones, read a page at a time by key.
 import {
-  CatalogStoreFailure,
   isTitleJson,
-  storeProblemOf,
   type CatalogFile,
   type CatalogStorage,
   type PackedIndex,
   type StoredTitle,
   type TitleKind,
 } from "./catalogStore.types";
+import { done, failing, settle } from "./indexedDbRequests";
 
 const VERSION = 1;
 const META = "meta";
 const KINDS: readonly TitleKind[] = ["movies", "series"];
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error("aborted"));
-  });
-}
-
-async function failing<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw new CatalogStoreFailure(storeProblemOf(error), error);
-  }
-}
 
 function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

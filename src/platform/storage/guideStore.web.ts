@@ -1,8 +1,8 @@
 // The browser keeps the guide in its own IndexedDB database beside the catalogue's: pieces
 // under [generation, channel, slot, write] keys, so a grid's rows are one range read each,
 // and a generation goes in one range delete.
-import { CatalogStoreFailure, storeProblemOf } from "./catalogStore.types";
 import type { GuideFile, GuidePiece, GuideStorage, StoredProgramme } from "./guideStore.types";
+import { done, failing, settle } from "./indexedDbRequests";
 
 const VERSION = 1;
 const META = "meta";
@@ -14,29 +14,6 @@ interface Row {
   c: string;
   s: number;
   p: StoredProgramme[];
-}
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error("aborted"));
-  });
-}
-
-async function failing<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw new CatalogStoreFailure(storeProblemOf(error), error);
-  }
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
