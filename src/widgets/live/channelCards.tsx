@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { channelsOf, type LiveListKey } from "../../catalog";
 import {
   useLiveAllowance,
@@ -10,10 +10,8 @@ import {
 } from "../../data/useLive";
 import { useReadable } from "../../hooks/useTvLayout";
 import type { Channel } from "../../models/catalog";
-import { FocusRow } from "../../platform/focus/focusTrap";
-import { focusLook, FOCUS_ROOM, palette, textStyle, withAlpha } from "../../theme";
-import { FocusPressable } from "../controls/focusPressable";
-import { SectionTitle } from "../titles/continueRow";
+import { palette, textStyle } from "../../theme";
+import { InfoCard, InfoCardRow } from "./infoCards";
 import { ChannelLogo, NO_PROGRAMME_INFORMATION, ProgressLine } from "./programmeParts";
 
 /** Channels a row holds at most. */
@@ -85,65 +83,34 @@ function ChannelCardRow(props: {
   );
   if (props.entries.length === 0) return null;
   return (
-    <View style={styles.section} testID={props.testID}>
-      <SectionTitle text={props.title} />
-      <FocusRow>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.row}
-          contentContainerStyle={styles.strip}
-        >
-          {props.entries.map(({ channel, list: from }) => {
-            const on = nowNextOf(channel.id);
-            return (
-              <FocusPressable
-                key={channel.id}
-                focusable
-                onPress={() => props.onOpen(channel, from)}
-                accessibilityRole="button"
-                accessibilityLabel={`${channel.name}, live`}
-                style={styles.card}
-                focusedStyle={styles.focused}
-                pressedStyle={styles.pressed}
-              >
-                <View style={styles.head}>
-                  <ChannelLogo channel={channel} size={32} />
-                  <Text style={styles.name} numberOfLines={1}>
-                    {channel.name}
-                  </Text>
-                </View>
-                <Text style={readable(styles.now)} numberOfLines={1}>
-                  {on === undefined ? " " : (on.now?.title ?? NO_PROGRAMME_INFORMATION)}
-                </Text>
-                <ProgressLine share={on?.now ? on.now.progressAt(now) : 0} />
-              </FocusPressable>
-            );
-          })}
-        </ScrollView>
-      </FocusRow>
-    </View>
+    <InfoCardRow title={props.title} testID={props.testID}>
+      {props.entries.map(({ channel, list: from }) => {
+        const on = nowNextOf(channel.id);
+        return (
+          <InfoCard
+            key={channel.id}
+            width={CARD_WIDTH}
+            label={`${channel.name}, live`}
+            onPress={() => props.onOpen(channel, from)}
+          >
+            <View style={styles.head}>
+              <ChannelLogo channel={channel} size={32} />
+              <Text style={styles.name} numberOfLines={1}>
+                {channel.name}
+              </Text>
+            </View>
+            <Text style={readable(styles.now)} numberOfLines={1}>
+              {on === undefined ? " " : (on.now?.title ?? NO_PROGRAMME_INFORMATION)}
+            </Text>
+            <ProgressLine share={on?.now ? on.now.progressAt(now) : 0} />
+          </InfoCard>
+        );
+      })}
+    </InfoCardRow>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 8 },
-  row: { flexGrow: 0 },
-  strip: { gap: 10, paddingHorizontal: 16, paddingVertical: FOCUS_ROOM },
-  card: {
-    width: CARD_WIDTH,
-    padding: 12,
-    gap: 6,
-    borderRadius: 12,
-    backgroundColor: palette.cardSurface,
-    borderWidth: focusLook.ringWidth,
-    borderColor: "transparent",
-    cursor: "pointer",
-    outlineStyle: "solid",
-    outlineWidth: 0,
-  },
-  focused: { borderColor: focusLook.ringColor },
-  pressed: { backgroundColor: withAlpha(palette.white, 0.1) },
   head: { flexDirection: "row", alignItems: "center", gap: 10 },
   name: { ...textStyle(15, 600, palette.text), flex: 1 },
   now: textStyle(13, 400, palette.muted),
