@@ -121,7 +121,7 @@ async function main(): Promise<void> {
     await openTab(page, "Settings");
     const asked = await page.evaluate(() => performance.now());
     await text(page, "Refresh now").click();
-    await see(page, /^(Updating|Loading) the catalogue/);
+    await see(page, /^(Updating|Loading) the catalog\b/);
     await see(page, IDLE_LINE);
     const tasks = (await page.evaluate(() => window.benchLongTasks ?? [])).filter(
       (task) => task.start >= asked,
