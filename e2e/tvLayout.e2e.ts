@@ -141,6 +141,14 @@ describe("at 1920 × 1080", () => {
       await see(page, /guides ships through fog/);
       // Reached by key, Play shows the app's one focus ring, not the browser's thin line.
       await page.waitForFunction(() => document.activeElement?.textContent?.includes("Play"));
+      // The ring is drawn a render after the focus lands: wait for it, then read it.
+      await page
+        .waitForFunction(
+          () => getComputedStyle(document.activeElement!).outlineColor === "rgb(242, 244, 248)",
+          undefined,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined);
       const ring = await page.evaluate(() => {
         const style = getComputedStyle(document.activeElement!);
         return { width: style.outlineWidth, color: style.outlineColor };
