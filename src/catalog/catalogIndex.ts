@@ -8,6 +8,7 @@ import { ratingOf, yearOf } from "../models/titles";
 import type { JsonObject } from "../models/json";
 import type { PackedIndex, TitleKind } from "../platform/storage/catalogStore.types";
 import { isPermutation, MADE_ORDERS, makeOrders, type Orders } from "./catalogOrders";
+import { GrowingColumn, JoinedLines, TakenIds } from "./titleColumns";
 
 /** The columns alone; the next format carries the made orders after them. */
 const FORMAT = 1;
@@ -352,16 +353,16 @@ export class TitleIndex {
 
 /** Builds an index from listed titles as they come, a batch at a time. */
 export class IndexBuilder {
-  private ids: number[] = [];
-  private added: number[] = [];
-  private rating: number[] = [];
-  private signatures: number[] = [];
-  private category: number[] = [];
-  private year: number[] = [];
-  private names: string[] = [];
-  private genres: string[] = [];
+  private readonly ids = new GrowingColumn((n) => new Float64Array(n));
+  private readonly added = new GrowingColumn((n) => new Float64Array(n));
+  private readonly rating = new GrowingColumn((n) => new Float32Array(n));
+  private readonly signatures = new GrowingColumn((n) => new Int32Array(n));
+  private readonly category = new GrowingColumn((n) => new Uint16Array(n));
+  private readonly year = new GrowingColumn((n) => new Uint16Array(n));
+  private readonly names = new JoinedLines();
+  private readonly genres = new JoinedLines();
   private readonly categoryCodes = new Map<string, number>();
-  private readonly seen = new Set<number>();
+  private readonly taken = new TakenIds(this.ids);
   /** The signature of the title added last. */
   lastSignature = 0;
 
@@ -374,8 +375,7 @@ export class IndexBuilder {
   /** Adds a title; a second title with an id already taken is left out. Answers its id. */
   add(json: JsonObject): number | undefined {
     const id = idOf(this.kind, json);
-    if (this.seen.has(id)) return undefined;
-    this.seen.add(id);
+    if (this.taken.take(id, this.ids.length)) return undefined;
     const movies = this.kind === "movies";
     // The year as the records work it out, without building a record per title.
     const named = movies
@@ -407,19 +407,32 @@ export class IndexBuilder {
     return id;
   }
 
+  /** The index of every title taken in. */
   finish(): TitleIndex {
+    return this.index(true);
+  }
+
+  /** The index so far, while more may come: its columns share the builder's memory. */
+  soFar(): TitleIndex {
+    return this.index(false);
+  }
+
+  private index(trimmed: boolean): TitleIndex {
+    const column = <T extends Float64Array | Float32Array | Int32Array | Uint16Array>(
+      values: GrowingColumn<T>,
+    ) => (trimmed ? values.trimmed() : values.view());
     return new TitleIndex(
       this.kind,
       this.ids.length,
-      Float64Array.from(this.ids),
-      Float64Array.from(this.added),
-      Float32Array.from(this.rating),
-      Int32Array.from(this.signatures),
-      Uint16Array.from(this.category),
-      Uint16Array.from(this.year),
+      column(this.ids),
+      column(this.added),
+      column(this.rating),
+      column(this.signatures),
+      column(this.category),
+      column(this.year),
       [...this.categoryCodes.keys()],
-      this.names.join("\n"),
-      this.genres.join("\n"),
+      this.names.text(),
+      this.genres.text(),
     );
   }
 }

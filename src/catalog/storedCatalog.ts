@@ -282,7 +282,7 @@ export class StoredCatalog extends Observable {
     const now = this.now();
     if (at !== undefined && news.builder !== undefined && now - at < ARRIVING_EVERY_MS) return;
     fill.at = now;
-    const half: CatalogHalf = { index: builder.finish(), categories, partial: true };
+    const half: CatalogHalf = { index: builder.soFar(), categories, partial: true };
     this.set({ arriving: { ...this.state.arriving, [kind]: half } });
   }
 
