@@ -160,7 +160,6 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
       const item = recordAt(index);
       return (
         <PosterCard
-          key={`${viewId}:${index}`}
           imageUrl={item ? kind.picture(item) : ""}
           title={item ? kind.title(item) : ""}
           onTap={() => {
@@ -171,7 +170,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
         />
       );
     },
-    [recordAt, kind, navigation, viewId],
+    [recordAt, kind, navigation],
   );
 
   // The stored arrangement is read before the first cards show, so they never jump.

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { FlatList } from "react-native";
+import { ScrollView } from "react-native";
 import { Movie } from "../models/catalog";
 import { actionOf, type FakeReply } from "../../test/fakeFetch";
 import { finishAnimations, finishListBatches } from "../../test/animations";
@@ -90,7 +90,9 @@ const tap = async (label: string) => {
 
 /** Pull-to-refresh on the grid's list. */
 const refresh = async () => {
-  await act(async () => screen.getByTestId("movie-grid").findByType(FlatList).props.onRefresh());
+  await act(async () =>
+    screen.getByTestId("movie-grid").findByType(ScrollView).props.refreshControl.props.onRefresh(),
+  );
   await settle();
 };
 

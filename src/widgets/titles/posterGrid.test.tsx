@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { useEffect } from "react";
+import { ScrollView, Text } from "react-native";
+import { firstDrawnRow, placeCells, poolRows } from "./gridWindow";
 import { geometryFor, gridColumns, PosterGrid } from "./posterGrid";
 
 describe("gridColumns", () => {
@@ -58,5 +60,99 @@ describe("PosterGrid", () => {
     expect(built.size).toBeGreaterThan(0);
     expect(built.size).toBeLessThan(100);
     expect(Math.max(...built)).toBeLessThan(100);
+  });
+});
+
+describe("PosterGrid while scrolling", () => {
+  it("moves titles between the cells it has instead of building new ones", () => {
+    let mounts = 0;
+    function Counted({ index }: { index: number }) {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <Text>{`cell ${index}`}</Text>;
+    }
+    render(
+      <PosterGrid
+        itemCount={250_000}
+        itemBuilder={(index) => <Counted index={index} />}
+        testID="grid"
+      />,
+    );
+    fireEvent(screen.getByTestId("grid"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+    const drawn = mounts;
+    const { rowHeight, columns } = geometryFor(412, false);
+    const scroller = screen.getByTestId("grid").findByType(ScrollView);
+    for (const row of [1, 2, 3, 500, 499, 80_000]) {
+      fireEvent.scroll(scroller, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: row * rowHeight + 20 },
+          contentSize: {},
+          layoutMeasurement: {},
+        },
+      });
+      expect(screen.getByText(`cell ${row * columns}`)).toBeTruthy();
+      expect(screen.queryByText(`cell ${(row - 3) * columns}`)).toBeNull();
+    }
+    expect(mounts).toBe(drawn);
+    expect(screen.getAllByText(/^cell /)).toHaveLength(drawn);
+  });
+});
+
+describe("placeCells", () => {
+  const columns = 3;
+  const rowCount = 40;
+  const itemCount = rowCount * columns - 1;
+  const pool = poolRows(600, 200, rowCount);
+
+  it("draws each title of the window once, in cells whose order never changes", () => {
+    for (const first of [0, 1, 7, 8, 36, 37, 50]) {
+      const placed = placeCells(first, pool, columns, rowCount, itemCount);
+      expect(placed.map((cell) => cell.slot)).toEqual(
+        [...placed.map((cell) => cell.slot)].sort((a, b) => a - b),
+      );
+      const indexes = placed.map((cell) => cell.index).sort((a, b) => a - b);
+      const from = Math.min(first, rowCount - pool) * columns;
+      const expected = Array.from({ length: pool * columns }, (_, i) => from + i).filter(
+        (index) => index < itemCount,
+      );
+      expect(indexes).toEqual(expected);
+      for (const cell of placed) expect(cell.index).toBe(cell.row * columns + cell.column);
+    }
+  });
+
+  it("keeps every title that stays drawn in its cell as the window slides either way", () => {
+    const slotOf = (first: number) =>
+      new Map(placeCells(first, pool, columns, rowCount, itemCount).map((c) => [c.index, c.slot]));
+    for (const [from, to] of [
+      [4, 5],
+      [5, 4],
+      [10, 13],
+      [0, 1],
+    ]) {
+      const before = slotOf(from);
+      const after = slotOf(to);
+      for (const [index, slot] of after) {
+        if (before.has(index)) expect(before.get(index)).toBe(slot);
+      }
+    }
+  });
+
+  it.each([
+    ["a screen of rows, a cut one and one beyond each edge", 600, 200, 1000, 6],
+    ["no more rows than the grid has", 600, 200, 4, 4],
+    ["two rows before the first layout", 0, 200, 1000, 2],
+  ])("holds %s", (_, height, rowHeight, rows, expected) => {
+    expect(poolRows(height, rowHeight, rows)).toBe(expected);
+  });
+
+  it.each([
+    [0, 0],
+    [150, 0],
+    [100 + 200 * 5 + 10, 4],
+  ])("at offset %d starts drawing at row %d, under a header of 100", (y, row) => {
+    expect(firstDrawnRow(y, 100, 200)).toBe(row);
   });
 });

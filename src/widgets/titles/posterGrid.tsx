@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import {
-  FlatList,
-  Platform,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
 import { useTvLayout } from "../../hooks/useTvLayout";
+import { drawNow, scrollEventInterval } from "../../platform/system/drawNow";
 import { FOCUS_ROOM } from "../../theme";
 import { FocusedCaption } from "./focusedCaption";
+import { firstDrawnRow, placeCells, poolRows } from "./gridWindow";
 import { captionHeight, POSTER_RATIO } from "./posterCard";
 
 const ROW_GAP = 18;
@@ -89,8 +90,10 @@ export function geometryFor(width: number, tv: boolean): Geometry {
 }
 
 /**
- * A vertical grid of poster cells built on demand. Each list item is one row of cells with
- * a fixed height, so the list can place any row without measuring the ones before it.
+ * A vertical grid of poster cells drawn on demand. Rows have one fixed height, so any row is
+ * placed without measuring those before it; a fixed set of cells is drawn and each takes the
+ * next title in its column as the grid scrolls, so a scroll changes cards' titles and
+ * pictures instead of building and dropping cards.
  */
 export function PosterGrid({
   itemCount,
@@ -106,7 +109,8 @@ export function PosterGrid({
   const [height, setHeight] = useState(0);
   const topPadding = gridTopPadding(tv, header !== undefined);
   const [headerHeight, setHeaderHeight] = useState(topPadding);
-  const list = useRef<FlatList<number>>(null);
+  const scroller = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
   const firstVisibleCell = useRef(0);
 
   // A hidden grid reports a zero width; keeping the last real width keeps its rows,
@@ -123,9 +127,19 @@ export function PosterGrid({
   const columns = geometry?.columns ?? 1;
   const rowHeight = geometry?.rowHeight ?? 0;
   const rowCount = geometry ? Math.ceil(itemCount / columns) : 0;
-  const rows = useMemo(() => Array.from({ length: rowCount }, (_, i) => i), [rowCount]);
-  // Rows come a screen per batch; the list keeps about two screens around the view.
-  const screenRows = rowHeight > 0 && height > 0 ? Math.ceil(height / rowHeight) : 2;
+  const pool = poolRows(height, rowHeight, rowCount);
+
+  const [firstRow, setFirstRow] = useState(0);
+  const drawnFrom = useRef(0);
+  const showFrom = useCallback((row: number) => {
+    if (row === drawnFrom.current) return;
+    drawnFrom.current = row;
+    drawNow(() => setFirstRow(row));
+  }, []);
+  // The header's or the rows' height moved the rows under the same scroll offset.
+  useEffect(() => {
+    showFrom(firstDrawnRow(scrollY.current, headerHeight, rowHeight));
+  }, [headerHeight, rowHeight, showFrom]);
 
   // When the column count changes (rotation, window resize), stay on the same titles.
   const placed = useRef<Geometry | null>(null);
@@ -135,93 +149,81 @@ export function PosterGrid({
     if (!previous || !geometry || previous.columns === geometry.columns) return;
     const row = Math.floor(firstVisibleCell.current / geometry.columns);
     if (row > 0) {
-      list.current?.scrollToOffset({ offset: headerHeight + row * rowHeight, animated: false });
+      scroller.current?.scrollTo({ y: headerHeight + row * rowHeight, animated: false });
     }
   }, [geometry, headerHeight, rowHeight]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      scrollY.current = y;
       if (rowHeight <= 0) return;
-      const y = event.nativeEvent.contentOffset.y - headerHeight;
-      firstVisibleCell.current = Math.max(0, Math.floor(y / rowHeight)) * columns;
+      firstVisibleCell.current = Math.max(0, Math.floor((y - headerHeight) / rowHeight)) * columns;
+      showFrom(firstDrawnRow(y, headerHeight, rowHeight));
     },
-    [columns, headerHeight, rowHeight],
+    [columns, headerHeight, rowHeight, showFrom],
   );
 
-  const getItemLayout = useCallback(
-    (_: ArrayLike<number> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: headerHeight + rowHeight * index,
-      index,
-    }),
-    [headerHeight, rowHeight],
-  );
-
-  const renderRow = useCallback(
-    ({ item: row }: ListRenderItemInfo<number>) => {
-      if (!geometry) return null;
-      const cells: ReactNode[] = [];
-      const first = row * geometry.columns;
-      const last = Math.min(itemCount, first + geometry.columns);
-      for (let index = first; index < last; index++) {
-        cells.push(
-          <View key={index} style={{ width: geometry.cellWidth, height: geometry.cellHeight }}>
-            {itemBuilder(index)}
-          </View>,
-        );
-      }
-      return (
-        <View style={[styles.row, { height: geometry.rowHeight, gap: geometry.columnGap }]}>
-          {cells}
-        </View>
-      );
-    },
-    [geometry, itemBuilder, itemCount],
-  );
-
-  const listHeader = (
-    <View
-      style={{ paddingTop: topPadding }}
-      onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
-    >
-      {header}
-    </View>
-  );
+  const cells = geometry
+    ? placeCells(firstRow, pool, columns, rowCount, itemCount).map(
+        ({ slot, index, row, column }) => (
+          <GridCell
+            key={slot}
+            index={index}
+            top={row * rowHeight}
+            left={SIDE_PADDING + column * (geometry.cellWidth + geometry.columnGap)}
+            width={geometry.cellWidth}
+            height={geometry.cellHeight}
+            build={itemBuilder}
+          />
+        ),
+      )
+    : null;
 
   // The rest of the screen under the header, so a state view sits where the cells would.
   const emptyView =
-    empty !== undefined ? (
+    empty !== undefined && itemCount === 0 ? (
       <View style={{ minHeight: Math.max(EMPTY_MIN_HEIGHT, height - headerHeight) }}>{empty}</View>
     ) : null;
 
   return (
     <FocusedCaption fill>
       <View style={styles.fill} onLayout={onLayout} testID={testID}>
-        <FlatList
-          ref={list}
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={rowKey}
-          getItemLayout={getItemLayout}
-          extraData={geometry}
-          ListHeaderComponent={listHeader}
-          // Before the first layout there are no rows yet, but the header and a state view show.
-          ListEmptyComponent={itemCount === 0 ? emptyView : null}
+        <ScrollView
+          ref={scroller}
           contentContainerStyle={styles.content}
-          // The list keeps its first rows mounted for good, so start with one; the rest of
-          // the screen follows in the next batch.
-          initialNumToRender={1}
-          maxToRenderPerBatch={screenRows}
-          windowSize={2}
-          removeClippedSubviews={Platform.OS === "android"}
           onScroll={onScroll}
-          scrollEventThrottle={100}
-          {...(onRefresh ? { refreshing, onRefresh } : null)}
-        />
+          scrollEventThrottle={scrollEventInterval}
+          refreshControl={
+            onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+          }
+        >
+          <View
+            style={{ paddingTop: topPadding }}
+            onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+          >
+            {header}
+          </View>
+          {emptyView}
+          {rowCount > 0 ? <View style={{ height: rowCount * rowHeight }}>{cells}</View> : null}
+        </ScrollView>
       </View>
     </FocusedCaption>
   );
 }
+
+/** One recycled cell: drawn again only when it takes another title or moves. */
+const GridCell = memo(function GridCell(props: {
+  index: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  build: (index: number) => ReactNode;
+}) {
+  const { index, top, left, width, height, build } = props;
+  return <View style={[styles.cell, { top, left, width, height }]}>{build(index)}</View>;
+});
 
 /** The width of one card on a page of that width: a grid's cell, a row's slot. */
 export function cardWidth(pageWidth: number, tv: boolean): number {
@@ -254,19 +256,10 @@ export function PosterRows(props: { pageWidth: number; tv: boolean; cells: React
   return <View style={[styles.staticGrid, { gap: rowGap, marginBottom: rowGap }]}>{rows}</View>;
 }
 
-function rowKey(row: number): string {
-  return String(row);
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: BOTTOM_PADDING },
-  row: {
-    flexDirection: "row",
-    alignItems: "flex-start",
-    gap: COLUMN_GAP,
-    paddingHorizontal: SIDE_PADDING,
-  },
+  cell: { position: "absolute" },
   staticGrid: { paddingHorizontal: SIDE_PADDING },
   staticRow: { flexDirection: "row" },
 });
