@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useWatchedSession } from "../appState";
 import type { TitleKind } from "../platform/storage/catalogStore.types";
 import type { TitleIndex } from "../catalog";
@@ -135,7 +143,7 @@ export function useTitlePages<T>(
         const now = lastView.current.positions;
         if (records.length < Math.min(PAGE, now.length - page * PAGE)) {
           asked.current.delete(page);
-          setVersion((v) => v + 1);
+          startTransition(() => setVersion((v) => v + 1));
           return;
         }
         target.set(page, records);
@@ -148,7 +156,8 @@ export function useTitlePages<T>(
             }
           }
         }
-        setVersion((v) => v + 1);
+        // Drawn in a render that yields, so titles arriving never hold up a frame.
+        startTransition(() => setVersion((v) => v + 1));
       });
       return undefined;
     },

@@ -18,7 +18,9 @@ export interface TabChoiceState {
 /** How the viewer arranges one tab, kept on the device for the signed-in account. */
 export function useTabChoice(kind: CatalogKind): TabChoiceState {
   const choices = useSession().client?.catalogChoices ?? SIGNED_OUT;
-  useSyncExternalStore(choices.subscribe, choices.getVersion, choices.getVersion);
+  // Only this tab's own choice: a change to another tab's draws nothing here.
+  const ownChoice = useCallback(() => choices.choice(kind), [choices, kind]);
+  const choice = useSyncExternalStore(choices.subscribe, ownChoice, ownChoice);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -30,7 +32,7 @@ export function useTabChoice(kind: CatalogKind): TabChoiceState {
     };
   }, [choices]);
   const change = useCallback((next: TabChoice) => choices.change(kind, next), [choices, kind]);
-  return { choice: choices.choice(kind), ready, change };
+  return { choice, ready, change };
 }
 
 /**
@@ -40,8 +42,12 @@ export function useTabChoice(kind: CatalogKind): TabChoiceState {
 export function useRebuildOnHidden(rebuild: () => void): void {
   const client = useSession().client;
   const choices = client?.catalogChoices ?? SIGNED_OUT;
-  useSyncExternalStore(choices.subscribe, choices.getVersion, choices.getVersion);
-  const hidden = `${choices.choice("movies").hidden.join()}|${choices.choice("series").hidden.join()}`;
+  const hiddenOf = useCallback(
+    () => `${choices.choice("movies").hidden.join()}|${choices.choice("series").hidden.join()}`,
+    [choices],
+  );
+  // A string, so a change of order alone draws nothing here.
+  const hidden = useSyncExternalStore(choices.subscribe, hiddenOf, hiddenOf);
   const seen = useRef(hidden);
   useEffect(() => {
     if (seen.current === hidden) return;

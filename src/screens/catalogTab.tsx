@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { continueWatching } from "../data/sharedReplies";
 import { useServerData, type Load } from "../data/useServerData";
@@ -150,9 +150,13 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
     }
     lastShown.current = { positions, partial: half?.partial === true };
   }
-  const viewId = viewIdOf(positions);
+  // A new order or category is drawn in a render that yields to the frames, so the chip or
+  // the menu answers at once and no choice costs a long task; the old cards show meanwhile.
+  const view = useMemo(() => ({ positions, index: half?.index }), [positions, half?.index]);
+  const shown = useDeferredValue(view);
+  const viewId = viewIdOf(shown.positions);
   const read = useMemo(() => (catalog ? kind.read(catalog) : undefined), [catalog, kind]);
-  const recordAt = useTitlePages(read, half?.index, positions, viewId);
+  const recordAt = useTitlePages(read, shown.index, shown.positions, viewId);
 
   // Cards are built only for the cells in view; their records are read a page at a time.
   const itemBuilder = useCallback(
@@ -166,11 +170,12 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
             if (item) kind.open(navigation, item);
           }}
           autofocus={index === 0}
+          focusView={viewId}
           testID={`${kind.testID}-card`}
         />
       );
     },
-    [recordAt, kind, navigation],
+    [recordAt, kind, navigation, viewId],
   );
 
   // The stored arrangement is read before the first cards show, so they never jump.
@@ -237,7 +242,7 @@ export function CatalogTab<T>({ kind }: { kind: CatalogTabKind<T> }) {
   );
   return (
     <PosterGrid
-      itemCount={loading ? 0 : positions.length}
+      itemCount={loading ? 0 : shown.positions.length}
       itemBuilder={itemBuilder}
       header={header}
       empty={

@@ -99,6 +99,7 @@ export class FocusKeeper {
     const lately = this.lastScan?.active === active && at - this.lastScan.at < RESCAN_MS;
     if (!force && !this.provisional && lately) return false;
     this.lastScan = { active, at };
+    if (!this.provisional && this.returnToRecent(active)) return true;
     const { root, stops } = currentStops(this.doc);
     if (active instanceof HTMLElement && stops.includes(active)) {
       this.lastBox = active.getBoundingClientRect();
@@ -149,6 +150,23 @@ export class FocusKeeper {
     if (!better || better === active) return false;
     focusAndReveal(better);
     provisional.element = better;
+    return true;
+  }
+
+  /**
+   * The common case without searching the whole page: the focus fell off a closed menu or
+   * dialog and the control focused before it shows again. Not so where a list rebuilt the
+   * row under the focus, which the nearest control in that list answers.
+   */
+  private returnToRecent(active: Element | null): boolean {
+    const lost = this.recent[this.recent.length - 1];
+    const inList = lost && !lost.isConnected && this.lastList?.isConnected;
+    if (inList || (active instanceof HTMLElement && active !== this.doc.body)) return false;
+    const before = [...this.recent]
+      .reverse()
+      .find((element) => element !== active && element.isConnected && !isHidden(element));
+    if (!before || !isStop(before, this.doc) || !onScreen(before)) return false;
+    focusAndReveal(before);
     return true;
   }
 

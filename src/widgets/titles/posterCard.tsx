@@ -20,12 +20,15 @@ export type PosterCardProps = {
   onSecondaryAction?: () => void;
   /** Takes the keyboard/remote focus when first shown. */
   autofocus?: boolean;
+  /** Which view of its list the card is in: with `autofocus`, a new view takes the focus again. */
+  focusView?: number;
   /** A fixed width for slots in a row; otherwise the card fills its parent. */
   width?: number;
   testID?: string;
 };
 
 const FOCUS_MS = 140;
+const UNSEEN = Symbol("unseen");
 /** Posters are drawn at exactly 2:3, width to height. */
 export const POSTER_RATIO = 2 / 3;
 const CAPTION_GAP = 8;
@@ -60,6 +63,7 @@ export function PosterCard({
   onTap,
   onSecondaryAction,
   autofocus = false,
+  focusView = 0,
   width,
   testID,
 }: PosterCardProps) {
@@ -85,27 +89,41 @@ export function PosterCard({
   }, [focus, focused]);
 
   // Android TV takes hasTVPreferredFocus; a browser needs an explicit focus call, made
-  // the first time the card's page is shown.
+  // the first time the card's page is shown, and again for each new view of its list. A
+  // recycled card that comes to hold the first title of a view it already showed asks none.
   const pageVisible = usePageVisible();
-  const autofocusPending = useRef(autofocus);
+  const viewSeen = useRef<unknown>(UNSEEN);
+  const [asking, setAsking] = useState(true);
   useEffect(() => {
-    if (!autofocusPending.current || !pageVisible) return;
-    autofocusPending.current = false;
+    if (!pageVisible || viewSeen.current === focusView) return;
+    const first = viewSeen.current === UNSEEN;
+    viewSeen.current = focusView;
+    if (!autofocus) return;
     // Without scrolling: a tab opens at its top, its first card focused wherever it sits.
     if (Platform.OS === "web") {
       (pressable.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    } else if (!first) {
+      // Android asks for the focus when the preference turns on: off for a moment, then on.
+      setAsking(false);
     }
-  }, [pageVisible]);
+  }, [autofocus, pageVisible, focusView]);
+  useEffect(() => {
+    if (!asking) setAsking(true);
+  }, [asking]);
 
   const { tv } = useTvLayout();
   const announce = useCaptionAnnounce();
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
   const caption = captionOf(title, subtitle);
-  const scale = focus.interpolate({ inputRange: [0, 1], outputRange: [1, focusLook.grow] });
-  const borderColor = focus.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withAlpha(focusLook.ringColor, 0), focusLook.ringColor],
-  });
+  // Made once: new animated nodes on every render would be attached and dropped each time a
+  // recycled cell takes another title.
+  const [{ scale, borderColor }] = useState(() => ({
+    scale: focus.interpolate({ inputRange: [0, 1], outputRange: [1, focusLook.grow] }),
+    borderColor: focus.interpolate({
+      inputRange: [0, 1],
+      outputRange: [withAlpha(focusLook.ringColor, 0), focusLook.ringColor],
+    }),
+  }));
 
   return (
     <Pressable
@@ -121,7 +139,7 @@ export function PosterCard({
         announce?.(undefined);
       }}
       focusable
-      hasTVPreferredFocus={autofocus && pageVisible}
+      hasTVPreferredFocus={autofocus && pageVisible && asking}
       accessibilityRole="button"
       accessibilityLabel={hasSubtitle ? `${title}, ${subtitle}` : title}
       style={[styles.card, width !== undefined ? { width } : styles.fillWidth]}

@@ -1,11 +1,21 @@
-import { useState } from "react";
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { useCallback, useRef, useState } from "react";
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { drawNow, scrollEventInterval } from "../../platform/system/drawNow";
 import { FocusRow } from "../../platform/focus/focusTrap";
 import { useTvLayout } from "../../hooks/useTvLayout";
 import { FOCUS_ROOM, palette, textStyle } from "../../theme";
 import { SectionTitle } from "./continueRow";
 import { FocusedCaption } from "./focusedCaption";
 import { captionHeight, PosterCard, POSTER_RATIO } from "./posterCard";
+import { firstDrawnRow, placeCells, poolRows } from "./gridWindow";
 import { cardWidth } from "./posterGrid";
 
 /** A row's height: the 2:3 poster, its caption, and room for the focus ring all round. */
@@ -22,10 +32,16 @@ export type PosterRowProps<T> = {
   onOpen: (item: T) => void;
 };
 
+const SLOT_GAP = 10;
+const ROW_PADDING = 16;
+const RANK_SIZE = 56;
+/** Room for one digit of a rank: the figures of its heavy face are about 0.62 em wide. */
+const RANK_DIGIT = Math.ceil(RANK_SIZE * 0.62);
+
 /**
- * A titled horizontal row of posters; a ranked row numbers them from 1. Rows are short, so
- * every card is built at once: a virtualised list would measure each cell, which on the web
- * costs more than the cards and slows the other tabs' first loads.
+ * A titled horizontal row of posters; a ranked row numbers them from 1. Slots have one
+ * width, so a fixed set of them is drawn and each takes the next title as the row scrolls,
+ * as the grid's cells do.
  */
 export function PosterRow<T>({
   title,
@@ -40,6 +56,47 @@ export function PosterRow<T>({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const slotWidth = cardWidth(width, tv);
+  const rankWidth = ranked ? String(items.length).length * RANK_DIGIT + 2 : 0;
+  const pitch = rankWidth + slotWidth + SLOT_GAP;
+  const pool = poolRows(width, pitch, items.length);
+
+  const [firstSlot, setFirstSlot] = useState(0);
+  const drawnFrom = useRef(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const next = firstDrawnRow(event.nativeEvent.contentOffset.x, ROW_PADDING, pitch);
+      if (next === drawnFrom.current) return;
+      drawnFrom.current = next;
+      drawNow(() => setFirstSlot(next));
+    },
+    [pitch],
+  );
+
+  const height = posterRowHeight(slotWidth, tv);
+  const slots = placeCells(firstSlot, pool, 1, items.length, items.length).map(
+    ({ slot, index }) => {
+      const item = items[index];
+      return (
+        <View
+          key={slot}
+          style={[styles.slot, { left: ROW_PADDING + index * pitch, width: pitch - SLOT_GAP }]}
+        >
+          {ranked ? (
+            <Text style={[styles.rank, { width: rankWidth }]} numberOfLines={1}>
+              {index + 1}
+            </Text>
+          ) : null}
+          <PosterCard
+            imageUrl={picture(item)}
+            title={caption(item)}
+            onTap={() => onOpen(item)}
+            width={slotWidth}
+          />
+        </View>
+      );
+    },
+  );
+  const length = 2 * ROW_PADDING + items.length * pitch - SLOT_GAP;
   return (
     <View
       style={styles.section}
@@ -54,20 +111,11 @@ export function PosterRow<T>({
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
-            style={[styles.row, { height: posterRowHeight(slotWidth, tv) }]}
-            contentContainerStyle={styles.strip}
+            style={[styles.row, { height }]}
+            onScroll={onScroll}
+            scrollEventThrottle={scrollEventInterval}
           >
-            {items.map((item, index) => (
-              <View key={index} style={styles.slot}>
-                {ranked ? <Text style={styles.rank}>{index + 1}</Text> : null}
-                <PosterCard
-                  imageUrl={picture(item)}
-                  title={caption(item)}
-                  onTap={() => onOpen(item)}
-                  width={slotWidth}
-                />
-              </View>
-            ))}
+            <View style={{ width: Math.max(0, length), height }}>{slots}</View>
           </ScrollView>
         </FocusRow>
       </FocusedCaption>
@@ -78,12 +126,18 @@ export function PosterRow<T>({
 const styles = StyleSheet.create({
   section: { marginTop: 8 },
   row: { flexGrow: 0 },
-  strip: { gap: 10, paddingHorizontal: 16, paddingVertical: FOCUS_ROOM },
-  slot: { flexDirection: "row", alignItems: "flex-end", height: "100%" },
+  slot: {
+    position: "absolute",
+    top: FOCUS_ROOM,
+    bottom: FOCUS_ROOM,
+    flexDirection: "row",
+    alignItems: "flex-end",
+  },
   // Solid and light enough to read across a room (7:1 on the page).
   rank: {
-    ...textStyle(56, 900, palette.secondary),
-    lineHeight: 56 * 0.9,
-    marginRight: 2,
+    ...textStyle(RANK_SIZE, 900, palette.secondary),
+    lineHeight: RANK_SIZE * 0.9,
+    paddingRight: 2,
+    textAlign: "right",
   },
 });
