@@ -21,6 +21,7 @@ export interface Blank {
 declare global {
   interface Window {
     benchFrames?: { stop: () => Blank };
+    benchFirstRowTop?: number;
   }
 }
 
@@ -30,23 +31,24 @@ function startFrames({ card, grid, fling }: { card: string; grid: string; fling:
   const scroller = Array.from(root.querySelectorAll("*")).find(
     (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === "auto",
   )!;
-  const startRect = root.querySelector(card)!.getBoundingClientRect();
-  const firstRowTop =
-    startRect.top - Math.max(0, scroller.getBoundingClientRect().top) + scroller.scrollTop;
   const cells = () => Array.from(root.querySelectorAll(card));
-  const first = cells()[0].getBoundingClientRect();
-  const lefts = [
-    ...new Set(
-      cells()
-        .map((el) => el.getBoundingClientRect())
-        .filter((r) => Math.abs(r.top - first.top) < 1)
-        .map((r) => Math.round(r.left)),
-    ),
-  ];
-  const next = cells()
+  // A recycling grid keeps its cards in no visual order, and the focused one is zoomed: the
+  // rows are read from the others' boxes, top to bottom.
+  const boxes = cells()
+    .filter((el) => !el.contains(document.activeElement))
     .map((el) => el.getBoundingClientRect())
-    .find((r) => r.top > first.top + 1);
+    .sort((a, b) => a.top - b.top || a.left - b.left);
+  const first = boxes[0];
+  const lefts = [
+    ...new Set(boxes.filter((r) => Math.abs(r.top - first.top) < 1).map((r) => Math.round(r.left))),
+  ];
+  const next = boxes.find((r) => r.top > first.top + 1);
   const pitch = next ? next.top - first.top : first.height;
+  // Where the grid's first row lies in the scroller, taken while the grid is at its top (the
+  // first measure of a page) and kept for later ones.
+  window.benchFirstRowTop ??=
+    first.top - Math.max(0, scroller.getBoundingClientRect().top) + scroller.scrollTop;
+  const firstRowTop = window.benchFirstRowTop;
   const counts: Blank = { frames: 0, blank: 0, untitled: 0 };
   // Whether a cell in view has no card ("blank") or a card without its title ("untitled");
   // rows are placed from any mounted card, so it holds whichever element scrolls.

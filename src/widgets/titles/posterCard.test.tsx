@@ -110,3 +110,14 @@ describe("a card's name and year", () => {
     jest.useRealTimers();
   });
 });
+
+describe("PosterCard recycled for another title", () => {
+  it("draws the new title's placeholder at once and its picture when it arrives", () => {
+    const { rerender } = render(<PosterCard imageUrl="http://x/a.jpg" title="A" onTap={noop} />);
+    fireEvent(screen.getByTestId("poster-image"), "load", { nativeEvent: {} });
+    expect(screen.queryByTestId("poster-placeholder")).toBeNull();
+    rerender(<PosterCard imageUrl="http://x/b.jpg" title="B" onTap={noop} />);
+    expect(screen.getByTestId("poster-placeholder")).toBeTruthy();
+    expect(screen.getByLabelText("B")).toBeTruthy();
+  });
+});
