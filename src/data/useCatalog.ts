@@ -130,36 +130,41 @@ export function useTitlePages<T>(
   return useCallback(
     (cell: number) => {
       void version; // a new builder after each page, so the grid draws the new cells
-      const page = Math.floor(cell / PAGE);
-      const found = pages.current.get(page);
-      if (found) return found[cell - page * PAGE];
-      if (!read || !view.index || asked.current.has(page)) return undefined;
-      asked.current.add(page);
-      const target = pages.current;
-      const slice = Array.from(view.positions.subarray(page * PAGE, (page + 1) * PAGE));
-      void read(view.index, slice).then((records) => {
-        if (!mounted.current || pages.current !== target) return;
-        // A page read short before the view grew is read again whole.
-        const now = lastView.current.positions;
-        if (records.length < Math.min(PAGE, now.length - page * PAGE)) {
-          asked.current.delete(page);
-          startTransition(() => setVersion((v) => v + 1));
-          return;
-        }
-        target.set(page, records);
-        // Pages far from this one go; they are read again if the viewer comes back.
-        if (target.size > KEPT_PAGES) {
-          for (const other of [...target.keys()]) {
-            if (Math.abs(other - page) > KEPT_PAGES / 2) {
-              target.delete(other);
-              asked.current.delete(other);
+      const ask = (page: number) => {
+        if (page < 0 || page * PAGE >= view.positions.length) return;
+        if (!read || !view.index || pages.current.has(page) || asked.current.has(page)) return;
+        asked.current.add(page);
+        const target = pages.current;
+        const slice = Array.from(view.positions.subarray(page * PAGE, (page + 1) * PAGE));
+        void read(view.index, slice).then((records) => {
+          if (!mounted.current || pages.current !== target) return;
+          // A page read short before the view grew is read again whole.
+          const now = lastView.current.positions;
+          if (records.length < Math.min(PAGE, now.length - page * PAGE)) {
+            asked.current.delete(page);
+            startTransition(() => setVersion((v) => v + 1));
+            return;
+          }
+          target.set(page, records);
+          // Pages far from this one go; they are read again if the viewer comes back.
+          if (target.size > KEPT_PAGES) {
+            for (const other of [...target.keys()]) {
+              if (Math.abs(other - page) > KEPT_PAGES / 2) {
+                target.delete(other);
+                asked.current.delete(other);
+              }
             }
           }
-        }
-        // Drawn in a render that yields, so titles arriving never hold up a frame.
-        startTransition(() => setVersion((v) => v + 1));
-      });
-      return undefined;
+          // Drawn in a render that yields, so titles arriving never hold up a frame.
+          startTransition(() => setVersion((v) => v + 1));
+        });
+      };
+      const page = Math.floor(cell / PAGE);
+      const found = pages.current.get(page);
+      if (!found) ask(page);
+      // The page the scroll goes into next is read ahead, so its cards come with their titles.
+      ask(cell - page * PAGE < PAGE / 2 ? page - 1 : page + 1);
+      return found?.[cell - page * PAGE];
     },
     [read, view, version],
   );
