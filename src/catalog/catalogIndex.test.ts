@@ -133,3 +133,13 @@ test("a kept order that does not hold every place once reads as a damaged index"
   last[LISTING.length - 1] = last[0];
   expect(() => TitleIndex.unpack("movies", { ...packed, numbers })).toThrow("does not add up");
 });
+
+test.each([
+  ["a line too few", (names: string) => names.replace("\n", " ")],
+  ["a line too many", (names: string) => `${names}\nfoxtrot`],
+])("names with %s read as a damaged index", (_case, mend) => {
+  const packed = built(LISTING).pack();
+  const [categoryIds, names, genres] = JSON.parse(packed.text) as [string[], string, string];
+  const text = JSON.stringify([categoryIds, mend(names), genres]);
+  expect(() => TitleIndex.unpack("movies", { ...packed, text })).toThrow("names do not add up");
+});

@@ -72,12 +72,6 @@ export function signatureOf(json: JsonObject): number {
   return hash | 0;
 }
 
-function newlinesIn(text: string): number {
-  let lines = 0;
-  for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) lines++;
-  return lines;
-}
-
 function lineStarts(text: string, count: number): Int32Array {
   const starts = new Int32Array(count + 1);
   let at = 0;
@@ -88,6 +82,12 @@ function lineStarts(text: string, count: number): Int32Array {
   }
   starts[count] = at;
   return starts;
+}
+
+/** Whether the text held exactly as many lines as these starts were found for. */
+function linesAddUp(starts: Int32Array, text: string): boolean {
+  const count = starts.length - 1;
+  return count === 0 || (starts[count - 1] <= text.length && starts[count] === text.length + 1);
 }
 
 /**
@@ -156,6 +156,11 @@ export class TitleIndex {
   private starts(): Int32Array {
     this.lineStarts ??= lineStarts(this.names, this.count);
     return this.lineStarts;
+  }
+
+  /** Where a title's line starts in `names`; `count` gives one past the last line. */
+  lineStart(position: number): number {
+    return this.starts()[position];
   }
 
   nameAt(position: number): string {
@@ -345,8 +350,10 @@ export class TitleIndex {
       }
       index.orders = orders as Orders;
     }
-    // Counted, not kept: the places of the lines are worked out only if a name is asked for.
-    if (count > 0 && newlinesIn(names) !== count - 1) throw new Error("names do not add up");
+    // Found while the names are checked, and kept: the first search then finds its titles at once.
+    const starts = lineStarts(names, count);
+    if (!linesAddUp(starts, names)) throw new Error("names do not add up");
+    index.lineStarts = starts;
     return index;
   }
 }

@@ -1,7 +1,7 @@
 import { Category } from "../models/catalog";
 import { fold } from "../models/fold";
 import type { JsonObject } from "../models/json";
-import { IndexBuilder } from "./catalogIndex";
+import { IndexBuilder, TitleIndex } from "./catalogIndex";
 import { searchIndex, type SearchQuery } from "./catalogSearch";
 
 describe("fold", () => {
@@ -54,5 +54,45 @@ describe("searchIndex", () => {
     ["nothing", { text: "zzz" }, []],
   ])("%s", (_name, query, expected) => {
     expect(ids(query)).toEqual(expected);
+  });
+});
+
+/** Names whose letters repeat and overlap, so a part of a word is found where the word is not. */
+const repeating: JsonObject[] = [
+  { stream_id: 1, name: "Mississippi Burning" },
+  { stream_id: 2, name: "Miss Sloane" },
+  { stream_id: 3, name: "Banana Republic" },
+  { stream_id: 4, name: "Bananas" },
+  { stream_id: 5, name: "Sisters 😀 Forever" },
+  { stream_id: 6, name: "Anna and Hanna" },
+];
+
+describe.each<[string, (index: TitleIndex) => TitleIndex]>([
+  ["as built", (index) => index],
+  ["read back from the store", (index) => TitleIndex.unpack("movies", index.pack())],
+])("searchIndex over repeating letters, the index %s", (_way, way) => {
+  const builder = new IndexBuilder("movies");
+  for (const t of repeating) builder.add(t);
+  const index = way(builder.finish());
+  const ids = (text: string) => searchIndex(index, [], { text }).map((p) => index.ids[p]);
+
+  it.each<[string, number[]]>([
+    ["ssippi", [1]],
+    ["mississippi", [1]],
+    ["burning", [1]],
+    ["issi", [1]],
+    ["nana", [3, 4]],
+    ["ana", [3, 4]],
+    ["anna", [6]],
+    ["republics", []],
+    ["sippix", []],
+    ["😀", [5]],
+    ["s 😀", [5]],
+    ["a bananas", [4]],
+    ["bananas republic", []],
+    ["ss", [1, 2]],
+    ["s", [5, 1, 2, 4]],
+  ])("%s", (text, expected) => {
+    expect(ids(text)).toEqual(expected);
   });
 });

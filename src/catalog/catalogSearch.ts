@@ -37,23 +37,61 @@ function rarest(names: string, words: readonly string[]): string {
   return best;
 }
 
-/** The lines of `text` (one per title) that hold `word`, as title places, in order. */
-function linesHolding(
-  index: TitleIndex,
-  text: string,
-  word: string,
-  each: (position: number) => boolean,
-) {
-  let from = 0;
-  let last = -1;
+/** A shorter sample, for how often single letters occur. */
+const LETTER_SAMPLE = 20_000;
+/**
+ * The longest part of a word scanned for. V8 finds a short part by looking for its first
+ * letter with the C library's memchr, which skips a rare letter's gaps many bytes at a step;
+ * from seven letters on it moves to Boyer-Moore-Horspool, which steps a few letters at a time.
+ */
+const PIECE = 6;
+
+/** Where in `word` its rarest letter in the sample is: the scan starts there. */
+function rarestLetter(sample: string, word: string): number {
+  let best = 0;
+  let fewest = Infinity;
+  for (let k = 0; k < word.length; k++) {
+    const letter = word[k];
+    if (word.indexOf(letter) < k) continue;
+    let count = 0;
+    for (
+      let at = sample.indexOf(letter);
+      at >= 0 && count < fewest;
+      at = sample.indexOf(letter, at + 1)
+    ) {
+      count++;
+    }
+    if (count < fewest) {
+      best = k;
+      fewest = count;
+    }
+  }
+  return best;
+}
+
+/**
+ * The lines of `names` (one per title) that hold `word`, as title places, in order. The text
+ * is scanned for a short part of the word from its rarest letter, and the whole word is then
+ * checked where that part is found.
+ */
+function linesHolding(index: TitleIndex, word: string, each: (position: number) => boolean) {
+  const text = index.names;
+  const skip = rarestLetter(text.slice(0, LETTER_SAMPLE), word);
+  const piece = word.slice(skip, skip + PIECE);
+  const whole = piece.length === word.length;
+  let from = skip;
   for (;;) {
-    const at = text.indexOf(word, from);
+    const at = text.indexOf(piece, from);
     if (at < 0) return;
-    const position = index.positionOfOffset(at);
-    from = at + word.length;
-    if (position === last) continue;
-    last = position;
+    const start = at - skip;
+    if (!whole && !text.startsWith(word, start)) {
+      from = at + 1;
+      continue;
+    }
+    const position = index.positionOfOffset(start);
     if (!each(position)) return;
+    // A word never crosses a line: the next title's line is scanned next.
+    from = index.lineStart(position + 1) + skip;
   }
 }
 
@@ -103,7 +141,7 @@ export function searchIndex(
   if (scanned === "") {
     for (let i = 0; i < index.count && take(i); i++);
   } else {
-    linesHolding(index, index.names, scanned, take);
+    linesHolding(index, scanned, take);
   }
   return [...leading, ...others].slice(0, SEARCH_LIMIT);
 }
