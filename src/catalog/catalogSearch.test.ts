@@ -96,3 +96,22 @@ describe.each<[string, (index: TitleIndex) => TitleIndex]>([
     expect(ids(text)).toEqual(expected);
   });
 });
+
+test("a part of the word found alone over and over gives way to the whole word", () => {
+  // Past the letters sampled, "xab" turns up alone far more often than within "aaaaxab"; the
+  // thousandth time alone is the line just before the second title (the line after the first
+  // one is scanned from its fifth letter on).
+  const names = [
+    ...Array.from({ length: 5000 }, () => "zzzz ab"),
+    ...Array.from({ length: 600 }, () => "xab"),
+    "aaaaxab one",
+    ...Array.from({ length: 401 }, () => "xab"),
+    "aaaaxab two",
+    "xab",
+  ];
+  const builder = new IndexBuilder("movies");
+  names.forEach((name, i) => builder.add({ stream_id: i + 1, name }));
+  const index = builder.finish();
+  const found = searchIndex(index, [], { text: "aaaaxab" }).map((p) => names[p]);
+  expect(found).toEqual(["aaaaxab one", "aaaaxab two"]);
+});

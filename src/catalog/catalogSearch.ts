@@ -40,9 +40,10 @@ function rarest(names: string, words: readonly string[]): string {
 /** A shorter sample, for how often single letters occur. */
 const LETTER_SAMPLE = 20_000;
 /**
- * The longest part of a word scanned for. V8 finds a short part by looking for its first
- * letter with the C library's memchr, which skips a rare letter's gaps many bytes at a step;
- * from seven letters on it moves to Boyer-Moore-Horspool, which steps a few letters at a time.
+ * The longest part of a word scanned for. V8 finds a part of up to six letters by looking for
+ * its first letter with memchr, which crosses a rare letter's gaps many bytes at a time; a
+ * longer one it soon scans with Boyer-Moore-Horspool, a few letters a step, several times slower
+ * over a million names.
  */
 const PIECE = 6;
 
@@ -69,23 +70,33 @@ function rarestLetter(sample: string, word: string): number {
   return best;
 }
 
+/** Parts found where the whole word is not, before the whole word is scanned for instead. */
+const MISSES = 1000;
+
 /**
  * The lines of `names` (one per title) that hold `word`, as title places, in order. The text
  * is scanned for a short part of the word from its rarest letter, and the whole word is then
- * checked where that part is found.
+ * checked where that part is found; when the part keeps turning up alone (the sample was no
+ * guide), the rest of the text is scanned for the whole word.
  */
 function linesHolding(index: TitleIndex, word: string, each: (position: number) => boolean) {
   const text = index.names;
-  const skip = rarestLetter(text.slice(0, LETTER_SAMPLE), word);
-  const piece = word.slice(skip, skip + PIECE);
-  const whole = piece.length === word.length;
+  let skip = rarestLetter(text.slice(0, LETTER_SAMPLE), word);
+  let piece = word.slice(skip, skip + PIECE);
+  let misses = 0;
   let from = skip;
   for (;;) {
     const at = text.indexOf(piece, from);
     if (at < 0) return;
     const start = at - skip;
-    if (!whole && !text.startsWith(word, start)) {
+    if (piece.length < word.length && !text.startsWith(word, start)) {
       from = at + 1;
+      if (++misses === MISSES) {
+        // No title's line holds the word before this place: the word is looked for past it.
+        piece = word;
+        skip = 0;
+        from = start + 1;
+      }
       continue;
     }
     const position = index.positionOfOffset(start);
