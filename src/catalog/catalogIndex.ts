@@ -225,7 +225,9 @@ export class TitleIndex {
   makeOrders(): Promise<Orders> {
     this.making ??= this.orders
       ? Promise.resolve(this.orders)
-      : makeOrders(this).then((orders) => (this.orders = orders));
+      : makeOrders(this, (starts) => (this.lineStarts ??= starts)).then(
+          (orders) => (this.orders = orders),
+        );
     return this.making;
   }
 

@@ -113,17 +113,28 @@ async function newestFirstOf(
   return (a, b) => keys[b] - keys[a] || a - b;
 }
 
-/** A to Z by the folded name, ties by place; titles without a name go last. */
-async function alphabeticalOf(index: OrderColumns, slices: Slices): Promise<Compare> {
+/**
+ * A to Z by the folded name, ties by place; titles without a name go last. The places where
+ * the names' lines start are found on the way, and handed to `lines` for the index to keep.
+ */
+async function alphabeticalOf(
+  index: OrderColumns,
+  slices: Slices,
+  lines: (starts: Int32Array) => void,
+): Promise<Compare> {
   const names = new Array<string>(index.count);
+  const starts = new Int32Array(index.count + 1);
   const text = index.names;
   let at = 0;
   for (let i = 0; i < index.count; i++) {
+    starts[i] = at;
     const end = text.indexOf("\n", at);
     names[i] = text.slice(at, end < 0 ? text.length : end);
-    at = end + 1;
+    at = end < 0 ? text.length + 1 : end + 1;
     if (i % (16 * STEPS) === 0) await slices.next();
   }
+  starts[index.count] = at;
+  lines(starts);
   return (a, b) => {
     const x = names[a];
     const y = names[b];
@@ -135,20 +146,31 @@ async function alphabeticalOf(index: OrderColumns, slices: Slices): Promise<Comp
 }
 
 /** The comparison behind each order, over the whole index. */
-function compareFor(index: OrderColumns, order: MadeOrder, slices: Slices): Promise<Compare> {
-  if (order === "az") return alphabeticalOf(index, slices);
+function compareFor(
+  index: OrderColumns,
+  order: MadeOrder,
+  slices: Slices,
+  lines: (starts: Int32Array) => void,
+): Promise<Compare> {
+  if (order === "az") return alphabeticalOf(index, slices, lines);
   if (order === "added") return newestFirstOf(index.added, 1, index.count, slices);
   if (order === "year") return newestFirstOf(index.year, 1, index.count, slices);
   // Ratings to two decimals, so the key is a whole number.
   return newestFirstOf(index.rating, 100, index.count, slices);
 }
 
-/** Every order of the index, made in slices of a few milliseconds. */
-export async function makeOrders(index: OrderColumns): Promise<Orders> {
+/**
+ * Every order of the index, made in slices of a few milliseconds; `lines` is handed where the
+ * names' lines start, found on the way.
+ */
+export async function makeOrders(
+  index: OrderColumns,
+  lines: (starts: Int32Array) => void = () => undefined,
+): Promise<Orders> {
   const slices = new Slices();
   const orders: Partial<Orders> = {};
   for (const order of MADE_ORDERS) {
-    const compare = await compareFor(index, order, slices);
+    const compare = await compareFor(index, order, slices, lines);
     orders[order] = await sortedPlaces(index.count, compare, slices);
   }
   return orders as Orders;

@@ -67,13 +67,17 @@ const repeating: JsonObject[] = [
   { stream_id: 6, name: "Anna and Hanna" },
 ];
 
-describe.each<[string, (index: TitleIndex) => TitleIndex]>([
-  ["as built", (index) => index],
-  ["read back from the store", (index) => TitleIndex.unpack("movies", index.pack())],
+describe.each<[string, (index: TitleIndex) => Promise<TitleIndex>]>([
+  ["as built", async (index) => index],
+  ["read back from the store", async (index) => TitleIndex.unpack("movies", index.pack())],
+  ["with its orders made", async (index) => (await index.makeOrders(), index)],
 ])("searchIndex over repeating letters, the index %s", (_way, way) => {
-  const builder = new IndexBuilder("movies");
-  for (const t of repeating) builder.add(t);
-  const index = way(builder.finish());
+  let index: TitleIndex;
+  beforeAll(async () => {
+    const builder = new IndexBuilder("movies");
+    for (const t of repeating) builder.add(t);
+    index = await way(builder.finish());
+  });
   const ids = (text: string) => searchIndex(index, [], { text }).map((p) => index.ids[p]);
 
   it.each<[string, number[]]>([
