@@ -40,13 +40,27 @@ async function pressUntil(page: Page, key: string, name: string, tries = 20): Pr
   throw new Error(`expected the focus on ${name}, found it on ${await focusedName(page)}`);
 }
 
-/** The names of the first cards of a grid, in order. */
-async function firstCards(page: Page, testId: string, count = 3): Promise<string[]> {
-  const cards = page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
-  await cards.first().waitFor();
-  const names: string[] = [];
-  for (let i = 0; i < count; i++) names.push((await cards.nth(i).getAttribute("aria-label")) ?? "");
-  return names;
+/**
+ * The names of the first cards of a grid as they show, row by row; with `wanted`, false
+ * until they are those.
+ */
+function shownFirst(arg: { testId: string; count: number; wanted?: string }): string[] | false {
+  const names = Array.from(document.querySelectorAll(`[data-testid="${arg.testId}"]`))
+    .map((el) => ({ el, box: el.getBoundingClientRect() }))
+    .filter(({ el, box }) => box.width > 0 && getComputedStyle(el).visibility === "visible")
+    .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+    .slice(0, arg.count)
+    .map(({ el }) => el.getAttribute("aria-label") ?? "");
+  return arg.wanted === undefined || JSON.stringify(names) === arg.wanted ? names : false;
+}
+
+/** Waits for the grid's first cards to be these (titles arrive after their cards). */
+async function expectFirstCards(page: Page, testId: string, names: string[]): Promise<void> {
+  const count = names.length;
+  await page
+    .waitForFunction(shownFirst, { testId, count, wanted: JSON.stringify(names) })
+    .catch(() => undefined);
+  expect(await page.evaluate(shownFirst, { testId, count })).toEqual(names);
 }
 
 async function reload(page: Page): Promise<void> {
@@ -62,7 +76,7 @@ describe("sort and hidden categories", () => {
     async ({ page, url }) => {
       await enterShell(page, url, { username: "demo", profile: "Alex" });
       await openTab(page, "Movies");
-      expect(await firstCards(page, "movie-card")).toEqual([
+      await expectFirstCards(page, "movie-card", [
         "Night Harbor (2019)",
         "The Quiet Orchard (2021)",
         "Paper Boats (2016)",
@@ -77,7 +91,7 @@ describe("sort and hidden categories", () => {
       await page.keyboard.press("Enter");
       await button(page, "Sort: Year").waitFor();
       // Newest first; titles of the same year keep the service's order.
-      expect(await firstCards(page, "movie-card")).toEqual([
+      await expectFirstCards(page, "movie-card", [
         "Low Orbit (2026)",
         "Starlight Protocol (2025)",
         "Captain Crayon (2025)",
@@ -85,7 +99,7 @@ describe("sort and hidden categories", () => {
       await reload(page);
       await openTab(page, "Movies");
       await button(page, "Sort: Year").waitFor();
-      expect(await firstCards(page, "movie-card", 1)).toEqual(["Low Orbit (2026)"]);
+      await expectFirstCards(page, "movie-card", ["Low Orbit (2026)"]);
     },
   );
 

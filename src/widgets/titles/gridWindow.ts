@@ -46,3 +46,31 @@ export function placeCells(
   }
   return placed;
 }
+
+/**
+ * The tallest body a grid lays out. A browser clips a page at about 33 M px and Android's
+ * float layout loses whole pixels well before that; a million titles on a phone run past it.
+ */
+export const MAX_BODY = 8_000_000;
+
+/**
+ * How much of a grid taller than `MAX_BODY` lies above its laid-out body: the body is a
+ * window on the rows that the scroll never reaches the end of, since the base and the scroll
+ * move together by the same amount (nothing on screen moves) once it comes near one.
+ * `y` is the scroll offset from the body's top.
+ */
+export function shiftedBase(y: number, base: number, fullHeight: number, screen: number): number {
+  const body = Math.min(fullHeight, MAX_BODY);
+  const most = fullHeight - body;
+  if (most <= 0) return 0;
+  const margin = Math.max(2 * screen, body / 8);
+  if (y > body - margin && base < most) return Math.min(most, base + (y - body / 2));
+  if (y < margin && base > 0) return Math.max(0, base - (body / 2 - y));
+  return Math.min(base, most);
+}
+
+/** The base that puts the body's middle at `top`, for a jump there (a new column count). */
+export function centredBase(top: number, fullHeight: number): number {
+  const body = Math.min(fullHeight, MAX_BODY);
+  return Math.max(0, Math.min(fullHeight - body, top - body / 2));
+}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { ScrollView, Text } from "react-native";
-import { firstDrawnRow, placeCells, poolRows } from "./gridWindow";
+import { firstDrawnRow, MAX_BODY, placeCells, poolRows, shiftedBase } from "./gridWindow";
 import { geometryFor, gridColumns, PosterGrid } from "./posterGrid";
 
 describe("gridColumns", () => {
@@ -98,6 +98,51 @@ describe("PosterGrid while scrolling", () => {
     }
     expect(mounts).toBe(drawn);
     expect(screen.getAllByText(/^cell /)).toHaveLength(drawn);
+  });
+});
+
+describe("PosterGrid taller than a layout holds", () => {
+  it("reaches the last of a million titles and comes back to the first", () => {
+    render(
+      <PosterGrid
+        itemCount={1_000_000}
+        itemBuilder={(index) => <Text>{`cell ${index}`}</Text>}
+        testID="grid"
+      />,
+    );
+    fireEvent(screen.getByTestId("grid"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+    const scroller = screen.getByTestId("grid").findByType(ScrollView);
+    const body = scroller.findAll((node) => node.props.style?.height === MAX_BODY);
+    expect(body.length).toBeGreaterThan(0);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(scroller, {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: {}, layoutMeasurement: {} },
+      });
+    // Each scroll to the body's foot moves the window on; the grid's end comes in time.
+    let steps = 0;
+    while (!screen.queryByText("cell 999999") && steps++ < 100) scrollTo(MAX_BODY - 700);
+    expect(screen.getByText("cell 999999")).toBeTruthy();
+    steps = 0;
+    while (!screen.queryByText("cell 0") && steps++ < 100) scrollTo(0);
+    expect(screen.getByText("cell 0")).toBeTruthy();
+  });
+
+  it.each([
+    ["a short grid has no base", 5_000_000, 0, 4_000_000, 0],
+    [
+      "near the body's foot the base moves on by what was scrolled past its middle",
+      50_000_000,
+      0,
+      7_500_000,
+      3_500_000,
+    ],
+    ["never past the grid's end", 9_000_000, 500_000, 7_900_000, 1_000_000],
+    ["near the body's top it moves back, never below 0", 50_000_000, 1_000_000, 100, 0],
+    ["in the middle it stays", 50_000_000, 2_000_000, 4_000_000, 2_000_000],
+  ])("%s", (_, full, base, y, expected) => {
+    expect(shiftedBase(y, base, full, 800)).toBe(expected);
   });
 });
 

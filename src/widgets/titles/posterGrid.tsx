@@ -12,7 +12,14 @@ import { useTvLayout } from "../../hooks/useTvLayout";
 import { drawNow, scrollEventInterval } from "../../platform/system/drawNow";
 import { FOCUS_ROOM } from "../../theme";
 import { FocusedCaption } from "./focusedCaption";
-import { firstDrawnRow, placeCells, poolRows } from "./gridWindow";
+import {
+  centredBase,
+  firstDrawnRow,
+  MAX_BODY,
+  placeCells,
+  poolRows,
+  shiftedBase,
+} from "./gridWindow";
 import { captionHeight, POSTER_RATIO } from "./posterCard";
 
 const ROW_GAP = 18;
@@ -128,6 +135,8 @@ export function PosterGrid({
   const rowHeight = geometry?.rowHeight ?? 0;
   const rowCount = geometry ? Math.ceil(itemCount / columns) : 0;
   const pool = poolRows(height, rowHeight, rowCount);
+  const fullHeight = rowCount * rowHeight;
+  const bodyHeight = Math.min(fullHeight, MAX_BODY);
 
   const [firstRow, setFirstRow] = useState(0);
   const drawnFrom = useRef(0);
@@ -136,6 +145,18 @@ export function PosterGrid({
     drawnFrom.current = row;
     drawNow(() => setFirstRow(row));
   }, []);
+  // The rows above the laid-out body, for a grid taller than a layout can hold.
+  const [base, setBase] = useState(0);
+  const baseRef = useRef(0);
+  const moveBase = useCallback((next: number, row: number) => {
+    baseRef.current = next;
+    drawnFrom.current = row;
+    drawNow(() => {
+      setBase(next);
+      setFirstRow(row);
+    });
+  }, []);
+  const shownBase = Math.min(base, fullHeight - bodyHeight);
   // The header's or the rows' height moved the rows under the same scroll offset.
   useEffect(() => {
     showFrom(firstDrawnRow(scrollY.current, headerHeight, rowHeight));
@@ -148,20 +169,31 @@ export function PosterGrid({
     placed.current = geometry;
     if (!previous || !geometry || previous.columns === geometry.columns) return;
     const row = Math.floor(firstVisibleCell.current / geometry.columns);
-    if (row > 0) {
-      scroller.current?.scrollTo({ y: headerHeight + row * rowHeight, animated: false });
-    }
-  }, [geometry, headerHeight, rowHeight]);
+    if (row <= 0) return;
+    const top = row * rowHeight;
+    const next = centredBase(top, fullHeight);
+    moveBase(next, firstDrawnRow(headerHeight + top, headerHeight, rowHeight));
+    scroller.current?.scrollTo({ y: headerHeight + top - next, animated: false });
+  }, [geometry, headerHeight, rowHeight, fullHeight, moveBase]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
-      scrollY.current = y;
+      let y = event.nativeEvent.contentOffset.y;
+      const before = Math.min(baseRef.current, fullHeight - bodyHeight);
+      const next = shiftedBase(y - headerHeight, before, fullHeight, height);
+      if (next !== before) {
+        y -= next - before;
+        moveBase(next, firstDrawnRow(y + next, headerHeight, rowHeight));
+        scroller.current?.scrollTo({ y, animated: false });
+      }
+      // Offsets from here on are the whole grid's, the rows above the body included.
+      const at = y + next;
+      scrollY.current = at;
       if (rowHeight <= 0) return;
-      firstVisibleCell.current = Math.max(0, Math.floor((y - headerHeight) / rowHeight)) * columns;
-      showFrom(firstDrawnRow(y, headerHeight, rowHeight));
+      firstVisibleCell.current = Math.max(0, Math.floor((at - headerHeight) / rowHeight)) * columns;
+      showFrom(firstDrawnRow(at, headerHeight, rowHeight));
     },
-    [columns, headerHeight, rowHeight, showFrom],
+    [columns, headerHeight, rowHeight, showFrom, fullHeight, bodyHeight, height, moveBase],
   );
 
   const cells = geometry
@@ -170,7 +202,7 @@ export function PosterGrid({
           <GridCell
             key={slot}
             index={index}
-            top={row * rowHeight}
+            top={row * rowHeight - shownBase}
             left={SIDE_PADDING + column * (geometry.cellWidth + geometry.columnGap)}
             width={geometry.cellWidth}
             height={geometry.cellHeight}
@@ -205,7 +237,7 @@ export function PosterGrid({
             {header}
           </View>
           {emptyView}
-          {rowCount > 0 ? <View style={{ height: rowCount * rowHeight }}>{cells}</View> : null}
+          {rowCount > 0 ? <View style={{ height: bodyHeight }}>{cells}</View> : null}
         </ScrollView>
       </View>
     </FocusedCaption>
