@@ -6,7 +6,8 @@ import type { MovieInfo } from "../models/catalog";
 /** Details asked once per client and title; a failed ask is let go, to be asked again. */
 const asked = new WeakMap<XtreamClient, Map<number, Promise<MovieInfo | undefined>>>();
 
-function details(client: XtreamClient, id: number): Promise<MovieInfo | undefined> {
+/** A movie's details, shared by the hero and the detail page it opens: asked once. */
+export function movieDetails(client: XtreamClient, id: number): Promise<MovieInfo | undefined> {
   let table = asked.get(client);
   if (!table) {
     table = new Map();
@@ -27,7 +28,7 @@ export function useMovieInfo(id: number | undefined): MovieInfo | undefined {
   useEffect(() => {
     if (!client || id === undefined) return;
     let live = true;
-    details(client, id).then(
+    movieDetails(client, id).then(
       (info) => {
         if (live) setFound({ id, info });
       },

@@ -135,6 +135,22 @@ test("leaving before the details arrive stops the page's requests there", async 
   errors.mockRestore();
 });
 
+test("details already asked for are not asked again, unless the ask failed", async () => {
+  let answers = 0;
+  const state = fakeSession((url) => {
+    if (actionOf(url) !== "get_vod_info") return { body: { ok: false } };
+    return answers++ === 0 ? { status: 500, body: "" } : { body: INFO };
+  });
+  await state.session.restore();
+  for (let page = 0; page < 3; page++) {
+    const view = renderWithApp(<MovieDetailScreen />, state);
+    await act(async () => {});
+    view.unmount();
+  }
+  // The failed first ask, then one kept for the third page.
+  expect(answers).toBe(2);
+});
+
 const left = (position: number, duration: number, extra: object = {}) => ({
   media_id: 7,
   type: "movie",

@@ -1,12 +1,12 @@
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { StyleSheet, Text, View } from "react-native";
 import { useSession } from "../appState";
+import { movieDetails } from "../data/useMovieInfo";
 import { useTitleDetails } from "../data/useTitleDetails";
 import { useAppNavigation, type RootStackParamList } from "../navigation";
 import { ratingText, runningTimeText } from "../models/details";
 import { withoutYear } from "../models/catalog";
 import { FavoriteItem } from "../account";
-import type { XtreamClient } from "../client";
 import { FavoriteButton } from "../widgets/titles/favoriteButton";
 import { LoadingView } from "../widgets/lists/stateViews";
 import { useContinueItem } from "./useContinueItem";
@@ -18,13 +18,11 @@ import { bodyTextStyle, DetailScaffold, resumeCaption, TrailerButton } from "./d
 const NO_DESCRIPTION = "No description available.";
 const START_OVER = "Start over";
 
-const loadMovie = (client: XtreamClient, id: number) => client.vodInfo(id);
-
 export function MovieDetailScreen() {
   const { movie } = useRoute<RouteProp<RootStackParamList, "MovieDetail">>().params;
   const navigation = useAppNavigation();
   const session = useSession();
-  const { info, loading, trailer } = useTitleDetails(movie.id, loadMovie);
+  const { info, loading, trailer } = useTitleDetails(movie.id, movieDetails);
   const left = useContinueItem((item) => !item.isEpisode && item.mediaId === movie.id);
   const similar = useMoreLikeThis("movies", movie.id);
 
