@@ -19,6 +19,12 @@ import { searchIndex } from "../../src/catalog/catalogSearch";
 import type { SortOrder } from "../../src/models/catalogOrder";
 import { objectsOf, type JsonObject } from "../../src/models/json";
 import { Category } from "../../src/models/catalog";
+import {
+  GROUP_SIZE,
+  groupOf,
+  type TitleGroup,
+} from "../../src/platform/storage/catalogStore.types";
+import { rowsOf } from "../../src/platform/storage/catalogRows";
 
 declare const print: (...values: unknown[]) => void;
 declare const gc: () => void;
@@ -318,6 +324,27 @@ function storePath(label: string, text: string): void {
     for (const json of titles) builder.add(json);
     return builder.finish();
   });
+  // A first fill's writes: the titles as groups of text, then each batch as SQLite's one text.
+  const [grouped, groups] = time(() => {
+    const made: TitleGroup[] = [];
+    for (let start = 0; start < titles.length; start += GROUP_SIZE) {
+      const members = titles.slice(start, start + GROUP_SIZE);
+      made.push(
+        groupOf(
+          made.length,
+          members.map((json, i) => ({ id: start + i, json })),
+        ),
+      );
+    }
+    return made;
+  });
+  const [rows] = time(() => {
+    let length = 0;
+    for (let start = 0; start < groups.length; start += 2000 / GROUP_SIZE) {
+      length += rowsOf(groups.slice(start, start + 2000 / GROUP_SIZE)).length;
+    }
+    return length;
+  });
   const [pack, packed] = time(() => index.pack());
   const [unpack] = time(() => TitleIndex.unpack("movies", packed));
   const categories = [new Category("7", "Drama")];
@@ -327,6 +354,7 @@ function storePath(label: string, text: string): void {
   );
   print(
     `\n${label}, the device's store: JSON.parse ${parse} ms; index from the records ${build} ms = ${(build / parse).toFixed(2)} x JSON.parse; ` +
+      `the writes as groups ${grouped} ms + SQLite's batch texts ${rows} ms = ${((grouped + rows) / parse).toFixed(2)} x JSON.parse; ` +
       `pack ${pack} ms, read back ${unpack} ms (a warm start); search "number 12345" ${search} ms, "movie" + genre + year ${searchGenre} ms (goal <= 100 ms)`,
   );
 }

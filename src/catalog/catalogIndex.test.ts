@@ -143,3 +143,47 @@ test.each([
   const text = JSON.stringify([categoryIds, mend(names), genres]);
   expect(() => TitleIndex.unpack("movies", { ...packed, text })).toThrow("names do not add up");
 });
+
+describe("where each title is kept, packed with the index", () => {
+  /** The index as a copy kept before places were: the same bytes without the places. */
+  function withoutPlaces(index: TitleIndex, withOrders: boolean): TitleIndex {
+    const { numbers, text } = index.pack();
+    const count = index.count;
+    const columns = 8 + 28 * count;
+    const older = new Uint8Array(numbers.byteLength - 4 * count);
+    older.set(numbers.subarray(0, columns));
+    older.set(numbers.subarray(columns + 4 * count), columns);
+    new Uint32Array(older.buffer, 0, 1)[0] = withOrders ? 2 : 1;
+    return TitleIndex.unpack("movies", { numbers: older, text });
+  }
+
+  it.each([
+    ["the columns alone", false],
+    ["the columns and the made orders", true],
+  ])(
+    "%s: read back with the places, or as records of their own when kept without",
+    async (_, withOrders) => {
+      const builder = new IndexBuilder("movies");
+      LISTING.forEach((json, i) => {
+        builder.add(json);
+        builder.placeLast(i % 2 ? 0 : 2 ** 31 + i);
+      });
+      const index = builder.finish();
+      if (withOrders) await index.makeOrders();
+      const back = TitleIndex.unpack("movies", index.pack());
+      expect(Array.from(back.places)).toEqual(Array.from(index.places));
+      const older = withoutPlaces(index, withOrders);
+      expect(Array.from(older.places)).toEqual(LISTING.map(() => 0));
+      for (const read of [back, older]) {
+        expect([Array.from(read.ids), Array.from(read.year), read.names]).toEqual([
+          Array.from(index.ids),
+          Array.from(index.year),
+          index.names,
+        ]);
+        expect(read.orders?.az && Array.from(read.orders.az)).toEqual(
+          index.orders?.az && Array.from(index.orders.az),
+        );
+      }
+    },
+  );
+});

@@ -6,16 +6,25 @@ import type { SortOrder } from "../models/catalogOrder";
 import { fold } from "../models/fold";
 import { ratingOf, yearOf } from "../models/titles";
 import type { JsonObject } from "../models/json";
-import type { PackedIndex, TitleKind } from "../platform/storage/catalogStore.types";
+import {
+  OWN_RECORD,
+  type PackedIndex,
+  type TitleKind,
+} from "../platform/storage/catalogStore.types";
 import { isPermutation, MADE_ORDERS, makeOrders, type Orders } from "./catalogOrders";
 import { GrowingColumn, JoinedLines, TakenIds } from "./titleColumns";
 
 /** The columns alone; the next format carries the made orders after them. */
 const FORMAT = 1;
 const FORMAT_WITH_ORDERS = 2;
+/** The same two with where each title is kept after the columns. */
+const FORMAT_PLACES = 3;
+const FORMAT_PLACES_WITH_ORDERS = 4;
 const HEADER = 8;
 /** Bytes per title: id, added (8 each), rating, signature (4 each), category, year (2 each). */
 const PER_TITLE = 28;
+/** Bytes per title of where it is kept. */
+const PER_TITLE_PLACE = 4;
 /** Bytes per title of the made orders: a place (4) in each. */
 const PER_TITLE_ORDERS = 4 * MADE_ORDERS.length;
 const NO_CATEGORY = 0;
@@ -146,6 +155,8 @@ export class TitleIndex {
     readonly names: string,
     /** Folded genre members, one line per title. */
     readonly genres: string,
+    /** Where each title is kept in the store (a copy kept before places keeps each by id). */
+    readonly places: Uint32Array = new Uint32Array(count),
   ) {}
 
   static empty(kind: TitleKind): TitleIndex {
@@ -277,10 +288,10 @@ export class TitleIndex {
   pack(): PackedIndex {
     const orders = this.orders ? MADE_ORDERS.map((order) => this.orders![order]) : [];
     const numbers = new Uint8Array(
-      HEADER + this.count * (PER_TITLE + (this.orders ? PER_TITLE_ORDERS : 0)),
+      HEADER + this.count * (PER_TITLE + PER_TITLE_PLACE + (this.orders ? PER_TITLE_ORDERS : 0)),
     );
     const head = new Uint32Array(numbers.buffer, 0, 2);
-    head[0] = this.orders ? FORMAT_WITH_ORDERS : FORMAT;
+    head[0] = this.orders ? FORMAT_PLACES_WITH_ORDERS : FORMAT_PLACES;
     head[1] = this.count;
     let at = HEADER;
     for (const column of [
@@ -290,6 +301,7 @@ export class TitleIndex {
       this.signatures,
       this.category,
       this.year,
+      this.places,
       ...orders,
     ]) {
       numbers.set(new Uint8Array(column.buffer, column.byteOffset, column.byteLength), at);
@@ -305,13 +317,12 @@ export class TitleIndex {
     const bytes = packed.numbers.byteOffset % 8 === 0 ? packed.numbers : packed.numbers.slice();
     if (bytes.byteLength < HEADER) throw new Error("index too short");
     const [format, count] = new Uint32Array(bytes.buffer, bytes.byteOffset, 2);
+    const known = [FORMAT, FORMAT_WITH_ORDERS, FORMAT_PLACES, FORMAT_PLACES_WITH_ORDERS];
+    const withPlaces = format === FORMAT_PLACES || format === FORMAT_PLACES_WITH_ORDERS;
+    const withOrders = format === FORMAT_WITH_ORDERS || format === FORMAT_PLACES_WITH_ORDERS;
     const perTitle =
-      format === FORMAT_WITH_ORDERS
-        ? PER_TITLE + PER_TITLE_ORDERS
-        : format === FORMAT
-          ? PER_TITLE
-          : 0;
-    if (perTitle === 0 || bytes.byteLength !== HEADER + count * perTitle) {
+      PER_TITLE + (withPlaces ? PER_TITLE_PLACE : 0) + (withOrders ? PER_TITLE_ORDERS : 0);
+    if (!known.includes(format) || bytes.byteLength !== HEADER + count * perTitle) {
       throw new Error("index does not add up");
     }
     const parsed: unknown = JSON.parse(packed.text);
@@ -342,8 +353,9 @@ export class TitleIndex {
       categoryIds.map((id) => String(id)),
       names,
       genres,
+      withPlaces ? take((b, o, n) => new Uint32Array(b, o, n), 4) : undefined,
     );
-    if (format === FORMAT_WITH_ORDERS) {
+    if (withOrders) {
       const orders: Partial<Orders> = {};
       for (const order of MADE_ORDERS) {
         const places = take((b, o, n) => new Int32Array(b, o, n), 4);
@@ -368,6 +380,7 @@ export class IndexBuilder {
   private readonly signatures = new GrowingColumn((n) => new Int32Array(n));
   private readonly category = new GrowingColumn((n) => new Uint16Array(n));
   private readonly year = new GrowingColumn((n) => new Uint16Array(n));
+  private readonly places = new GrowingColumn((n) => new Uint32Array(n));
   private readonly names = new JoinedLines();
   private readonly genres = new JoinedLines();
   private readonly categoryCodes = new Map<string, number>();
@@ -410,10 +423,16 @@ export class IndexBuilder {
     this.signatures.push(this.lastSignature);
     this.category.push(code);
     this.year.push(year ? Number(year[0]) : 0);
+    this.places.push(OWN_RECORD);
     this.names.push(namesOf(shown, other));
     const genre = toStr(json.genre);
     this.genres.push(genre === "" ? "" : oneLine(fold(genre)));
     return id;
+  }
+
+  /** Says where the title added last is kept. */
+  placeLast(place: number): void {
+    this.places.set(this.places.length - 1, place);
   }
 
   /** The index of every title taken in. */
@@ -427,7 +446,7 @@ export class IndexBuilder {
   }
 
   private index(trimmed: boolean): TitleIndex {
-    const column = <T extends Float64Array | Float32Array | Int32Array | Uint16Array>(
+    const column = <T extends Float64Array | Float32Array | Int32Array | Uint32Array | Uint16Array>(
       values: GrowingColumn<T>,
     ) => (trimmed ? values.trimmed() : values.view());
     return new TitleIndex(
@@ -442,6 +461,7 @@ export class IndexBuilder {
       [...this.categoryCodes.keys()],
       this.names.text(),
       this.genres.text(),
+      column(this.places),
     );
   }
 }

@@ -1,7 +1,17 @@
 // A refresh's listing taken into one half: the new index built as the titles arrive, and only
 // the titles that are new or changed written to the store, behind it.
 import type { JsonObject } from "../models/json";
-import type { CatalogFile, StoredTitle, TitleKind } from "../platform/storage/catalogStore.types";
+import {
+  GROUP_SIZE,
+  groupKeyOf,
+  groupOf,
+  OWN_RECORD,
+  placeIn,
+  type CatalogFile,
+  type StoredTitle,
+  type TitleGroup,
+  type TitleKind,
+} from "../platform/storage/catalogStore.types";
 import type { Category } from "../models/catalog";
 import { IndexBuilder, type TitleIndex } from "./catalogIndex";
 import type { CatalogHalf } from "./catalogState";
@@ -39,8 +49,8 @@ export interface MergeWork {
   /** The half's index before the refresh; none on a first fill. */
   old: TitleIndex | undefined;
   opening: Promise<CatalogFile>;
-  /** Titles not yet written, by id, read from here meanwhile. */
-  pending: Map<number, JsonObject>;
+  /** Groups of titles not yet written, by key, read from here meanwhile. */
+  unwritten: Map<number, TitleGroup>;
   /** Told the ids this listing removes, before their removal is written. */
   removing: Set<number>;
   /** Whether this refresh is still the one under way. */
@@ -59,7 +69,7 @@ export async function mergeListing({
   kind,
   old,
   opening,
-  pending,
+  unwritten,
   removing,
   current,
   listing,
@@ -67,7 +77,9 @@ export async function mergeListing({
 }: MergeWork): Promise<{ report: MergeReport; index: TitleIndex; written: Promise<void> }> {
   let tookFirst!: () => void;
   const firstRun = new Promise<void>((resolve) => (tookFirst = resolve));
+  /** The place in the old index of each id not yet listed again. */
   const previous = new Map<number, number>();
+  let nextKey = old ? nextGroupKey(old) : 0;
   const builder = new IndexBuilder(kind);
   const report: MergeReport = { added: [], changed: [], removed: [] };
   // A refresh over a kept copy writes once the whole listing is in, so a failed one changes
@@ -99,14 +111,20 @@ export async function mergeListing({
   const mapped = (async () => {
     for (let start = 0; old && start < old.count; start += 10 * BATCH) {
       const end = Math.min(old.count, start + 10 * BATCH);
-      for (let i = start; i < end; i++) previous.set(old.ids[i], old.signatures[i]);
+      for (let i = start; i < end; i++) previous.set(old.ids[i], i);
       await pause();
     }
   })();
   const taking = listing(async (titles) => {
     await mapped;
     for (let start = 0; start < titles.length; start += BATCH) {
-      const writes: StoredTitle[] = [];
+      const groups: TitleGroup[] = [];
+      let members: StoredTitle[] = [];
+      const close = () => {
+        if (members.length === 0) return;
+        groups.push(groupOf(nextKey++, members));
+        members = [];
+      };
       for (const json of titles.slice(start, start + BATCH)) {
         const id = builder.add(json);
         if (id === undefined) continue;
@@ -116,17 +134,23 @@ export async function mergeListing({
           if (old !== undefined) report.added.push(id);
         } else {
           previous.delete(id);
-          if (before === builder.lastSignature) continue;
+          if (old!.signatures[before] === builder.lastSignature) {
+            builder.placeLast(old!.places[before]);
+            continue;
+          }
           report.changed.push(id);
         }
-        writes.push({ id, json });
-        pending.set(id, json);
+        builder.placeLast(placeIn(nextKey, members.length));
+        members.push({ id, json });
+        if (members.length === GROUP_SIZE) close();
       }
-      if (writes.length > 0) {
+      close();
+      if (groups.length > 0) {
+        for (const group of groups) unwritten.set(group.key, group);
         write(async (file) => {
-          await file.putTitles(kind, writes);
-          for (const title of writes) {
-            if (pending.get(title.id) === title.json) pending.delete(title.id);
+          await file.putGroups(kind, groups);
+          for (const group of groups) {
+            if (unwritten.get(group.key) === group) unwritten.delete(group.key);
           }
         });
       }
@@ -144,7 +168,7 @@ export async function mergeListing({
     failure = error;
     listed();
     await writing;
-    pending.clear();
+    unwritten.clear();
     throw error;
   }
   listed();
@@ -164,6 +188,20 @@ export async function mergeListing({
   return { report, index: builder.finish(), written };
 }
 
+/** The key after the last group an index keeps its titles in. */
+function nextGroupKey(index: TitleIndex): number {
+  let last = OWN_RECORD;
+  for (const place of index.places) if (place > last) last = place;
+  return last === OWN_RECORD ? 0 : groupKeyOf(last) + 1;
+}
+
+/** The groups an index keeps its titles in. */
+export function groupsOf(index: TitleIndex): Set<number> {
+  const keys = new Set<number>();
+  for (const place of index.places) if (place !== OWN_RECORD) keys.add(groupKeyOf(place));
+  return keys;
+}
+
 /** Whether a refresh left a half as it was: same titles, same order, same chips. */
 export function unchanged(
   report: MergeReport,
@@ -173,7 +211,12 @@ export function unchanged(
 ): boolean {
   if (report.added.length + report.changed.length + report.removed.length > 0) return false;
   if (before.index.count !== index.count) return false;
-  for (let i = 0; i < index.count; i++) if (before.index.ids[i] !== index.ids[i]) return false;
+  // Kept in the same places too: a copy written again after the store gave way may not be.
+  for (let i = 0; i < index.count; i++) {
+    if (before.index.ids[i] !== index.ids[i] || before.index.places[i] !== index.places[i]) {
+      return false;
+    }
+  }
   return (
     before.categories.length === categories.length &&
     before.categories.every((c, i) => c.id === categories[i].id && c.name === categories[i].name)

@@ -34,8 +34,11 @@ export async function readKeptCopy(file: CatalogFile): Promise<KeptCopy | undefi
     const categories = meta.categories[kind].map((c) => new Category(String(c.id), String(c.name)));
     const index = TitleIndex.unpack(kind, packed);
     halves[kind] = { index, categories };
-    const ids = Array.from(index.ids.subarray(0, EARLY_TITLES));
-    early[kind] = file.readTitles(kind, ids).then(
+    const first = Array.from({ length: Math.min(EARLY_TITLES, index.count) }, (_, p) => ({
+      id: index.ids[p],
+      place: index.places[p],
+    }));
+    early[kind] = file.readTitles(kind, first).then(
       (titles) => new Map(titles.flatMap((t) => (t ? [[t.id, t] as const] : []))),
       () => new Map(),
     );

@@ -2,6 +2,7 @@ import { Category } from "../models/catalog";
 import type { JsonObject } from "../models/json";
 import {
   CatalogStoreFailure,
+  groupOf,
   memoryCatalogStorage,
   type CatalogFile,
   type CatalogStorage,
@@ -270,19 +271,36 @@ describe.each(storages)("StoredCatalog with a bad store %s", (_where, newStorage
       "an index that does not unpack",
       (file) => file.writeIndex("movies", { numbers: new Uint8Array([1, 2, 3]), text: "[]" }, "{}"),
     ],
-    ["the records deleted, the index kept", (file) => file.deleteTitles("movies", [1, 2, 3])],
-    ["one record deleted", (file) => file.deleteTitles("movies", [2])],
+    [
+      "the titles deleted, the index kept",
+      async (file) => {
+        await file.deleteTitles("movies", [1, 2, 3]);
+        await file.keepGroups("movies", new Set());
+      },
+    ],
+    [
+      "one title lost",
+      async (file) => {
+        await file.deleteTitles("movies", [2]);
+        await file.putGroups("movies", [
+          groupOf(0, [
+            { id: 1, json: movie(1, "Alpha") },
+            { id: 3, json: movie(3, "Gamma") },
+          ]),
+        ]);
+      },
+    ],
     [
       "records replaced by text",
-      (file) => file.putTitles("movies", [{ id: 1, json: notRecord("Alpha") }]),
+      (file) => file.putGroups("movies", [groupOf(0, [{ id: 1, json: notRecord("Alpha") }])]),
     ],
     [
       "a record that is a list",
-      (file) => file.putTitles("movies", [{ id: 2, json: notRecord([2]) }]),
+      (file) => file.putGroups("movies", [groupOf(0, [{ id: 2, json: notRecord([2]) }])]),
     ],
     [
       "another title's record",
-      (file) => file.putTitles("movies", [{ id: 1, json: movie(9, "Nine") }]),
+      (file) => file.putGroups("movies", [groupOf(0, [{ id: 1, json: movie(9, "Nine") }])]),
     ],
   ])("%s: built again from the service, saying so, never shown blank", async (_, damage) => {
     const storage = newStorage();
@@ -477,9 +495,9 @@ describe("the store's writes", () => {
       open: async (name) => {
         const file = await memory.open(name);
         const wrapped: CatalogFile = Object.create(file);
-        wrapped.putTitles = async (kind, titles) => {
-          await file.putTitles(kind, titles);
-          counts.written += titles.length;
+        wrapped.putGroups = async (kind, groups) => {
+          await file.putGroups(kind, groups);
+          for (const group of groups) counts.written += group.ends.length;
         };
         return wrapped;
       },

@@ -1,19 +1,24 @@
 // The device's copy of one account's catalogue: shown at once on every start, brought up to
 // date in the background and merged by id, read by the pages a screenful at a time.
 import { Category, Movie, Series } from "../models/catalog";
-import type { JsonObject } from "../models/json";
 import {
   CatalogStoreFailure,
+  groupKeyOf,
   memoryCatalogStorage,
+  OWN_RECORD,
   storeProblemOf,
+  titleInGroup,
   type CatalogFile,
   type CatalogStorage,
   type StoredTitle,
+  type TitleAt,
+  type TitleGroup,
   type TitleKind,
 } from "../platform/storage/catalogStore.types";
 import { idOf, IndexBuilder, TitleIndex } from "./catalogIndex";
 import {
   asStoreFailure,
+  groupsOf,
   mergeListing,
   pause,
   StoreGaveWay,
@@ -79,8 +84,8 @@ export class StoredCatalog extends Observable {
   private meta: Meta = EMPTY_META;
   private inMemory = false;
   private generation = 0;
-  /** Titles of a refresh not yet written to the store, by id. */
-  private readonly pending: Record<TitleKind, Map<number, JsonObject>> = {
+  /** Groups of titles a refresh has not yet written to the store, by key. */
+  private readonly unwritten: Record<TitleKind, Map<number, TitleGroup>> = {
     movies: new Map(),
     series: new Map(),
   };
@@ -176,19 +181,25 @@ export class StoredCatalog extends Observable {
     positions: readonly number[],
   ): Promise<(StoredTitle | undefined)[]> {
     const ids = positions.map((p) => index.ids[p]);
-    const pending = this.pending[index.kind];
+    const unwritten = this.unwritten[index.kind];
     try {
+      const wanted = positions.map((p, i): TitleAt => ({ id: ids[i], place: index.places[p] }));
+      const inMemory = wanted.map(({ place }) => {
+        const group = place === OWN_RECORD ? undefined : unwritten.get(groupKeyOf(place));
+        return group && titleInGroup(group, place);
+      });
       const early = await this.early[index.kind];
       const stored =
         early && ids.every((id) => early.has(id))
           ? ids.map((id) => early.get(id))
-          : ids.some((id) => !pending.has(id))
-            ? await (await this.currentFile()).readTitles(index.kind, ids)
+          : inMemory.some((title) => title === undefined)
+            ? await (await this.currentFile()).readTitles(index.kind, wanted)
             : [];
-      const titles = ids.map((id, i) => {
-        const json = pending.get(id);
-        return json ? { id, json } : stored[i];
-      });
+      // A title the last refresh removed is gone, though a group may still hold it.
+      const removing = this.removing[index.kind];
+      const titles = inMemory.map((title, i) =>
+        removing.has(ids[i]) ? undefined : (title ?? stored[i]),
+      );
       if (this.unreadable(index, ids, titles)) throw new CatalogStoreFailure("damaged");
       return titles;
     } catch (error) {
@@ -316,7 +327,7 @@ export class StoredCatalog extends Observable {
     const problem = storeProblemOf(error);
     this.generation++;
     for (const kind of KINDS) {
-      this.pending[kind].clear();
+      this.unwritten[kind].clear();
       this.removing[kind].clear();
     }
     await this.drop();
@@ -382,7 +393,7 @@ export class StoredCatalog extends Observable {
       kind,
       old: this.state[kind]?.index,
       opening: this.currentFile(),
-      pending: this.pending[kind],
+      unwritten: this.unwritten[kind],
       removing: this.removing[kind],
       current: () => generation === this.generation,
       listing: (batch) => this.source.listing(kind, batch),
@@ -417,6 +428,8 @@ export class StoredCatalog extends Observable {
     await pause();
     if (generation !== this.generation) throw new StoreGaveWay("superseded");
     await file.writeIndex(kind, packed, JSON.stringify(this.meta)).catch(asStoreFailure);
+    // What no title of the index is kept in any more; left for the next time if that fails.
+    await file.keepGroups(kind, groupsOf(index)).catch(() => undefined);
     if (before !== undefined) this.lastReport[kind] = report;
     return report;
   }

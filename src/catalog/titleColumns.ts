@@ -2,7 +2,7 @@
 // ids taken, and lines joined a run at a time. A plain array or set per column costs tens of
 // bytes of heap per title (hundreds of thousands of them), and a string per name more.
 
-type Column = Float64Array | Float32Array | Int32Array | Uint16Array;
+type Column = Float64Array | Float32Array | Int32Array | Uint32Array | Uint16Array;
 
 /** A typed column that doubles as it fills. */
 export class GrowingColumn<T extends Column> {
@@ -24,6 +24,10 @@ export class GrowingColumn<T extends Column> {
 
   at(place: number): number {
     return this.values[place];
+  }
+
+  set(place: number, value: number): void {
+    this.values[place] = value;
   }
 
   /** The values so far, sharing their memory: the column only grows past them. */

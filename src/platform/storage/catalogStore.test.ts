@@ -5,9 +5,14 @@ import "fake-indexeddb/auto";
 import * as sqliteDouble from "../../../test/sqliteDouble";
 import {
   CatalogStoreFailure,
+  GROUP_SIZE,
+  groupOf,
+  OWN_RECORD,
+  placeIn,
   type CatalogFile,
   type CatalogStorage,
   type StoredTitle,
+  type TitleAt,
 } from "./catalogStore.types";
 import { catalogStorage as indexedDbStorage } from "./catalogStore.web";
 
@@ -21,8 +26,8 @@ interface Twin {
   storage: CatalogStorage;
   /** Ways to leave the closed store's file unreadable. */
   ruins: [string, (name: string) => Promise<void>][];
-  /** Puts a value that is no title's record under an id, in the closed store. */
-  replaceRecord(name: string, id: number, value: unknown): Promise<void>;
+  /** Puts a value under an id, as a record of its own (as copies kept before groups hold them). */
+  putRecord(name: string, id: number, value: unknown): Promise<void>;
   /** Whether anything of the store is left on the device. */
   kept(name: string): Promise<boolean>;
 }
@@ -65,9 +70,13 @@ const sqlite: Twin = {
       },
     ],
   ],
-  async replaceRecord(name, id, value) {
+  async putRecord(name, id, value) {
     const db = await sqliteDouble.openDatabaseAsync(`${name}.db`);
-    await db.runAsync("UPDATE movies SET json = ? WHERE id = ?", JSON.stringify(value), id);
+    await db.runAsync(
+      "INSERT OR REPLACE INTO movies (id, json) VALUES (?, ?)",
+      id,
+      JSON.stringify(value),
+    );
     await db.closeAsync();
   },
   async kept(name) {
@@ -84,7 +93,7 @@ const indexedDb: Twin = {
     ],
     ["meta that is not text", (name) => idbPut(name, "meta", 42, "meta")],
   ],
-  replaceRecord: (name, id, value) => idbPut(name, "movies", value, id),
+  putRecord: (name, id, value) => idbPut(name, "movies", value, id),
   async kept(name) {
     return (await indexedDB.databases()).some((info) => info.name === name);
   },
@@ -97,6 +106,19 @@ const title = (id: number, name: string, extra: Record<string, unknown> = {}): S
 
 const names = (titles: readonly (StoredTitle | undefined)[]) =>
   titles.map((t) => (t === undefined ? undefined : t.json.name));
+
+/** Titles in groups of `size`, numbered from `first`, and where each of them is kept. */
+function grouped(titles: readonly StoredTitle[], first = 0, size = GROUP_SIZE) {
+  const groups = [];
+  const at = new Map<number, TitleAt>();
+  for (let start = 0; start < titles.length; start += size) {
+    const key = first + start / size;
+    const members = titles.slice(start, start + size);
+    groups.push(groupOf(key, members));
+    members.forEach((t, slot) => at.set(t.id, { id: t.id, place: placeIn(key, slot) }));
+  }
+  return { groups, at: (...ids: number[]) => ids.map((id) => at.get(id) ?? { id, place: 1 }) };
+}
 
 let stores = 0;
 
@@ -120,10 +142,12 @@ describe.each<[string, Twin]>([
     await twin.storage.remove(name);
   });
 
-  test("a fill reads back after a restart: titles by id in the order asked, index, meta, texts", async () => {
+  test("a fill reads back after a restart: titles where kept in the order asked, index, meta, texts", async () => {
     expect([await file.readMeta(), await file.readIndex("movies")]).toEqual([undefined, undefined]);
-    await file.putTitles("movies", [title(1, "Alpha"), title(2, "Beta"), title(3, "Gamma")]);
-    await file.putTitles("series", [{ id: 1, json: { series_id: 1, name: "Series One" } }]);
+    const movies = grouped([title(1, "Alpha"), title(2, "Beta"), title(3, "Gamma")], 0, 2);
+    await file.putGroups("movies", movies.groups);
+    const series = grouped([{ id: 1, json: { series_id: 1, name: "Series One" } }]);
+    await file.putGroups("series", series.groups);
     const numbers = Uint8Array.from([0, 1, 127, 128, 255]);
     await file.writeIndex("movies", { numbers, text: "a\nb" }, '{"v":1}');
     await file.writeText("choices", "hidden: 2");
@@ -134,13 +158,14 @@ describe.each<[string, Twin]>([
     expect(await file.readIndex("series")).toBeUndefined();
     expect(await file.readText("choices")).toBe("hidden: 2");
     expect(await file.readText("other")).toBeUndefined();
-    expect(names(await file.readTitles("movies", [3, 1, 99, 3]))).toEqual([
+    const asked = [...movies.at(3, 1), { id: 99, place: placeIn(7, 0) }, ...movies.at(3)];
+    expect(names(await file.readTitles("movies", asked))).toEqual([
       "Gamma",
       "Alpha",
       undefined,
       "Gamma",
     ]);
-    expect(names(await file.readTitles("series", [1]))).toEqual(["Series One"]);
+    expect(names(await file.readTitles("series", series.at(1)))).toEqual(["Series One"]);
     expect(await file.readTitles("movies", [])).toEqual([]);
   });
 
@@ -149,31 +174,48 @@ describe.each<[string, Twin]>([
     const batch = Array.from({ length: 2500 }, (_, i) =>
       title(2 ** 40 + i, `${odd} ${i}`, { info: { cast: ["A", "B"], rating: 7.5 }, empty: [] }),
     );
-    await file.putTitles("movies", batch);
+    const { groups, at } = grouped(batch);
+    await file.putGroups("movies", groups);
     await reopen();
     const ids = [2 ** 40, 2 ** 40 + 1234, 2 ** 40 + 2499];
-    expect(await file.readTitles("movies", ids)).toEqual(ids.map((id) => batch[id - 2 ** 40]));
+    expect(await file.readTitles("movies", at(...ids))).toEqual(
+      ids.map((id) => batch[id - 2 ** 40]),
+    );
   });
 
-  test("a merge replaces a changed title and adds a new one; a delete takes only those named", async () => {
-    await file.putTitles("movies", [title(1, "Alpha"), title(2, "Beta"), title(3, "Gamma")]);
-    await file.putTitles("movies", [title(2, "Beta 2"), title(4, "Delta")]);
-    await file.deleteTitles("movies", [3, 77]);
-    await file.deleteTitles("series", [1]);
+  test("a merge's groups take its changed and new titles; the groups nothing is kept in go", async () => {
+    const fill = grouped(
+      [title(1, "Alpha"), title(2, "Beta"), title(3, "Gamma"), title(4, "D")],
+      0,
+      3,
+    );
+    await file.putGroups("movies", fill.groups);
+    const merge = grouped([title(2, "Beta 2"), title(5, "Epsilon")], 2);
+    await file.putGroups("movies", merge.groups);
+    await file.deleteTitles("movies", [3, 4, 77]);
+    await file.keepGroups("movies", new Set([0, 2]));
     await reopen();
-    expect(names(await file.readTitles("movies", [1, 2, 3, 4]))).toEqual([
+    const listed = [...fill.at(1), ...merge.at(2, 5), ...fill.at(4)];
+    expect(names(await file.readTitles("movies", listed))).toEqual([
       "Alpha",
       "Beta 2",
+      "Epsilon",
       undefined,
-      "Delta",
     ]);
   });
 
+  test("a copy kept a record per title reads by id, and its removed titles go", async () => {
+    await file.close();
+    for (const t of [title(1, "Alpha"), title(2, "Beta")]) await twin.putRecord(name, t.id, t.json);
+    file = await twin.storage.open(name);
+    await file.deleteTitles("movies", [2]);
+    const own = [1, 2].map((id) => ({ id, place: OWN_RECORD }));
+    expect(names(await file.readTitles("movies", own))).toEqual(["Alpha", undefined]);
+  });
+
   test.each(twin.ruins)("a store with %s is found damaged on opening it", async (_, ruin) => {
-    await file.putTitles(
-      "movies",
-      Array.from({ length: 500 }, (_, i) => title(i + 1, `Title ${i + 1}`)),
-    );
+    const titles = Array.from({ length: 500 }, (_, i) => title(i + 1, `Title ${i + 1}`));
+    await file.putGroups("movies", grouped(titles).groups);
     await file.writeIndex("movies", { numbers: Uint8Array.from([1]), text: "" }, "{}");
     await file.close();
     await ruin(name);
@@ -201,15 +243,17 @@ describe.each<[string, Twin]>([
     ["a list", [1, "Alpha"]],
     ["a number", 7],
   ])("a record replaced by %s reads as none", async (_what, value) => {
-    await file.putTitles("movies", [title(1, "Alpha"), title(2, "Beta")]);
     await file.close();
-    await twin.replaceRecord(name, 1, value);
+    await twin.putRecord(name, 2, title(2, "Beta").json);
+    await twin.putRecord(name, 1, value);
     file = await twin.storage.open(name);
-    expect(names(await file.readTitles("movies", [1, 2]))).toEqual([undefined, "Beta"]);
+    const own = [1, 2].map((id) => ({ id, place: OWN_RECORD }));
+    expect(names(await file.readTitles("movies", own))).toEqual([undefined, "Beta"]);
   });
 
   test("removal leaves nothing on the device; a store that is not there is no failure", async () => {
-    await file.putTitles("movies", [title(1, "Alpha")]);
+    const { groups, at } = grouped([title(1, "Alpha")]);
+    await file.putGroups("movies", groups);
     await file.writeIndex("movies", { numbers: Uint8Array.from([1]), text: "" }, "{}");
     await file.close();
     expect(await twin.kept(name)).toBe(true);
@@ -217,9 +261,29 @@ describe.each<[string, Twin]>([
     expect(await twin.kept(name)).toBe(false);
     await expect(twin.storage.remove(name)).resolves.toBeUndefined();
     file = await twin.storage.open(name);
-    expect([await file.readMeta(), await file.readTitles("movies", [1])]).toEqual([
+    expect([await file.readMeta(), await file.readTitles("movies", at(1))]).toEqual([
       undefined,
       [undefined],
     ]);
+  });
+});
+
+describe("the browser's groups of titles", () => {
+  it.each<[string, unknown]>([
+    ["text", "Alpha"],
+    ["a group under another key", groupOf(3, [title(1, "Alpha")])],
+    ["a group whose ends run past its text", { ...groupOf(0, [title(1, "A")]), text: "[]" }],
+  ])("a group's record replaced by %s is a damaged store", async (_what, value) => {
+    const name = `tavio-catalog-test-${++stores}`;
+    const file = await indexedDbStorage.open(name);
+    await file.putGroups("movies", [groupOf(0, [title(1, "Alpha")])]);
+    await file.close();
+    await idbPut(name, "movies", value, [0]);
+    const opened = await indexedDbStorage.open(name);
+    await expect(
+      opened.readTitles("movies", [{ id: 1, place: placeIn(0, 0) }]),
+    ).rejects.toMatchObject({ problem: "damaged" });
+    await opened.close();
+    await indexedDbStorage.remove(name);
   });
 });

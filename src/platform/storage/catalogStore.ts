@@ -1,5 +1,6 @@
-// Android keeps the catalogue in SQLite. A batch of titles crosses to native code as one
-// JSON text, which json_each unpacks into rows there: one call per batch, not per title.
+// Android keeps the catalogue in SQLite, a row per title found by id. A batch of groups
+// crosses to native code as one JSON text, which json_each unpacks into rows there: one call
+// per batch, not per title.
 import type * as SQLite from "expo-sqlite";
 import {
   CatalogStoreFailure,
@@ -9,8 +10,11 @@ import {
   type CatalogStorage,
   type PackedIndex,
   type StoredTitle,
+  type TitleAt,
+  type TitleGroup,
   type TitleKind,
 } from "./catalogStore.types";
+import { rowsOf } from "./catalogRows";
 
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
@@ -71,8 +75,9 @@ class SqliteFile implements CatalogFile {
     });
   }
 
-  readTitles(kind: TitleKind, ids: readonly number[]): Promise<(StoredTitle | undefined)[]> {
+  readTitles(kind: TitleKind, titles: readonly TitleAt[]): Promise<(StoredTitle | undefined)[]> {
     return failing(async () => {
+      const ids = titles.map((t) => t.id);
       const rows = await this.db.getAllAsync<{ id: number; json: string }>(
         `SELECT id, json FROM ${TABLE[kind]} WHERE id IN (SELECT value FROM json_each(?))`,
         JSON.stringify(ids),
@@ -86,16 +91,18 @@ class SqliteFile implements CatalogFile {
     });
   }
 
-  putTitles(kind: TitleKind, titles: readonly StoredTitle[]): Promise<void> {
+  putGroups(kind: TitleKind, groups: readonly TitleGroup[]): Promise<void> {
     return failing(async () => {
-      const batch = JSON.stringify(titles.map((t) => [t.id, t.json]));
       await this.db.runAsync(
         `INSERT OR REPLACE INTO ${TABLE[kind]} (id, json)
          SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)`,
-        batch,
+        rowsOf(groups),
       );
     });
   }
+
+  /** Rows are kept by id: no group outlives the titles it held. */
+  async keepGroups(): Promise<void> {}
 
   deleteTitles(kind: TitleKind, ids: readonly number[]): Promise<void> {
     return failing(async () => {

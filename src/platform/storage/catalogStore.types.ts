@@ -12,6 +12,85 @@ export function isTitleJson(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Titles written together as one record: each as [id, record] in JSON, end to end as one
+ * JSON list, and where each ends. A fill writes a few thousand records, not one per title,
+ * titles waiting for the store wait as text, not as objects, and SQLite takes the text as is.
+ */
+export interface TitleGroup {
+  /** The group's number in its half. */
+  key: number;
+  text: string;
+  /** Where each title's text ends in `text`; each starts one past the end before (or at 1). */
+  ends: Uint32Array;
+}
+
+/** Titles a group holds at most; their text stays small enough to be kept inline. */
+export const GROUP_SIZE = 32;
+
+/**
+ * Where a title is kept, as an index column holds it: 0 for a record of its own (as copies
+ * kept before groups hold every title), else 1 + its group's key * GROUP_SIZE + its slot.
+ */
+export const OWN_RECORD = 0;
+
+export function placeIn(key: number, slot: number): number {
+  return 1 + key * GROUP_SIZE + slot;
+}
+
+export function groupKeyOf(place: number): number {
+  return Math.floor((place - 1) / GROUP_SIZE);
+}
+
+/** A title asked for by id, and where the index says it is kept. */
+export interface TitleAt {
+  id: number;
+  place: number;
+}
+
+/** The titles' texts as one group; the titles as the service sent them, in order. */
+export function groupOf(key: number, titles: readonly StoredTitle[]): TitleGroup {
+  const ends = new Uint32Array(titles.length);
+  const texts: string[] = [];
+  let at = 0;
+  for (const [slot, title] of titles.entries()) {
+    const text = `[${JSON.stringify(title.id)},${JSON.stringify(title.json)}]`;
+    at += 1 + text.length;
+    ends[slot] = at;
+    texts.push(text);
+  }
+  return { key, ends, text: `[${texts.join(",")}]` };
+}
+
+/** The title at a place of its group, or undefined if the group holds none there. */
+export function titleInGroup(group: TitleGroup, place: number): StoredTitle | undefined {
+  const slot = place - placeIn(group.key, 0);
+  if (slot < 0 || slot >= group.ends.length) return undefined;
+  const start = slot === 0 ? 1 : group.ends[slot - 1] + 1;
+  const pair: unknown = JSON.parse(group.text.slice(start, group.ends[slot]));
+  if (!Array.isArray(pair) || typeof pair[0] !== "number" || !isTitleJson(pair[1])) {
+    return undefined;
+  }
+  return { id: pair[0], json: pair[1] };
+}
+
+/** By its tag, not its constructor: a store may hand back arrays made in another realm. */
+function isTyped(value: unknown, tag: "Uint32Array"): boolean {
+  return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === `[object ${tag}]`;
+}
+
+/** Whether a kept value is a group as written: anything else is a damaged store. */
+export function isGroup(value: unknown): value is TitleGroup {
+  if (value === null || typeof value !== "object") return false;
+  const group = value as Partial<TitleGroup>;
+  return (
+    typeof group.key === "number" &&
+    isTyped(group.ends, "Uint32Array") &&
+    typeof group.text === "string" &&
+    (group.ends!.length === 0 || group.ends![group.ends!.length - 1] === group.text.length - 1)
+  );
+}
+
 /** The compact columns of one half, packed: numbers in one buffer, texts in one string. */
 export interface PackedIndex {
   numbers: Uint8Array;
@@ -20,15 +99,18 @@ export interface PackedIndex {
 
 /**
  * The device's copy of one account's catalogue: a small meta record (JSON text), one packed
- * index per half, and the titles themselves, read a page at a time by id.
+ * index per half, and the titles themselves in groups, read a page at a time.
  */
 export interface CatalogFile {
   readMeta(): Promise<string | undefined>;
   readIndex(kind: TitleKind): Promise<PackedIndex | undefined>;
-  /** Reads titles by id; an id not kept gives undefined in its place. */
-  readTitles(kind: TitleKind, ids: readonly number[]): Promise<(StoredTitle | undefined)[]>;
-  /** Upserts titles, in one transaction. */
-  putTitles(kind: TitleKind, titles: readonly StoredTitle[]): Promise<void>;
+  /** Reads titles where the index says they are; a title not kept gives undefined. */
+  readTitles(kind: TitleKind, titles: readonly TitleAt[]): Promise<(StoredTitle | undefined)[]>;
+  /** Upserts groups of titles, in one transaction; a title is kept by id as well as by place. */
+  putGroups(kind: TitleKind, groups: readonly TitleGroup[]): Promise<void>;
+  /** Removes the groups not named; a store that keeps titles by id alone has none to remove. */
+  keepGroups(kind: TitleKind, keys: ReadonlySet<number>): Promise<void>;
+  /** Removes titles kept by id: rows, or the records of their own that older copies hold. */
   deleteTitles(kind: TitleKind, ids: readonly number[]): Promise<void>;
   /** Writes a half's index and the meta together, so they never disagree after a crash. */
   writeIndex(kind: TitleKind, index: PackedIndex, meta: string): Promise<void>;
@@ -91,9 +173,9 @@ export function memoryCatalogStorage(): CatalogStorage {
 class MemoryFile implements CatalogFile {
   meta: string | undefined;
   readonly indexes = new Map<TitleKind, PackedIndex>();
-  readonly titles = {
-    movies: new Map<number, StoredTitle>(),
-    series: new Map<number, StoredTitle>(),
+  readonly groups = {
+    movies: new Map<number, TitleGroup>(),
+    series: new Map<number, TitleGroup>(),
   };
 
   async readMeta() {
@@ -102,18 +184,20 @@ class MemoryFile implements CatalogFile {
   async readIndex(kind: TitleKind) {
     return this.indexes.get(kind);
   }
-  async readTitles(kind: TitleKind, ids: readonly number[]) {
-    const table = this.titles[kind];
-    return ids.map((id) => table.get(id));
+  async readTitles(kind: TitleKind, titles: readonly TitleAt[]) {
+    const groups = this.groups[kind];
+    return titles.map(({ place }) => {
+      const group = place === OWN_RECORD ? undefined : groups.get(groupKeyOf(place));
+      return group && titleInGroup(group, place);
+    });
   }
-  async putTitles(kind: TitleKind, titles: readonly StoredTitle[]) {
-    const table = this.titles[kind];
-    for (const title of titles) table.set(title.id, title);
+  async putGroups(kind: TitleKind, groups: readonly TitleGroup[]) {
+    for (const group of groups) this.groups[kind].set(group.key, group);
   }
-  async deleteTitles(kind: TitleKind, ids: readonly number[]) {
-    const table = this.titles[kind];
-    for (const id of ids) table.delete(id);
+  async keepGroups(kind: TitleKind, keys: ReadonlySet<number>) {
+    for (const key of this.groups[kind].keys()) if (!keys.has(key)) this.groups[kind].delete(key);
   }
+  async deleteTitles() {}
   async writeIndex(kind: TitleKind, index: PackedIndex, meta: string) {
     this.indexes.set(kind, index);
     this.meta = meta;

@@ -1,12 +1,19 @@
 // The browser keeps the catalogue in IndexedDB: it needs no cross-origin isolation (which
-// SQLite's web build does, and which would keep other origins' posters out), and titles
-// are stored as structured clones, read a page at a time by key.
+// SQLite's web build does, and which would keep other origins' posters out). Titles are kept
+// in groups, one record each under the key [group]; copies kept before groups hold a record
+// per title under its id, and are read as they are.
 import {
+  groupKeyOf,
+  isGroup,
   isTitleJson,
+  OWN_RECORD,
+  titleInGroup,
   type CatalogFile,
   type CatalogStorage,
   type PackedIndex,
   type StoredTitle,
+  type TitleAt,
+  type TitleGroup,
   type TitleKind,
 } from "./catalogStore.types";
 import { done, failing, settle } from "./indexedDbRequests";
@@ -67,20 +74,50 @@ class IndexedDbFile implements CatalogFile {
     });
   }
 
-  readTitles(kind: TitleKind, ids: readonly number[]): Promise<(StoredTitle | undefined)[]> {
+  readTitles(kind: TitleKind, titles: readonly TitleAt[]): Promise<(StoredTitle | undefined)[]> {
     return failing(async () => {
       const store = this.db.transaction(kind, "readonly").objectStore(kind);
-      const values = await Promise.all(ids.map((id) => settle(store.get(id)) as Promise<unknown>));
-      return values.map((json, i) => (isTitleJson(json) ? { id: ids[i], json } : undefined));
+      // Each group once, however many of its titles a page shows.
+      const groups = new Map<number, Promise<unknown>>();
+      const read = titles.map(({ id, place }) => {
+        if (place === OWN_RECORD) return settle(store.get(id)) as Promise<unknown>;
+        const key = groupKeyOf(place);
+        let group = groups.get(key);
+        if (!group) groups.set(key, (group = settle(store.get([key]))));
+        return group;
+      });
+      const values = await Promise.all(read);
+      return values.map((value, i): StoredTitle | undefined => {
+        const { id, place } = titles[i];
+        if (place === OWN_RECORD) return isTitleJson(value) ? { id, json: value } : undefined;
+        if (value === undefined) return undefined;
+        if (!isGroup(value) || value.key !== groupKeyOf(place)) throw new Error("not a group");
+        return titleInGroup(value, place);
+      });
     });
   }
 
-  putTitles(kind: TitleKind, titles: readonly StoredTitle[]): Promise<void> {
+  putGroups(kind: TitleKind, groups: readonly TitleGroup[]): Promise<void> {
     return failing(async () => {
       const transaction = this.db.transaction(kind, "readwrite");
       const store = transaction.objectStore(kind);
-      for (const title of titles) store.put(title.json, title.id);
+      for (const group of groups) store.put(group, [group.key]);
       await done(transaction);
+    });
+  }
+
+  keepGroups(kind: TitleKind, keys: ReadonlySet<number>): Promise<void> {
+    return failing(async () => {
+      const transaction = this.db.transaction(kind, "readwrite");
+      const finished = done(transaction);
+      finished.catch(() => undefined);
+      const store = transaction.objectStore(kind);
+      // Every array key is a group's; ids are numbers, which sort before them.
+      const held = await settle(store.getAllKeys(IDBKeyRange.lowerBound([])));
+      for (const key of held) {
+        if (Array.isArray(key) && !keys.has(key[0] as number)) store.delete(key);
+      }
+      await finished;
     });
   }
 
