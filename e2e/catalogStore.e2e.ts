@@ -119,7 +119,8 @@ describe("the catalog kept in the browser", () => {
   demo.test(
     "a device that fills up mid-fill shows the catalogue from memory, says so, and keeps the account",
     async ({ page, url }) => {
-      await page.addInitScript(quotaSpentAt(3));
+      // Full at the first write of titles, however the listing's runs fall into groups.
+      await page.addInitScript(quotaSpentAt(1));
       await enterShell(page, url, ALEX);
       await moviesShown(page);
       await see(page, "The device is full, so the catalog is kept only until the app closes.");
