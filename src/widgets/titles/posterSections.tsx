@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
 import {
   ScrollView,
   StyleSheet,
@@ -26,11 +26,20 @@ export interface PosterSection {
   items: readonly PosterItem[];
 }
 
+/** Cells of a section drawn with the first frame: more than two screens of any layout hold. */
+const FIRST_CELLS = 30;
+
 /**
- * Short lists of posters under their headings in one scrolling page, every cell built at
- * once (a search's few results, not a whole catalogue); an empty section is left out.
+ * Short lists of posters under their headings in one scrolling page (a search's results, up
+ * to a few hundred, not a whole catalogue); an empty section is left out. The first screens'
+ * cells come at once and the rest in a render that yields, so results show without a wait.
  */
 export function PosterSections({ sections }: { sections: readonly PosterSection[] }) {
+  const [wholeFor, setWholeFor] = useState<readonly PosterSection[]>();
+  const whole = wholeFor === sections;
+  useEffect(() => {
+    if (!whole) startTransition(() => setWholeFor(sections));
+  }, [whole, sections]);
   // The page spans the window until its own layout says otherwise.
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -57,7 +66,7 @@ export function PosterSections({ sections }: { sections: readonly PosterSection[
               <PosterRows
                 pageWidth={width}
                 tv={tv}
-                cells={section.items.map((item) => (
+                cells={(whole ? section.items : section.items.slice(0, FIRST_CELLS)).map((item) => (
                   <PosterCard
                     key={item.key}
                     imageUrl={item.imageUrl}
