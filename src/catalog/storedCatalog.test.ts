@@ -497,7 +497,8 @@ describe("the store's writes", () => {
         const wrapped: CatalogFile = Object.create(file);
         wrapped.putGroups = async (kind, groups) => {
           await file.putGroups(kind, groups);
-          for (const group of groups) counts.written += group.ends.length;
+          for (const group of groups)
+            counts.written += (JSON.parse(group.text) as unknown[]).length;
         };
         return wrapped;
       },

@@ -10,6 +10,7 @@ import {
   titleInGroup,
   type CatalogFile,
   type CatalogStorage,
+  type GroupsRead,
   type StoredTitle,
   type TitleAt,
   type TitleGroup,
@@ -184,9 +185,10 @@ export class StoredCatalog extends Observable {
     const unwritten = this.unwritten[index.kind];
     try {
       const wanted = positions.map((p, i): TitleAt => ({ id: ids[i], place: index.places[p] }));
+      const read: GroupsRead = new Map();
       const inMemory = wanted.map(({ place }) => {
         const group = place === OWN_RECORD ? undefined : unwritten.get(groupKeyOf(place));
-        return group && titleInGroup(group, place);
+        return group && titleInGroup(group, place, read);
       });
       const early = await this.early[index.kind];
       const stored =

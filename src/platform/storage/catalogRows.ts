@@ -4,6 +4,6 @@ import type { TitleGroup } from "./catalogStore.types";
 
 /** Groups as one JSON list of [id, record]: their own texts, joined. */
 export function rowsOf(groups: readonly TitleGroup[]): string {
-  const lists = groups.filter((g) => g.ends.length > 0).map((g) => g.text.slice(1, -1));
+  const lists = groups.filter((g) => g.text !== "[]").map((g) => g.text.slice(1, -1));
   return `[${lists.join(",")}]`;
 }

@@ -272,7 +272,11 @@ describe("the browser's groups of titles", () => {
   it.each<[string, unknown]>([
     ["text", "Alpha"],
     ["a group under another key", groupOf(3, [title(1, "Alpha")])],
-    ["a group whose ends run past its text", { ...groupOf(0, [title(1, "A")]), text: "[]" }],
+    ["a group whose text is not a list", { key: 0, text: '{"a":1}' }],
+    [
+      "a group whose text is cut short",
+      { key: 0, text: groupOf(0, [title(1, "A")]).text.slice(0, -3) },
+    ],
   ])("a group's record replaced by %s is a damaged store", async (_what, value) => {
     const name = `tavio-catalog-test-${++stores}`;
     const file = await indexedDbStorage.open(name);

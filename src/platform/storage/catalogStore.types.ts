@@ -13,16 +13,15 @@ export function isTitleJson(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Titles written together as one record: each as [id, record] in JSON, end to end as one
- * JSON list, and where each ends. A fill writes a few thousand records, not one per title,
- * titles waiting for the store wait as text, not as objects, and SQLite takes the text as is.
+ * Titles written together as one record: a JSON list of [id, record]. A fill writes a few
+ * thousand records, not one per title, titles waiting for the store wait as text, not as
+ * objects, and SQLite takes the text as is. A group is made with one JSON.stringify: one
+ * call per title costs an engine without a JIT about as much again as the text itself.
  */
 export interface TitleGroup {
   /** The group's number in its half. */
   key: number;
   text: string;
-  /** Where each title's text ends in `text`; each starts one past the end before (or at 1). */
-  ends: Uint32Array;
 }
 
 /** Titles a group holds at most; their text stays small enough to be kept inline. */
@@ -48,47 +47,39 @@ export interface TitleAt {
   place: number;
 }
 
-/** The titles' texts as one group; the titles as the service sent them, in order. */
+/** The titles as one group, in order. */
 export function groupOf(key: number, titles: readonly StoredTitle[]): TitleGroup {
-  const ends = new Uint32Array(titles.length);
-  const texts: string[] = [];
-  let at = 0;
-  for (const [slot, title] of titles.entries()) {
-    const text = `[${JSON.stringify(title.id)},${JSON.stringify(title.json)}]`;
-    at += 1 + text.length;
-    ends[slot] = at;
-    texts.push(text);
-  }
-  return { key, ends, text: `[${texts.join(",")}]` };
+  return { key, text: JSON.stringify(titles.map((t) => [t.id, t.json])) };
 }
 
+/** Groups read in one page's read, each parsed once however many of its titles it shows. */
+export type GroupsRead = Map<TitleGroup, readonly unknown[]>;
+
 /** The title at a place of its group, or undefined if the group holds none there. */
-export function titleInGroup(group: TitleGroup, place: number): StoredTitle | undefined {
-  const slot = place - placeIn(group.key, 0);
-  if (slot < 0 || slot >= group.ends.length) return undefined;
-  const start = slot === 0 ? 1 : group.ends[slot - 1] + 1;
-  const pair: unknown = JSON.parse(group.text.slice(start, group.ends[slot]));
+export function titleInGroup(
+  group: TitleGroup,
+  place: number,
+  read: GroupsRead = new Map(),
+): StoredTitle | undefined {
+  let pairs = read.get(group);
+  if (!pairs) {
+    // A few dozen titles: read whole, still a small text.
+    const parsed: unknown = JSON.parse(group.text);
+    if (!Array.isArray(parsed)) throw new Error("a group that is not a list");
+    read.set(group, (pairs = parsed));
+  }
+  const pair: unknown = pairs[place - placeIn(group.key, 0)];
   if (!Array.isArray(pair) || typeof pair[0] !== "number" || !isTitleJson(pair[1])) {
     return undefined;
   }
   return { id: pair[0], json: pair[1] };
 }
 
-/** By its tag, not its constructor: a store may hand back arrays made in another realm. */
-function isTyped(value: unknown, tag: "Uint32Array"): boolean {
-  return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === `[object ${tag}]`;
-}
-
 /** Whether a kept value is a group as written: anything else is a damaged store. */
 export function isGroup(value: unknown): value is TitleGroup {
   if (value === null || typeof value !== "object") return false;
   const group = value as Partial<TitleGroup>;
-  return (
-    typeof group.key === "number" &&
-    isTyped(group.ends, "Uint32Array") &&
-    typeof group.text === "string" &&
-    (group.ends!.length === 0 || group.ends![group.ends!.length - 1] === group.text.length - 1)
-  );
+  return typeof group.key === "number" && typeof group.text === "string";
 }
 
 /** The compact columns of one half, packed: numbers in one buffer, texts in one string. */
@@ -186,9 +177,10 @@ class MemoryFile implements CatalogFile {
   }
   async readTitles(kind: TitleKind, titles: readonly TitleAt[]) {
     const groups = this.groups[kind];
+    const read: GroupsRead = new Map();
     return titles.map(({ place }) => {
       const group = place === OWN_RECORD ? undefined : groups.get(groupKeyOf(place));
-      return group && titleInGroup(group, place);
+      return group && titleInGroup(group, place, read);
     });
   }
   async putGroups(kind: TitleKind, groups: readonly TitleGroup[]) {

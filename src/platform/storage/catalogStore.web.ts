@@ -10,6 +10,7 @@ import {
   titleInGroup,
   type CatalogFile,
   type CatalogStorage,
+  type GroupsRead,
   type PackedIndex,
   type StoredTitle,
   type TitleAt,
@@ -87,12 +88,13 @@ class IndexedDbFile implements CatalogFile {
         return group;
       });
       const values = await Promise.all(read);
+      const parsed: GroupsRead = new Map();
       return values.map((value, i): StoredTitle | undefined => {
         const { id, place } = titles[i];
         if (place === OWN_RECORD) return isTitleJson(value) ? { id, json: value } : undefined;
         if (value === undefined) return undefined;
         if (!isGroup(value) || value.key !== groupKeyOf(place)) throw new Error("not a group");
-        return titleInGroup(value, place);
+        return titleInGroup(value, place, parsed);
       });
     });
   }
