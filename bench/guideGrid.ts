@@ -45,9 +45,24 @@ async function toFilled(page: Page): Promise<number> {
   return (await page.evaluate(() => performance.now())) - t0;
 }
 
-/** Down held for `repeats` key repeats; the frames drawn meanwhile and those with a row waiting. */
-async function heldDown(page: Page, repeats: number): Promise<{ frames: number; blank: number }> {
+/** The channel number of the first row on screen. */
+function firstRowNumber(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-testid^="guide-row-"]');
+    return Number(row?.firstElementChild?.firstElementChild?.textContent ?? NaN);
+  });
+}
+
+/**
+ * Down held for `repeats` key repeats; the frames drawn meanwhile, those with a row waiting,
+ * and how many channels the rows went down by.
+ */
+async function heldDown(
+  page: Page,
+  repeats: number,
+): Promise<{ frames: number; blank: number; rows: number }> {
   await page.getByTestId("guide-grid").focus();
+  const before = await firstRowNumber(page);
   // As text: the bench's compiler would name the inner function with a helper the page lacks.
   await page.evaluate(`(() => {
     const count = { frames: 0, blank: 0, running: true };
@@ -65,11 +80,12 @@ async function heldDown(page: Page, repeats: number): Promise<{ frames: number; 
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await page.keyboard.up("ArrowDown");
-  return page.evaluate(() => {
+  const counted = await page.evaluate(() => {
     const count = window.benchGuideFrames!;
     count.running = false;
     return { frames: count.frames, blank: count.blank };
   });
+  return { ...counted, rows: (await firstRowNumber(page)) - before };
 }
 
 function median(values: number[]): number {
@@ -102,7 +118,7 @@ async function main(): Promise<void> {
     await first.close();
 
     const warm: number[] = [];
-    const held: { frames: number; blank: number }[] = [];
+    const held: { frames: number; blank: number; rows: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await context.newPage();
       page.setDefaultTimeout(600_000);
@@ -120,7 +136,8 @@ async function main(): Promise<void> {
         `median warm ${ms(median(warm))} = ${(median(warm) / cold).toFixed(3)} x first visit (goal: warm <= 1000 ms)`,
     );
     console.log(
-      `  Down held for ${HELD_REPEATS} repeats: ${blank} of ${frames} frames with a row waiting = ${((100 * blank) / Math.max(1, frames)).toFixed(1)} % (goal <= 10 %)`,
+      `  Down held for ${HELD_REPEATS} repeats: ${blank} of ${frames} frames with a row waiting = ${((100 * blank) / Math.max(1, frames)).toFixed(1)} % (goal <= 10 %); ` +
+        `the rows went down by ${held.map((h) => h.rows).join(", ")} channels`,
     );
   } finally {
     await browser.close();

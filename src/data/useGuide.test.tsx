@@ -23,11 +23,17 @@ const programme = (channelId: string, title: string, start = NOW) => ({
 });
 
 function Rows() {
-  const programmesOf = useGuideRows(CHANNELS, 0, CHANNELS.length, NOW, NOW + HOUR);
+  const { programmesOf, reading } = useGuideRows(CHANNELS, 0, CHANNELS.length, NOW, NOW + HOUR);
   return CHANNELS.map((c) => {
     const row = programmesOf(c);
     const text =
-      row === undefined ? "reading" : row.length === 0 ? "nothing" : (row[0]?.title ?? "");
+      row === undefined
+        ? reading(c)
+          ? "reading"
+          : "on its way"
+        : row.length === 0
+          ? "nothing"
+          : (row[0]?.title ?? "");
     return (
       <Text key={c.id} testID={`row-${c.id}`}>
         {text}
@@ -66,8 +72,8 @@ it("rows on screen fill while the first read of the whole guide is held open, an
   );
   await waitFor(() => expect(screen.getByTestId("row-3")).toHaveTextContent("three's table"));
   expect(screen.getByTestId("row-1")).toHaveTextContent("one 0");
-  // Nothing known of two yet: shown as still on its way, not as empty.
-  expect(screen.getByTestId("row-2")).toHaveTextContent("reading");
+  // Nothing known of two yet: still on its way (not being read, not empty).
+  expect(screen.getByTestId("row-2")).toHaveTextContent("on its way");
 
   release();
   await waitFor(() => expect(screen.getByTestId("row-2")).toHaveTextContent("two from the guide"));

@@ -20,11 +20,20 @@ export function useGuideState(): GuideState {
   return guide?.state ?? EMPTY_GUIDE_STATE;
 }
 
+/** The rows of the guide on and around the screen, as read so far. */
+export interface GuideRowsRead {
+  /**
+   * A channel's programmes over the day; undefined while its row is being read, or still on
+   * its way in the first read of the whole guide.
+   */
+  programmesOf: (channel: Channel) => readonly Programme[] | undefined;
+  /** Whether a channel's row is being read from the device (not merely still on its way). */
+  reading: (channel: Channel) => boolean;
+}
+
 /**
- * The programmes of `channels[first..first+count)` over [from, to), by channel; undefined for
- * a channel whose row is still being read, or still on its way in the first read of the whole
- * guide. Rows read stay until the day changes; when the guide changes they are read again,
- * and shown meanwhile.
+ * The programmes of `channels[first..first+count)` over [from, to), by channel. Rows read stay
+ * until the day changes; when the guide changes they are read again, and shown meanwhile.
  */
 export function useGuideRows(
   channels: readonly Channel[],
@@ -34,7 +43,7 @@ export function useGuideRows(
   to: number,
   /** The first row on screen, whose neighbours are read first. */
   around: number = first,
-): (channel: Channel) => readonly Programme[] | undefined {
+): GuideRowsRead {
   const guide = useSession().client?.programmeGuide;
   const state = useGuideState();
   const day = `${from}|${to}`;
@@ -43,7 +52,9 @@ export function useGuideRows(
     span: string;
     day: string;
     rows: ReadonlyMap<string, readonly Programme[]>;
-  }>({ span, day, rows: new Map() });
+    /** Rows the first read of the whole guide has not reached yet. */
+    pending: ReadonlySet<string>;
+  }>({ span, day, rows: new Map(), pending: new Set() });
   const asked = useRef({ span, keys: new Set<string>() });
   if (asked.current.span !== span) asked.current = { span, keys: new Set() };
   const mounted = useMounted();
@@ -79,19 +90,30 @@ export function useGuideRows(
         setRead((before) => {
           // The same day read again (the guide changed): what was shown stays until replaced.
           const rows = new Map(before.day === day ? before.rows : []);
+          const pending = new Set(before.day === day ? before.pending : []);
           for (const channel of part) {
             const key = guideKey(channel);
-            if (!programmes.pending.has(key)) rows.set(key, programmes.get(key) ?? []);
+            if (programmes.pending.has(key)) pending.add(key);
+            else {
+              rows.set(key, programmes.get(key) ?? []);
+              pending.delete(key);
+            }
           }
-          return { span: ask.span, day, rows };
+          return { span: ask.span, day, rows, pending };
         });
       }
     })();
     // `wanted` is named by `keys`, the day and the guide's changes by `span`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [guide, keys, span, state.written]);
-  const rows = read.day === day ? read.rows : undefined;
-  return (channel) => rows?.get(guideKey(channel));
+  const shown = read.day === day ? read : undefined;
+  return {
+    programmesOf: (channel) => shown?.rows.get(guideKey(channel)),
+    reading: (channel) => {
+      const key = guideKey(channel);
+      return !shown || (!shown.rows.has(key) && !shown.pending.has(key));
+    },
+  };
 }
 
 /** Hours ahead a search looks for programmes. */

@@ -11,7 +11,14 @@ import { palette, textPresets, titleBarStyle } from "../theme";
 import { Chip, chipStripHeight } from "../widgets/browse/categoryBar";
 import { BrowserBackButton } from "../widgets/controls/browserBackButton";
 import { GuideDayList } from "../widgets/guide/guideDayList";
-import { moveFocus, jumpToDay, type GuideCell, type GuideFocus } from "../widgets/guide/guideFocus";
+import {
+  firstRowFor,
+  heldMoveWaits,
+  jumpToDay,
+  moveFocus,
+  type GuideCell,
+  type GuideFocus,
+} from "../widgets/guide/guideFocus";
 import { GuideGrid } from "../widgets/guide/guideGrid";
 import { ProgrammeDialog } from "../widgets/guide/programmeDialog";
 import { LoadingView, MessageView } from "../widgets/lists/stateViews";
@@ -20,8 +27,10 @@ import { useGuideActions } from "./useGuideActions";
 const DAY = 86_400_000;
 const HALF_HOUR = 30 * 60_000;
 const VIEW_SPAN = 2 * 3_600_000;
-/** Pages of rows read ahead of those on screen. */
+/** Pages of rows read ahead of those on screen, in the direction the focus last went. */
 const PAGES_AHEAD = 12;
+/** The longest a held key waits for rows being read before it moves on regardless. */
+const HELD_WAIT_MS = 1000;
 
 function midnight(ms: number): number {
   const d = new Date(ms);
@@ -71,6 +80,8 @@ export function GuideScreen() {
   }));
   const [firstRow, setFirstRow] = useState(0);
   const [pageRows, setPageRows] = useState(8);
+  const [upward, setUpward] = useState(false);
+  const heldWaitSince = useRef<number | undefined>(undefined);
   const [phoneChannel, setPhoneChannel] = useState(0);
   const dayStrip = useRef<ScrollView>(null);
   const [open, setOpen] = useState<{
@@ -78,10 +89,13 @@ export function GuideScreen() {
     programmes: readonly Programme[];
     index: number;
   }>();
-  // A page behind and a few ahead are read with the rows on screen: a held key finds them read.
-  const rowsFirst = tv ? Math.max(0, firstRow - pageRows) : phoneChannel;
+  // A page behind and a few ahead, the way the focus last went, are read with the rows on
+  // screen: a held key finds them read.
+  const rowsFirst = tv
+    ? Math.max(0, firstRow - pageRows * (upward ? PAGES_AHEAD : 1))
+    : phoneChannel;
   const rowsCount = tv ? pageRows * (2 + PAGES_AHEAD) : 1;
-  const programmesOf = useGuideRows(
+  const { programmesOf, reading } = useGuideRows(
     channels,
     rowsFirst,
     rowsCount,
@@ -133,6 +147,7 @@ export function GuideScreen() {
       <GuideGrid
         channels={channels}
         programmesOf={programmesOf}
+        reading={reading}
         focus={focus}
         firstRow={firstRow}
         from={from}
@@ -152,10 +167,15 @@ export function GuideScreen() {
           const next = moveFocus(focus, key, held, shape);
           // At an edge the key leaves the grid: up to the days, left to the navigation.
           if (next.row === focus.row && next.at === focus.at) return false;
+          // A held key waits for the rows it would show, a while at most.
+          if (held && next.row !== focus.row && heldMoveWaits(next, firstRow, shape)) {
+            heldWaitSince.current ??= Date.now();
+            if (Date.now() - heldWaitSince.current < HELD_WAIT_MS) return true;
+          }
+          heldWaitSince.current = undefined;
+          if (next.row !== focus.row) setUpward(next.row < focus.row);
           setFocus(next);
-          if (next.row < firstRow) setFirstRow(next.row);
-          else if (next.row >= firstRow + shape.pageRows)
-            setFirstRow(next.row - shape.pageRows + 1);
+          setFirstRow(firstRowFor(next.row, firstRow, shape.pageRows));
           return true;
         }}
       />

@@ -2,7 +2,9 @@ import { Programme } from "../../models/live";
 import {
   cellAt,
   cellsOf,
+  firstRowFor,
   focusedCell,
+  heldMoveWaits,
   jumpToDay,
   moveFocus,
   type GuideFocus,
@@ -127,5 +129,22 @@ describe("focus moves", () => {
     expect(next.viewStart).toBeLessThanOrEqual(next.at);
     const today = jumpToDay(next, Date.parse("2027-01-10T00:00:00Z"), T0 + 5 * MIN, wide);
     expect(today.at).toBe(T0 + 5 * MIN);
+  });
+
+  it.each<[string, number, number, number[], boolean]>([
+    // name, first row on screen, row the focus goes to, rows being read, waits
+    ["a page down whose rows are read goes", 0, 3, [], false],
+    ["a page down with a row still being read waits", 0, 3, [3], true],
+    ["a row being read off the new page does not hold it", 0, 3, [0, 4], false],
+    ["a page up with its top row being read waits", 3, 0, [0], true],
+    ["within the screen nothing scrolls in: it goes", 0, 2, [4], false],
+  ])("held up and down: %s", (_name, firstRow, row, reading, waits) => {
+    const read: GuideShape = { ...shape, reading: (r) => reading.includes(r) };
+    expect(heldMoveWaits(at(row, 10), firstRow, read)).toBe(waits);
+  });
+
+  it("the rows scroll only as far as the focus needs", () => {
+    expect([firstRowFor(1, 0, 3), firstRowFor(4, 0, 3), firstRowFor(0, 2, 3)]).toEqual([0, 2, 0]);
+    expect(heldMoveWaits(at(3, 10), 0, shape)).toBe(false);
   });
 });

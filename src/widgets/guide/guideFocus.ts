@@ -34,6 +34,8 @@ export interface GuideShape {
   to: number;
   /** A row's cells over [from, to); undefined while its programmes are being read. */
   cells: (row: number) => readonly GuideCell[] | undefined;
+  /** Whether a row's programmes are being read from the device right now. */
+  reading?: (row: number) => boolean;
 }
 
 export type GuideMove = "left" | "right" | "up" | "down";
@@ -113,6 +115,25 @@ export function moveFocus(
   }
   at = clamp(at, shape.from, shape.to - 1);
   return { ...focus, at, viewStart: followTime(focus.viewStart, at, shape) };
+}
+
+/** The first row on screen with the focus on `row`: the rows scroll only as far as they must. */
+export function firstRowFor(row: number, firstRow: number, pageRows: number): number {
+  if (row < firstRow) return row;
+  if (row >= firstRow + pageRows) return row - pageRows + 1;
+  return firstRow;
+}
+
+/**
+ * Whether a held Up or Down stays where it is for now: a row the move would bring on screen is
+ * still being read. Nothing is drawn meanwhile, which leaves the device its time to answer.
+ */
+export function heldMoveWaits(next: GuideFocus, firstRow: number, shape: GuideShape): boolean {
+  if (!shape.reading) return false;
+  const first = firstRowFor(next.row, firstRow, shape.pageRows);
+  const end = Math.min(shape.rows, first + shape.pageRows);
+  for (let row = first; row < end; row++) if (shape.reading(row)) return true;
+  return false;
 }
 
 /** The focus on another day at the same time of day, or at `now` for today. */

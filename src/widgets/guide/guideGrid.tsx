@@ -27,6 +27,8 @@ export interface GuideGridProps {
   channels: readonly Channel[];
   /** A channel's programmes over the day; undefined while its row is read. */
   programmesOf: (channel: Channel) => readonly Programme[] | undefined;
+  /** Whether a channel's row is being read from the device right now. */
+  reading: (channel: Channel) => boolean;
   focus: GuideFocus;
   /** The first row on screen. */
   firstRow: number;
@@ -73,6 +75,10 @@ export function GuideGrid(props: GuideGridProps) {
     from: props.from,
     to: props.to,
     cells: rowCells,
+    reading: (row) => {
+      const channel = channels[row];
+      return channel !== undefined && props.reading(channel);
+    },
   };
   useGridKeys((key, held) => props.onKey(key, held, shape), focused && props.keysEnabled);
   const onLayout = (event: LayoutChangeEvent) => {
