@@ -264,7 +264,8 @@ describe("series tab", () => {
     await openTab(page, "Series");
     await button(page, "Office Hours (2020)").waitFor();
     await button(page, "Kids Series").click();
+    // The chip's grid is drawn in a render that yields: the old cards show until it is done.
+    await button(page, "Office Hours (2020)").waitFor({ state: "hidden" });
     await button(page, "Little Comets (2022)").waitFor();
-    expect(await button(page, "Office Hours (2020)").count()).toBe(0);
   });
 });

@@ -205,6 +205,8 @@ export interface DemoSetup {
   plain?: PlainMode;
   /** Every test's page takes touches (`tap`), as a phone's does. */
   touch?: boolean;
+  /** Generated movies beyond the sample catalogue. */
+  movies?: number;
 }
 
 /** Registers the per-file service and browser; call once at the top of a test file. */
@@ -233,6 +235,7 @@ export function setupDemo(setup: DemoSetup = {}): Demo {
       webDir: webCopy,
       control: true,
       plain: setup.plain,
+      movies: setup.movies,
     });
     browser = await launchChromium();
   }, 60_000);

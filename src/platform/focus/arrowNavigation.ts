@@ -18,4 +18,16 @@ export const FOCUS_FIRST = { hasTVPreferredFocus: true } as const;
 /** The native engine searches by geometry alone; regions need no mark. */
 export const FOCUS_SECTION = {} as const;
 
-({ installArrowNavigation, focusInto, FOCUS_FIRST, FOCUS_SECTION }) satisfies ArrowNavigation;
+// Android's focus search goes by where views are, not by their order.
+const NO_MARK = {} as const;
+export function listPlace(_index: number): object {
+  return NO_MARK;
+}
+
+({
+  installArrowNavigation,
+  focusInto,
+  FOCUS_FIRST,
+  FOCUS_SECTION,
+  listPlace,
+}) satisfies ArrowNavigation;

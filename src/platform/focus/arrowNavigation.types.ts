@@ -17,4 +17,9 @@ export interface ArrowNavigation {
    * before they go on to the navigation bar.
    */
   FOCUS_SECTION: object;
+  /**
+   * Spread on a cell of a recycling list, whose cells sit in the page in no order: Tab and
+   * Shift+Tab go from cell to cell by this place in the list.
+   */
+  listPlace(index: number): object;
 }

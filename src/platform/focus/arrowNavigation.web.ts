@@ -22,11 +22,29 @@ import {
 /** How often the focus is checked for having been lost (a page or layer came or went). */
 const KEEP_MS = 150;
 
-/** Tab and Shift+Tab cycle through the top layer's controls only. */
+const PLACE_ATTRIBUTE = "data-list-place";
+
+/** The first stop in the recycled cell holding the next place, when the focus is in one. */
+function nextPlace(doc: Document, step: number): HTMLElement | undefined {
+  const cell = (doc.activeElement as HTMLElement | null)?.closest?.(`[${PLACE_ATTRIBUTE}]`);
+  if (!cell?.parentElement) return undefined;
+  const place = Number(cell.getAttribute(PLACE_ATTRIBUTE)) + step;
+  const next = cell.parentElement.querySelector(`:scope > [${PLACE_ATTRIBUTE}="${place}"]`);
+  return next ? focusableIn(next).find((element) => isStop(element, doc)) : undefined;
+}
+
+/**
+ * Tab and Shift+Tab cycle through the top layer's controls only, and go through a recycling
+ * list's cells in the list's order.
+ */
 function handleTab(event: KeyboardEvent, doc: Document): boolean {
   if (event.key !== "Tab" || event.altKey || event.ctrlKey || event.metaKey) return false;
   const layer = topLayer(doc);
-  if (!layer) return false;
+  if (!layer) {
+    const next = nextPlace(doc, event.shiftKey ? -1 : 1);
+    if (next) focusAndReveal(next);
+    return next !== undefined;
+  }
   const { stops } = currentStops(doc);
   if (stops.length === 0) return true;
   const at = stops.indexOf(doc.activeElement as HTMLElement);
@@ -162,4 +180,14 @@ export const FOCUS_SECTION = {
   dataSet: { [FOCUS_SECTION_ATTRIBUTE.slice(5)]: "true" },
 } as const;
 
-({ installArrowNavigation, focusInto, FOCUS_FIRST, FOCUS_SECTION }) satisfies ArrowNavigation;
+export function listPlace(index: number): object {
+  return { dataSet: { [PLACE_ATTRIBUTE.slice(5)]: String(index) } };
+}
+
+({
+  installArrowNavigation,
+  focusInto,
+  FOCUS_FIRST,
+  FOCUS_SECTION,
+  listPlace,
+}) satisfies ArrowNavigation;

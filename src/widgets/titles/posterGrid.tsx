@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 import { useTvLayout } from "../../hooks/useTvLayout";
+import { listPlace } from "../../platform/focus/arrowNavigation";
 import { drawNow, scrollEventInterval } from "../../platform/system/drawNow";
 import { FOCUS_ROOM } from "../../theme";
 import { FocusedCaption } from "./focusedCaption";
@@ -254,7 +255,11 @@ const GridCell = memo(function GridCell(props: {
   build: (index: number) => ReactNode;
 }) {
   const { index, top, left, width, height, build } = props;
-  return <View style={[styles.cell, { top, left, width, height }]}>{build(index)}</View>;
+  return (
+    <View style={[styles.cell, { top, left, width, height }]} {...listPlace(index)}>
+      {build(index)}
+    </View>
+  );
 });
 
 /** The width of one card on a page of that width: a grid's cell, a row's slot. */

@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
+import { listPlace } from "../../platform/focus/arrowNavigation";
 import { drawNow, scrollEventInterval } from "../../platform/system/drawNow";
 import { FocusRow } from "../../platform/focus/focusTrap";
 import { useTvLayout } from "../../hooks/useTvLayout";
@@ -80,6 +81,7 @@ export function PosterRow<T>({
         <View
           key={slot}
           style={[styles.slot, { left: ROW_PADDING + index * pitch, width: pitch - SLOT_GAP }]}
+          {...listPlace(index)}
         >
           {ranked ? (
             <Text style={[styles.rank, { width: rankWidth }]} numberOfLines={1}>
