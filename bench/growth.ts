@@ -1,7 +1,7 @@
 // How the catalogue's figures grow with its size, side by side in one run, in the browser build
-// against the demo's plain service (so search runs on the device): 50 000, 250 000 and 500 000
-// generated movies, and 1 000 000 with BENCH_MILLION=1 (its listing is 380 MB and the run takes
-// a few minutes more). BENCH_GROWTH=50000,250000 picks other sizes.
+// against the demo's plain service (so search runs on the device): 50 000, 250 000, 500 000 and
+// 1 000 000 generated movies (the last listing is 380 MB and takes about five minutes;
+// BENCH_MILLION=0 leaves it out). BENCH_GROWTH=50000,250000 picks the other sizes.
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { WEB_DIR, removeStores } from "./browserBench";
 import { startDemoServer } from "../demo-server/src/server";
@@ -12,7 +12,7 @@ import { blankFrames, cardCounts, focusFirstCard, type Blank } from "./gridFrame
 const SIZES = (process.env.BENCH_GROWTH ?? "50000,250000,500000")
   .split(",")
   .map(Number)
-  .concat(process.env.BENCH_MILLION === "1" ? [1_000_000] : []);
+  .concat(process.env.BENCH_MILLION === "0" ? [] : [1_000_000]);
 const CARD = '[data-testid="movie-grid"] [data-testid="movie-card"]';
 const VIEWPORT = { width: 1280, height: 720 };
 const DEBOUNCE_MS = 350;

@@ -11,7 +11,7 @@ const MOVIES = Number(process.env.BENCH_MOVIES ?? 250_000);
 const EPISODES = Number(process.env.BENCH_EPISODES ?? 5_000);
 const ROUNDS = Number(process.env.BENCH_HERMES_ROUNDS ?? 3);
 /** Listings read the store's way only, as they stream in (the million is long: on request). */
-const STREAMED = [MOVIES].concat(process.env.BENCH_MILLION === "1" ? [1_000_000] : []);
+const STREAMED = [MOVIES].concat(process.env.BENCH_MILLION === "0" ? [] : [1_000_000]);
 const GUIDE_MB = Number(process.env.BENCH_GUIDE_MB ?? 100);
 const GUIDE_CHANNELS = Number(process.env.BENCH_GUIDE_CHANNELS ?? 10_000);
 const LIVE_CHANNELS = Number(process.env.BENCH_LIVE_CHANNELS ?? 10_000);
