@@ -224,6 +224,16 @@ export function plainServiceTests(mode: PlainMode): void {
         await openMovie(page, "Classics", "Northbound (2002)");
         await button(page, "Add to favorites").click();
         await button(page, "Remove from favorites").waitFor();
+        // The device's own write of the favorite comes after the button turns: damaging the
+        // entry before it would see the junk written over.
+        await page.waitForFunction(() =>
+          Object.keys(localStorage).some(
+            (key) =>
+              key.startsWith("tavio.viewer.v1|") &&
+              !key.endsWith("|damaged") &&
+              (localStorage.getItem(key) ?? "").includes('"favorites":[{'),
+          ),
+        );
         const damaged = '{"favorites":[{"type":"movie","id":1,"title":{"x":1}}],"progress":7';
         await page.evaluate((junk) => {
           for (let i = 0; i < localStorage.length; i++) {
