@@ -129,6 +129,29 @@ describe("PosterGrid taller than a layout holds", () => {
     expect(screen.getByText("cell 0")).toBeTruthy();
   });
 
+  it("after shrinking to a short list and growing back, starts again from the top", () => {
+    const grid = (count: number) => (
+      <PosterGrid
+        itemCount={count}
+        itemBuilder={(index) => <Text>{`cell ${index}`}</Text>}
+        testID="grid"
+      />
+    );
+    const { rerender } = render(grid(1_000_000));
+    fireEvent(screen.getByTestId("grid"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId("grid").findByType(ScrollView), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: {}, layoutMeasurement: {} },
+      });
+    for (let i = 0; i < 5; i++) scrollTo(MAX_BODY - 700);
+    rerender(grid(300));
+    rerender(grid(1_000_000));
+    scrollTo(0);
+    expect(screen.getByText("cell 0")).toBeTruthy();
+  });
+
   it.each([
     ["a short grid has no base", 5_000_000, 0, 4_000_000, 0],
     [

@@ -158,6 +158,15 @@ export function PosterGrid({
     });
   }, []);
   const shownBase = Math.min(base, fullHeight - bodyHeight);
+  // A grid that shrank (a category chosen far down) cannot keep rows above its body.
+  useEffect(() => {
+    const most = fullHeight - bodyHeight;
+    const old = baseRef.current;
+    if (old <= most) return;
+    const y = scrollY.current - old + most;
+    scrollY.current = y;
+    moveBase(most, firstDrawnRow(y, headerHeight, rowHeight));
+  }, [fullHeight, bodyHeight, headerHeight, rowHeight, moveBase]);
   // The header's or the rows' height moved the rows under the same scroll offset.
   useEffect(() => {
     showFrom(firstDrawnRow(scrollY.current, headerHeight, rowHeight));
